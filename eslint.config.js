@@ -1,0 +1,49 @@
+import js from '@eslint/js';
+import tseslint from 'typescript-eslint';
+import globals from 'globals';
+
+// Rules, records, stores and services must run headless (tests, simulator,
+// benchmarks), so they may not reach for the view layer.
+const headlessLayers = [
+  'app/src/providers/**',
+  'app/src/utils/**',
+  'app/src/models/**',
+  'app/src/dbs/**',
+  'app/src/services/**',
+];
+
+export default tseslint.config(
+  {
+    ignores: ['**/node_modules/**', '**/dist/**', 'data/**', 'test-results/**', 'coverage/**'],
+  },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  {
+    languageOptions: {
+      ecmaVersion: 2023,
+      sourceType: 'module',
+      globals: { ...globals.browser, ...globals.node },
+    },
+    rules: {
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-explicit-any': 'off',
+    },
+  },
+  {
+    files: headlessLayers,
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['preact', 'preact/*', '@preact/*'], message: 'headless layers must not import Preact' },
+            {
+              group: ['**/pages/**', '**/pages', '**/widgets/**', '**/widgets', '**/ui/**'],
+              message: 'headless layers must not import the view',
+            },
+          ],
+        },
+      ],
+    },
+  },
+);
