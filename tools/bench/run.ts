@@ -1,0 +1,35 @@
+// Runs every benchmark under tools/bench/<name>/main.ts in turn and passes the
+// command line through (e.g. `npm run bench -- --short`, or a name to run one).
+import { spawnSync } from 'node:child_process';
+import { existsSync, readdirSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const here = dirname(fileURLToPath(import.meta.url));
+const args = process.argv.slice(2);
+const wanted = args.filter((a) => !a.startsWith('-'));
+const flags = args.filter((a) => a.startsWith('-'));
+
+const benches = readdirSync(here, { withFileTypes: true })
+  .filter((d) => d.isDirectory() && existsSync(join(here, d.name, 'main.ts')))
+  .map((d) => d.name)
+  .filter((name) => wanted.length === 0 || wanted.includes(name))
+  .sort();
+
+if (benches.length === 0) {
+  console.error(wanted.length ? `no benchmark named ${wanted.join(', ')}` : 'no benchmarks found');
+  process.exit(1);
+}
+
+let failed = 0;
+for (const name of benches) {
+  console.log(`\n== ${name} ==`);
+  const run = spawnSync(process.execPath, ['--import', 'tsx', join(here, name, 'main.ts'), ...flags], {
+    stdio: 'inherit',
+  });
+  if (run.status !== 0) {
+    failed++;
+    console.error(`benchmark ${name} failed (exit ${run.status ?? run.signal})`);
+  }
+}
+process.exit(failed ? 1 : 0);
