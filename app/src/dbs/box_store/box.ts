@@ -1,0 +1,203 @@
+// A named box: every decoded value held in memory (the same object for the same
+// key), changes visible at once, and writes to the backend in call order, one
+// batch in flight at a time.
+import type { BackendBox, StoreBackend, WriteOp } from './backend.ts';
+import { BoxObject, type BoxHandle, type BoxKey } from './box_object.ts';
+import type { AdapterRegistry } from './codec.ts';
+import { decodeEntry, encodeEntry } from './entry.ts';
+
+interface Pending {
+  op: WriteOp;
+  resolve: () => void;
+  reject: (error: unknown) => void;
+}
+
+function isBoxKey(key: unknown): key is BoxKey {
+  return typeof key === 'string' || (typeof key === 'number' && Number.isSafeInteger(key) && key >= 0);
+}
+
+function compareKeysAsText(a: BoxKey, b: BoxKey): number {
+  const sa = String(a);
+  const sb = String(b);
+  return sa < sb ? -1 : sa > sb ? 1 : 0;
+}
+
+function describeKey(key: unknown): string {
+  return typeof key === 'string' ? JSON.stringify(key) : String(key);
+}
+
+export class Box<V = unknown> implements BoxHandle {
+  private readonly _values = new Map<BoxKey, V>();
+  private _sortedKeys: BoxKey[] | null = null;
+  private _pending: Pending[] = [];
+  private _scheduled = false;
+  private _chain: Promise<void> = Promise.resolve();
+  private _open = true;
+
+  private constructor(
+    readonly name: string,
+    private readonly _backend: BackendBox,
+    private readonly _registry: AdapterRegistry,
+  ) {}
+
+  /** Opens the box and decodes its entries; an entry that fails its checksum or its decoding is logged and left out. */
+  static async open<V>(name: string, backend: StoreBackend, registry: AdapterRegistry): Promise<Box<V>> {
+    const backendBox = await backend.openBox(name);
+    let raw: Array<[unknown, unknown]>;
+    try {
+      raw = await backendBox.readAll();
+    } catch (error) {
+      backendBox.close();
+      throw error;
+    }
+    const box = new Box<V>(name, backendBox, registry);
+    for (const [key, stored] of raw) {
+      if (!isBoxKey(key)) {
+        console.warn(`box store: ${name}: entry with unusable key ${describeKey(key)} left out`);
+        continue;
+      }
+      try {
+        const value = decodeEntry(registry, stored) as V;
+        if (value instanceof BoxObject) BoxObject.bind(value, box, key);
+        box._values.set(key, value);
+      } catch (error) {
+        console.warn(`box store: ${name}: entry ${describeKey(key)} left out: ${(error as Error).message}`);
+      }
+    }
+    return box;
+  }
+
+  get isOpen(): boolean {
+    return this._open;
+  }
+
+  get length(): number {
+    return this._values.size;
+  }
+
+  containsKey(key: BoxKey): boolean {
+    return this._values.has(key);
+  }
+
+  get(key: BoxKey): V | null {
+    return this._values.get(key) ?? null;
+  }
+
+  /** Keys ordered as text. */
+  keys(): BoxKey[] {
+    if (!this._sortedKeys) this._sortedKeys = [...this._values.keys()].sort(compareKeysAsText);
+    return this._sortedKeys.slice();
+  }
+
+  /** A new list of the values, ordered by key as text. */
+  values(): V[] {
+    return this.keys().map((k) => this._values.get(k) as V);
+  }
+
+  /**
+   * Puts the value under the key: visible at once; the promise settles when the
+   * write is durable. A value that cannot be encoded changes nothing and rejects.
+   */
+  put(key: BoxKey, value: V): Promise<void> {
+    let bytes: Uint8Array;
+    try {
+      this._checkOpen();
+      if (!isBoxKey(key))
+        throw new TypeError(`box key must be text or a non-negative integer, got ${describeKey(key)}`);
+      bytes = encodeEntry(this._registry, value);
+      if (value instanceof BoxObject) BoxObject.bind(value, this, key);
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    const previous = this._values.get(key);
+    if (previous !== undefined && previous !== value && previous instanceof BoxObject) BoxObject.unbind(previous);
+    if (!this._values.has(key)) this._sortedKeys = null;
+    this._values.set(key, value);
+    return this._enqueue({ kind: 'put', key, bytes });
+  }
+
+  delete(key: BoxKey): Promise<void> {
+    if (!this._open) return Promise.reject(new Error(`box ${this.name} is closed`));
+    const previous = this._values.get(key);
+    if (previous instanceof BoxObject) BoxObject.unbind(previous);
+    if (this._values.delete(key)) this._sortedKeys = null;
+    return this._enqueue({ kind: 'delete', key });
+  }
+
+  /** Removes every value. */
+  clear(): Promise<void> {
+    if (!this._open) return Promise.reject(new Error(`box ${this.name} is closed`));
+    for (const value of this._values.values()) if (value instanceof BoxObject) BoxObject.unbind(value);
+    this._values.clear();
+    this._sortedKeys = null;
+    return this._enqueue({ kind: 'clear' });
+  }
+
+  /** Settles when every write started so far is durable (or has failed). */
+  async flush(): Promise<void> {
+    while (this._scheduled || this._pending.length) await this._chain;
+    await this._chain;
+  }
+
+  /** Waits for the writes in flight, then closes; the in-memory values stay readable. */
+  async close(): Promise<void> {
+    if (!this._open) return;
+    await this.flush();
+    this._open = false;
+    this._backend.close();
+  }
+
+  private _checkOpen(): void {
+    if (!this._open) throw new Error(`box ${this.name} is closed`);
+  }
+
+  private _enqueue(op: WriteOp): Promise<void> {
+    let resolve!: () => void;
+    let reject!: (error: unknown) => void;
+    const done = new Promise<void>((res, rej) => {
+      resolve = res;
+      reject = rej;
+    });
+    // A caller that does not wait must not get an unhandled rejection; one that waits still sees it.
+    done.catch(() => {});
+    this._pending.push({ op, resolve, reject });
+    if (!this._scheduled) {
+      this._scheduled = true;
+      this._chain = this._chain.then(() => this._writeBatch());
+    }
+    return done;
+  }
+
+  private async _writeBatch(): Promise<void> {
+    const batch = this._pending;
+    this._pending = [];
+    this._scheduled = false;
+    try {
+      await this._backend.write(coalesce(batch.map((p) => p.op)));
+      for (const p of batch) p.resolve();
+    } catch (error) {
+      console.warn(`box store: ${this.name}: write of ${batch.length} change(s) failed: ${(error as Error).message}`);
+      for (const p of batch) p.reject(error);
+    }
+  }
+}
+
+/** Drops the puts and deletes that a later operation of the same batch overrides. */
+function coalesce(ops: WriteOp[]): WriteOp[] {
+  if (ops.length < 2) return ops;
+  const seen = new Set<BoxKey>();
+  let cleared = false;
+  const kept: WriteOp[] = [];
+  for (let i = ops.length - 1; i >= 0; i--) {
+    const op = ops[i];
+    if (op.kind === 'clear') {
+      if (!cleared) kept.push(op);
+      cleared = true;
+      continue;
+    }
+    if (cleared || seen.has(op.key)) continue;
+    seen.add(op.key);
+    kept.push(op);
+  }
+  return kept.reverse();
+}

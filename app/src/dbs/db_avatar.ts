@@ -1,0 +1,30 @@
+import { type AvatarModal, AvatarModalAdapter } from '../models/avatar_modal.ts';
+import { catalogueBox } from './db_box.ts';
+
+export class DBAvatar {
+  private static readonly _box = catalogueBox<AvatarModal>('DB_BOX_AVATAR', [AvatarModalAdapter]);
+
+  /** Registers the adapters, then opens the box. */
+  static init(): Promise<void> {
+    return DBAvatar._box.init();
+  }
+
+  /** A new list of every record, ordered by id as text. */
+  static get(): AvatarModal[] {
+    return DBAvatar._box.get();
+  }
+
+  static getOne(id: string | null | undefined): AvatarModal | null {
+    return DBAvatar._box.getOne(id);
+  }
+
+  /** Replaces the record under its id: visible at once, settles when the write is on disk. */
+  static save(record: AvatarModal): Promise<void> {
+    return DBAvatar._box.save(record);
+  }
+
+  /** Removes every record of the box. */
+  static delete(): Promise<void> {
+    return DBAvatar._box.delete();
+  }
+}

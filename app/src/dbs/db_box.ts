@@ -1,0 +1,47 @@
+// The shared shape of the nine box classes: each opens one named box after
+// registering its adapters, and reads it synchronously from memory.
+import type { Box } from './box_store/box.ts';
+import { BoxStore } from './box_store/box_store.ts';
+import type { TypeAdapter } from './box_store/codec.ts';
+
+export function registerAdapters(adapters: readonly TypeAdapter<any>[]): void {
+  for (const adapter of adapters) BoxStore.registerAdapter(adapter);
+}
+
+export async function openNamedBox<V>(name: string, adapters: readonly TypeAdapter<any>[]): Promise<Box<V>> {
+  registerAdapters(adapters);
+  return BoxStore.openBox<V>(name);
+}
+
+/** Operations of a box keyed by the record's id. */
+export function catalogueBox<V extends { id: string | null }>(name: string, adapters: readonly TypeAdapter<any>[]) {
+  const box = () => BoxStore.box<V>(name);
+  return {
+    init: async (): Promise<void> => {
+      await openNamedBox<V>(name, adapters);
+    },
+    /** A new list of every record, ordered by id as text. */
+    get: (): V[] => box().values(),
+    getOne: (id: string | null | undefined): V | null => (id === null || id === undefined ? null : box().get(id)),
+    save: (record: V): Promise<void> => {
+      if (typeof record?.id !== 'string') {
+        return Promise.reject(new TypeError(`${name}: cannot save a record without an id`));
+      }
+      return box().put(record.id, record);
+    },
+    delete: (): Promise<void> => box().clear(),
+  };
+}
+
+/** Operations of a box holding one record under key 0. */
+export function singleBox<V>(name: string, adapters: readonly TypeAdapter<any>[]) {
+  const box = () => BoxStore.box<V>(name);
+  return {
+    init: async (): Promise<void> => {
+      await openNamedBox<V>(name, adapters);
+    },
+    get: (): V | null => box().get(0),
+    save: (record: V): Promise<void> => box().put(0, record),
+    delete: (): Promise<void> => box().clear(),
+  };
+}

@@ -1,0 +1,42 @@
+import { ActivityEventAdapter } from '../models/activity_event.ts';
+import { DataComplicatedResponseAdapter } from '../models/data_complicated_response.ts';
+import { DataNormalResponseAdapter } from '../models/data_normal_response.ts';
+import { type EventDetailResponse, EventDetailResponseAdapter } from '../models/event_detail_response.ts';
+import { catalogueBox } from './db_box.ts';
+
+// ActivityEvent belongs to DBActivity; listed here too (registering it again is harmless) so this box
+// can store records with events even when it is opened on its own.
+export class DBEvents {
+  static readonly dbName = 'DB_BOX_EVENT';
+
+  private static readonly _box = catalogueBox<EventDetailResponse>(DBEvents.dbName, [
+    EventDetailResponseAdapter,
+    DataNormalResponseAdapter,
+    DataComplicatedResponseAdapter,
+    ActivityEventAdapter,
+  ]);
+
+  /** Registers the adapters, then opens the box. */
+  static init(): Promise<void> {
+    return DBEvents._box.init();
+  }
+
+  /** A new list of every record, ordered by id as text. */
+  static get(): EventDetailResponse[] {
+    return DBEvents._box.get();
+  }
+
+  static getOne(id: string | null | undefined): EventDetailResponse | null {
+    return DBEvents._box.getOne(id);
+  }
+
+  /** Replaces the record under its id: visible at once, settles when the write is on disk. */
+  static save(record: EventDetailResponse): Promise<void> {
+    return DBEvents._box.save(record);
+  }
+
+  /** Removes every record of the box. */
+  static delete(): Promise<void> {
+    return DBEvents._box.delete();
+  }
+}

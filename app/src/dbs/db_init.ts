@@ -1,0 +1,96 @@
+// Opens the whole local store at start, and empties the catalogue on a data update.
+import { BoxStore, type BackendChoice } from './box_store/box_store.ts';
+import { DBActivity } from './db_activity.ts';
+import { DBAvatar } from './db_avatar.ts';
+import { DBConfig } from './db_config.ts';
+import { DBEvents } from './db_events.ts';
+import { DBItem } from './db_item.ts';
+import { DBMedal } from './db_medal.ts';
+import { DBRequirements } from './db_requirements.ts';
+import { DBStory } from './db_story.ts';
+import { DBUser } from './db_user.ts';
+
+export interface DBInitOptions {
+  /** IndexedDB in the browser (the default); memory for the simulator and benchmarks; or a backend of one's own. */
+  backend?: BackendChoice;
+}
+
+/** Every box name, in opening order; these are the names on disk and must not change. */
+export const BOX_NAMES = [
+  'DB_BOX_AVATAR',
+  'DB_BOX_STORY',
+  DBActivity.dbName,
+  DBMedal.dbName,
+  DBItem.dbName,
+  'DB_BOX_CONFIG',
+  DBUser.dbName,
+  DBEvents.dbName,
+  DBRequirements.dbName,
+] as const;
+
+export class DBInit {
+  private static _opening: Promise<void> | null = null;
+
+  /**
+   * Opens every box, each step after the previous one. Calling it again while open
+   * is a no-op; a box that cannot be opened fails the whole init.
+   */
+  static init(options: DBInitOptions = {}): Promise<void> {
+    if (!DBInit._opening) {
+      DBInit._opening = DBInit._open(options).catch(async (error: unknown) => {
+        DBInit._opening = null;
+        await BoxStore.close();
+        throw error;
+      });
+    }
+    return DBInit._opening;
+  }
+
+  private static async _open(options: DBInitOptions): Promise<void> {
+    // A backend already chosen is kept across close and reopen, so a memory store survives it too.
+    if (options.backend !== undefined || !BoxStore.backend) BoxStore.init(options.backend ?? 'indexeddb');
+    await DBAvatar.init();
+    await DBStory.init();
+    await DBActivity.init();
+    await DBMedal.init();
+    await DBItem.init();
+    await DBConfig.init();
+    await DBUser.init();
+    await DBEvents.init();
+    await DBRequirements.init();
+  }
+
+  /** Empties the catalogue boxes; the character box is left alone. */
+  static async clear(): Promise<void> {
+    await DBAvatar.delete();
+    await DBStory.delete();
+    await DBActivity.delete();
+    await DBMedal.delete();
+    await DBItem.delete();
+    await DBConfig.delete();
+    await DBEvents.delete();
+    await DBRequirements.delete();
+  }
+
+  /** Waits for the writes in flight and closes every box (a process restart, for tests). */
+  static async close(): Promise<void> {
+    const opening = DBInit._opening;
+    DBInit._opening = null;
+    await opening?.catch(() => {});
+    await BoxStore.close();
+  }
+
+  /** Closes the store and forgets its backend and adapters: a clean slate between test files. */
+  static async reset(): Promise<void> {
+    await DBInit.close();
+    await BoxStore.reset();
+  }
+
+  /** Closes the store and removes every box from disk. */
+  static async destroy(): Promise<void> {
+    await DBInit.close();
+    if (!BoxStore.backend) BoxStore.init('indexeddb');
+    for (const name of BOX_NAMES) await BoxStore.deleteBoxFromDisk(name);
+    await BoxStore.reset();
+  }
+}

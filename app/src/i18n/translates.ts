@@ -1,0 +1,171 @@
+import type { AssetBundle } from '../platform/assets/asset_bundle.ts';
+import { platform } from '../platform/platform.ts';
+import type { AppContext } from '../providers/app_context.ts';
+import { RankingProvider } from '../providers/ranking_provider.ts';
+import { locator } from '../services/locator.ts';
+import { ConfigController } from '../services/network/api_controller/config_controller.ts';
+import { HttpClientError } from '../services/network/http_client.ts';
+import { DEFAULT_LANG, PrefKeys } from '../services/shared_pref/pref_keys.ts';
+import { SharedPref } from '../services/shared_pref/shared_pref.ts';
+
+/** The languages offered, in the order of the language list. */
+export const LANGUAGES = [
+  { key: 'en', text: 'English', flag: 'assets/icons/en.png' },
+  { key: 'vi', text: 'Việt Nam', flag: 'assets/icons/vn.png' },
+] as const;
+
+export const SUPPORTED_LANGUAGE_CODES: readonly string[] = LANGUAGES.map((language) => language.key);
+
+export function langAssetPath(code: string): string {
+  return `assets/langs/${code}.json`;
+}
+
+/** A JSON value as table text: strings stay as they are, anything else is written out. */
+function asText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (value !== null && typeof value === 'object') return JSON.stringify(value);
+  return String(value);
+}
+
+/**
+ * The process-wide translation table: the shipped asset of the current language,
+ * then the server's rows over it. Survives restarts of the UI; replaced only by load().
+ */
+export class Translates {
+  static _sentences: Map<string, string> = new Map();
+
+  readonly configController: ConfigController;
+
+  constructor(
+    private readonly _assets: AssetBundle = platform().assets,
+    private readonly _log: (line: string) => void = (line) => console.debug(line),
+  ) {
+    this.configController = locator.get(ConfigController);
+  }
+
+  /** The text of a key, or the key itself when the table does not have it. */
+  static trans(key: string): string {
+    return Translates._sentences.get(key) ?? key;
+  }
+
+  /** Whether the key has a text (for the few screens that fall back to another key). */
+  static has(key: string): boolean {
+    return Translates._sentences.has(key);
+  }
+
+  /**
+   * Fills the table and always completes with true. A failure stops the load where it
+   * happened: a missing or broken asset leaves the previous table as it was, a failed
+   * server table leaves the asset texts.
+   */
+  async load(): Promise<boolean> {
+    try {
+      let lang = SharedPref.getString(PrefKeys.CONFIG_LANG);
+      if (!lang) {
+        lang = DEFAULT_LANG;
+        await SharedPref.setString(PrefKeys.CONFIG_LANG, lang);
+      }
+
+      const decoded: unknown = JSON.parse(await this._assets.loadString(langAssetPath(lang)));
+      if (decoded === null || typeof decoded !== 'object' || Array.isArray(decoded)) {
+        throw new TypeError(`${langAssetPath(lang)} is not a JSON object`);
+      }
+      const table = new Map<string, string>();
+      for (const [key, value] of Object.entries(decoded)) table.set(key, asText(value));
+      Translates._sentences = table;
+
+      const response = await this.configController.getLanguage();
+      if (response.status !== 200 && response.status !== 201) {
+        this._log(`translates: language table answered ${response.status}; keeping the asset texts`);
+        return true;
+      }
+      const rows: unknown = (response.data as { result?: unknown } | null)?.result;
+      if (!Array.isArray(rows)) throw new TypeError('language table: "result" is not a list');
+      const column = lang.toUpperCase();
+      for (const row of rows) {
+        if (row === null || typeof row !== 'object') throw new TypeError('language table: a row is not an object');
+        const record = row as Record<string, unknown>;
+        const value = record[column];
+        // A row without this language's text keeps the asset's text rather than showing "null".
+        if (value === undefined || value === null) continue;
+        table.set(asText(record.id), asText(value));
+      }
+    } catch (error) {
+      const what = error instanceof HttpClientError ? 'language table request failed' : 'load failed';
+      this._log(`translates: ${what}: ${error instanceof Error ? error.message : String(error)}`);
+    }
+    return true;
+  }
+}
+
+/** Deprecated language codes the platforms may still hand over, to their current form. */
+const DEPRECATED_CODES: Record<string, string> = { iw: 'he', in: 'id', ji: 'yi', jw: 'jv', mo: 'ro' };
+
+export function languageCodeOf(locale: string): string {
+  const code = locale.split(/[-_]/)[0].toLowerCase();
+  return DEPRECATED_CODES[code] ?? code;
+}
+
+/**
+ * The localization loader the first frame waits for. The locale does not pick the
+ * table; the CONFIG_LANG preference does.
+ */
+export class TranslatesDelegate {
+  static readonly supportedLocales = ['en-US'] as const;
+
+  constructor(private readonly _log: (line: string) => void = (line) => console.debug(line)) {}
+
+  isSupported(locale: string): boolean {
+    return SUPPORTED_LANGUAGE_CODES.includes(languageCodeOf(locale));
+  }
+
+  async load(locale: string = TranslatesDelegate.supportedLocales[0]): Promise<Translates> {
+    const translates = new Translates();
+    await translates.load();
+    this._log(`Load ${languageCodeOf(locale)}`);
+    return translates;
+  }
+
+  shouldReload(_old: TranslatesDelegate): boolean {
+    return false;
+  }
+}
+
+/** What composition needs of an item: its id and its name key. */
+export interface NamedItem {
+  id: string | null;
+  name: string | null;
+}
+
+const PIECE = '***';
+const ITEM_MARK = '<id_item>';
+
+/**
+ * Composes a key string into display text: "***" joins translated pieces, and a
+ * piece between "<id_item>" markers that is a known item id shows that item's name.
+ */
+export function composeContent(text: string, items: readonly NamedItem[]): string {
+  let result = text;
+  if (result.includes(PIECE)) {
+    result = result
+      .split(PIECE)
+      .map((piece) => Translates.trans(piece))
+      .join('');
+  }
+  if (result.includes(ITEM_MARK)) {
+    return result
+      .split(ITEM_MARK)
+      .map((piece) => {
+        const item = items.find((candidate) => candidate.id === piece);
+        // An item without a name key still shows something: its id, as an ordinary key.
+        return Translates.trans(item ? (item.name ?? piece) : piece);
+      })
+      .join('');
+  }
+  return Translates.trans(result);
+}
+
+/** Composition against the item catalogue that RankingProvider holds. */
+export function renderContentDialog(context: AppContext, text: string): string {
+  return composeContent(text, context.read(RankingProvider).listItems);
+}

@@ -1,0 +1,117 @@
+import { platform } from '../../platform/platform.ts';
+import type { AppContext } from '../../providers/app_context.ts';
+import { ActivityProvider } from '../../providers/activity_provider.ts';
+import { ConfigProvider } from '../../providers/config_provider.ts';
+import { EventProvider } from '../../providers/event_provider.ts';
+import { IAPProvider } from '../../providers/iap_provider.ts';
+import { RankingProvider } from '../../providers/ranking_provider.ts';
+import { StoryProvider } from '../../providers/story_provider.ts';
+import { UserProvider } from '../../providers/user_provider.ts';
+import { getUniqueDeviceId } from '../../services/device_identity.ts';
+import { PrefKeys } from '../../services/shared_pref/pref_keys.ts';
+import { SharedPref } from '../../services/shared_pref/shared_pref.ts';
+import { AppUtility } from '../../utils/app_utility.ts';
+import { SoundEffect } from '../../utils/sound_effect.ts';
+
+/** What the flow needs of its page. */
+export interface SplashView {
+  /** Switches the page to its new-game look. */
+  showNewGame(): void;
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * What the splash page does after its first frame: the language gate, the
+ * catalogue loads, the device identity with the token, then the choice of
+ * the first page. Kept apart from the page so it runs without a screen.
+ */
+export class SplashFlow {
+  private _started = false;
+
+  constructor(
+    private readonly _context: AppContext,
+    private readonly _view: SplashView,
+    private readonly _log: (line: string) => void = (line) => console.debug(line),
+  ) {}
+
+  async afterFirstLayout(): Promise<void> {
+    // One run per page, even if the page is drawn again.
+    if (this._started) return;
+    this._started = true;
+    if (SharedPref.getString(PrefKeys.CONFIG_SETTING_LANG) === null) {
+      void this._context.navigator.pushReplacement({ page: '/change_language' });
+      return;
+    }
+    await this.initData();
+  }
+
+  async initData(): Promise<void> {
+    const context = this._context;
+    try {
+      this._background('store', context.read(IAPProvider).initStoreInfo());
+      SoundEffect.init();
+
+      // Started together and not waited for: each fills its box only while it is empty.
+      const story = context.read(StoryProvider);
+      const ranking = context.read(RankingProvider);
+      this._background('stories', story.getListStory(context));
+      this._background('avatars', ranking.getListAvatar(context));
+      this._background('events', context.read(EventProvider).getAllEvents(context));
+      this._background('activities', context.read(ActivityProvider).getActivity(context));
+      this._background('medals', ranking.getListMedals(context));
+      this._background('items', ranking.getListItems(context));
+      this._background('config', context.read(ConfigProvider).getConfigSystem(context));
+
+      if (await this.check()) {
+        const identifier = await getUniqueDeviceId();
+        if (identifier !== null) {
+          await SharedPref.setString(PrefKeys.DEVICE_ID, identifier);
+          this._background('token', context.read(UserProvider).getAccessToken(context, identifier));
+        } else {
+          this._log('splash: this platform has no device identifier; playing without a token');
+        }
+      }
+    } catch (error) {
+      // The page stays on its loading look; the player sees why.
+      void AppUtility.showMessageDialog(context, describe(error));
+      return;
+    }
+    await this.handleNavigator();
+  }
+
+  /** Mobile data or Wi-Fi. */
+  check(): Promise<boolean> {
+    return platform().connectivity.isConnected();
+  }
+
+  async handleNavigator(): Promise<void> {
+    const context = this._context;
+    if (SharedPref.getString(PrefKeys.FIRST_OPEN) === null) {
+      this._view.showNewGame();
+      return;
+    }
+    const userProvider = context.read(UserProvider);
+    // With no stored character this itself replaces the page by the start page.
+    await userProvider.getUserInfo(context);
+    const user = userProvider.user;
+    if (!user) {
+      this._view.showNewGame();
+      return;
+    }
+    const story = context.read(StoryProvider).getStoryById(user.story);
+    if (story === null) {
+      void context.navigator.pushReplacement({ page: 'start', args: { isFirst: false }, transition: 'scale' });
+    } else if (user.isDead === true) {
+      void context.navigator.push({ page: 'end', transition: 'scale' });
+    } else {
+      void context.navigator.pushReplacement({ page: 'home', args: { isFirst: false }, transition: 'scale' });
+    }
+  }
+
+  private _background(what: string, work: Promise<unknown> | unknown): void {
+    Promise.resolve(work).catch((error: unknown) => this._log(`splash: ${what} failed: ${describe(error)}`));
+  }
+}

@@ -1,0 +1,44 @@
+import type { Analytics } from './analytics/analytics.ts';
+import type { AssetBundle } from './assets/asset_bundle.ts';
+import type { AudioPlayer } from './audio/audio_player.ts';
+import type { Connectivity } from './connectivity/connectivity.ts';
+import type { DeviceInfo } from './device/device_info.ts';
+import type { Lifecycle } from './lifecycle/lifecycle.ts';
+import type { PreferencesStore } from './preferences/preferences_store.ts';
+import type { SecureStorePort } from './secure_store/secure_store_port.ts';
+
+/** The platform services the rest of the game reaches, each behind its port. */
+export interface PlatformServices {
+  preferences: PreferencesStore;
+  secureStore: SecureStorePort;
+  device: DeviceInfo;
+  connectivity: Connectivity;
+  lifecycle: Lifecycle;
+  audio: AudioPlayer;
+  analytics: Analytics;
+  assets: AssetBundle;
+}
+
+let installed: PlatformServices | null = null;
+
+/**
+ * Installs the implementations in use: the app installs webPlatform() before
+ * anything else starts; Node installs memoryPlatform(). Later calls replace
+ * single services (a test swapping in a failing device, say).
+ */
+export function installPlatform(services: PlatformServices | Partial<PlatformServices>): void {
+  if (installed === null) {
+    const missing = (
+      ['preferences', 'secureStore', 'device', 'connectivity', 'lifecycle', 'audio', 'analytics', 'assets'] as const
+    ).filter((name) => !(name in services));
+    if (missing.length > 0) throw new Error(`installPlatform: first install lacks ${missing.join(', ')}`);
+    installed = { ...(services as PlatformServices) };
+  } else {
+    installed = { ...installed, ...services };
+  }
+}
+
+export function platform(): PlatformServices {
+  if (installed === null) throw new Error('no platform installed: call installPlatform() at start');
+  return installed;
+}

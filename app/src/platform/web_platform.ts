@@ -1,0 +1,27 @@
+import { DebugLogAnalytics } from './analytics/analytics.ts';
+import { FetchAssetBundle } from './assets/asset_bundle.ts';
+import { HowlerAudioPlayer } from './audio/howler_audio_player.ts';
+import { CapacitorConnectivity } from './connectivity/capacitor_connectivity.ts';
+import { CapacitorDeviceInfo } from './device/capacitor_device_info.ts';
+import { CapacitorLifecycle } from './lifecycle/capacitor_lifecycle.ts';
+import type { PlatformServices } from './platform.ts';
+import { CapacitorPreferencesStore } from './preferences/capacitor_preferences_store.ts';
+import { WebSecureStore } from './secure_store/web_secure_store.ts';
+
+/**
+ * The services of the browser build and of the Capacitor wrapper: the Capacitor
+ * plugins pick their native side on a phone and their web side in a browser.
+ */
+export function webPlatform(): PlatformServices {
+  return {
+    preferences: new CapacitorPreferencesStore(),
+    // WebCrypto + IndexedDB exist in the phones' web views as well, so this serves both.
+    secureStore: new WebSecureStore(),
+    device: new CapacitorDeviceInfo(),
+    connectivity: new CapacitorConnectivity(),
+    lifecycle: new CapacitorLifecycle(),
+    audio: new HowlerAudioPlayer(),
+    analytics: new DebugLogAnalytics(),
+    assets: new FetchAssetBundle(),
+  };
+}

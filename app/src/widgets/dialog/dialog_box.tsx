@@ -1,0 +1,57 @@
+import type { ComponentChildren, JSX } from 'preact';
+import { AppFont, fontStack } from '../../constants/app_font.ts';
+import { themeData } from '../../constants/theme.ts';
+import { ScreenUtil } from '../../ui/screen_util.ts';
+
+/** The box both standard dialogs are drawn in. */
+export function DialogBox(props: { children?: ComponentChildren; background?: string; style?: JSX.CSSProperties }) {
+  return (
+    <div
+      class="dialog-box"
+      style={{
+        boxSizing: 'border-box',
+        width: `${Math.min(ScreenUtil.screenWidth - 48, 340)}px`,
+        padding: '22px 20px 18px',
+        borderRadius: '8px',
+        color: '#ffffff',
+        textAlign: 'center',
+        background: props.background
+          ? `url("${props.background}") center / 100% 100% no-repeat`
+          : themeData.canvasColor,
+        boxShadow: '0 8px 24px rgba(0, 0, 0, 0.45)',
+        ...props.style,
+      }}
+    >
+      {props.children}
+    </div>
+  );
+}
+
+/** The heading line of a dialog; an empty title leaves no line at all. */
+export function DialogTitle(props: { title: string }) {
+  if (props.title === '') return null;
+  return (
+    <div
+      class="dialog-title"
+      style={{
+        fontFamily: fontStack(AppFont.sfCabinSemiBold),
+        fontWeight: 600,
+        fontSize: `${ScreenUtil.sp(15)}px`,
+        marginBottom: '10px',
+      }}
+    >
+      {props.title}
+    </div>
+  );
+}
+
+export function DialogMessage(props: { message: string }) {
+  return (
+    <div
+      class="dialog-message"
+      style={{ fontSize: `${ScreenUtil.sp(13)}px`, lineHeight: 1.4, whiteSpace: 'pre-line', marginBottom: '16px' }}
+    >
+      {props.message}
+    </div>
+  );
+}

@@ -1,0 +1,116 @@
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import cors from '@fastify/cors';
+import pino, { type DestinationStream, type Logger } from 'pino';
+import type { ServerConfig } from './config.ts';
+import { openDatabase, type Db } from './db/database.ts';
+import { createTokenIssuer, resolveTokenSecret } from './auth/tokens.ts';
+import { requirePlayer } from './auth/guard.ts';
+import { PlayerStore } from './players/player_store.ts';
+import { RankingStore } from './ranking/ranking_store.ts';
+import { PurchaseStore } from './purchases/purchase_store.ts';
+import { sandboxVerifier } from './purchases/sandbox_verifier.ts';
+import { loadPack } from './catalog/pack.ts';
+import { buildAnswers } from './catalog/answers.ts';
+import { ApiError, errorBody } from './errors.ts';
+import type { Services } from './services.ts';
+import { userRoutes } from './routes/users.ts';
+import { catalogRoutes } from './routes/catalog.ts';
+import { rankingRoutes } from './routes/ranking.ts';
+import { purchaseRoutes } from './routes/purchases.ts';
+import { staticRoutes } from './static_files.ts';
+
+export const DEFAULT_BODY_LIMIT = 16 * 1024;
+
+// Tokens travel in the Authorization header and in the sign-in answers; neither
+// may reach a log line, whatever a later serializer decides to include.
+export const REDACTED_PATHS = [
+  'req.headers.authorization',
+  'req.headers.cookie',
+  'headers.authorization',
+  'authorization',
+  'access_token',
+  'token',
+  '*.access_token',
+  '*.token',
+  '*.authorization',
+  'result.access_token',
+];
+
+export interface BuildOptions {
+  /** Where log lines go (tests capture them); standard output by default. */
+  logStream?: DestinationStream;
+}
+
+export function createLogger(level: string, stream?: DestinationStream): Logger {
+  const options = { level, redact: { paths: REDACTED_PATHS, censor: '[redacted]' } };
+  return stream === undefined ? pino(options) : pino(options, stream);
+}
+
+function codeForFastifyError(err: FastifyError): { status: number; code: string } {
+  const status = err.statusCode ?? 500;
+  if (status === 413 || err.code === 'FST_ERR_CTP_BODY_TOO_LARGE') return { status: 413, code: 'body_too_large' };
+  if (status === 415 || err.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') return { status: 415, code: 'unsupported_media_type' };
+  if (err instanceof SyntaxError || err.code === 'FST_ERR_CTP_EMPTY_JSON_BODY' || err.code === 'FST_ERR_CTP_INVALID_JSON_BODY') {
+    return { status: 400, code: 'invalid_json' };
+  }
+  if (status >= 400 && status < 500) return { status, code: 'bad_request' };
+  return { status: 500, code: 'internal_error' };
+}
+
+/** The game server without its listener: tests inject requests or listen themselves. */
+export async function buildApp(config: ServerConfig, options: BuildOptions = {}): Promise<FastifyInstance> {
+  const { pack, warnings } = loadPack(config.contentDir);
+  const answers = buildAnswers(pack);
+  const secret = resolveTokenSecret(config.tokenSecret, config.dataDir);
+  const logger = createLogger(config.logLevel, options.logStream);
+  const db: Db = await openDatabase({ databaseUrl: config.databaseUrl, dataDir: config.dataDir });
+
+  const app = Fastify({
+    loggerInstance: logger,
+    bodyLimit: DEFAULT_BODY_LIMIT,
+    return503OnClosing: true,
+  });
+  app.addHook('onClose', async () => db.destroy());
+  if (warnings.length > 0) {
+    app.log.warn({ count: warnings.length, first: warnings.slice(0, 5) }, 'content pack warnings');
+  }
+  app.log.info({ dataVersion: answers.dataVersion, database: config.databaseUrl === null ? 'sqlite' : 'postgres' }, 'ready');
+
+  const tokens = createTokenIssuer(secret);
+  const players = new PlayerStore(db);
+  const services: Services = {
+    config,
+    db,
+    tokens,
+    players,
+    ranking: new RankingStore(db),
+    purchases: new PurchaseStore(db),
+    verifier: config.purchases === 'sandbox' ? sandboxVerifier : null,
+    answers,
+    requirePlayer: (request) => requirePlayer(request, tokens, players),
+  };
+
+  app.setErrorHandler((err: FastifyError, request, reply) => {
+    if (err instanceof ApiError) return reply.code(err.statusCode).send(errorBody(err.code));
+    const { status, code } = codeForFastifyError(err);
+    if (status >= 500) request.log.error({ err }, 'request failed');
+    return reply.code(status).send(errorBody(code));
+  });
+  app.setNotFoundHandler((_request, reply) => reply.code(404).send(errorBody('not_found')));
+
+  await app.register(cors, {
+    origin: config.corsOrigins,
+    methods: ['GET', 'HEAD', 'POST', 'PUT'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'If-None-Match'],
+    exposedHeaders: ['ETag'],
+    maxAge: 600,
+  });
+  await app.register(async (scope) => {
+    await userRoutes(scope, services);
+    await catalogRoutes(scope, services);
+    await rankingRoutes(scope, services);
+    await purchaseRoutes(scope, services);
+    await staticRoutes(scope, config.clientDir, config.contentDir);
+  });
+  return app as unknown as FastifyInstance;
+}

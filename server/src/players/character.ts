@@ -1,0 +1,43 @@
+import { ApiError } from '../errors.ts';
+import { USER_DETAIL } from '../records/game_records.ts';
+import { isObject, normalizeRecord, recordProblems, schemaKeys, type JsonObject } from '../records/record_schema.ts';
+import { convertWithClient } from '../records/client_records.ts';
+
+export const DEFAULT_AVATAR_ID = '5f57227f00cc05bd4e546a05';
+const CHARACTER_KEYS = new Set(schemaKeys(USER_DETAIL));
+
+/** The character a player gets at first sight: the client builds the first life from it. */
+export function seedCharacter(playerId: string, username: string): JsonObject {
+  return normalizeRecord(USER_DETAIL, {
+    _id: playerId,
+    isBlock: false,
+    avatar: DEFAULT_AVATAR_ID,
+    username,
+    coins: 0,
+    avatarCharge: [],
+    histories: [],
+    isDead: false,
+    items: [],
+    medals: [],
+    shops: [],
+  });
+}
+
+/** Problems of a character body; empty when it is exactly the client's full record. */
+export function characterProblems(body: unknown): string[] {
+  if (!isObject(body)) return ['the character must be a JSON object'];
+  const problems = recordProblems(USER_DETAIL, body, 'character');
+  for (const key of CHARACTER_KEYS) if (!(key in body)) problems.push(`character.${key}: missing`);
+  for (const key of Object.keys(body)) if (!CHARACTER_KEYS.has(key)) problems.push(`character.${key}: unknown key`);
+  if (problems.length === 0) problems.push(...convertWithClient('UserDetailResponse', body));
+  return problems;
+}
+
+/**
+ * The character to store for a player: the body as the client sent it, with the
+ * player's own id and login in place of whatever the body says.
+ */
+export function characterForPlayer(body: unknown, playerId: string, username: string): JsonObject {
+  if (characterProblems(body).length > 0) throw new ApiError(400, 'invalid_character');
+  return { ...normalizeRecord(USER_DETAIL, body as JsonObject), _id: playerId, username };
+}

@@ -1,0 +1,22 @@
+import type { FastifyRequest } from 'fastify';
+import type { ServerConfig } from './config.ts';
+import type { Db } from './db/database.ts';
+import type { TokenIssuer } from './auth/tokens.ts';
+import type { Player, PlayerStore } from './players/player_store.ts';
+import type { RankingStore } from './ranking/ranking_store.ts';
+import type { PurchaseStore } from './purchases/purchase_store.ts';
+import type { PurchaseVerifier } from './purchases/sandbox_verifier.ts';
+import type { CatalogAnswers } from './catalog/answers.ts';
+
+export interface Services {
+  config: ServerConfig;
+  db: Db;
+  tokens: TokenIssuer;
+  players: PlayerStore;
+  ranking: RankingStore;
+  purchases: PurchaseStore;
+  /** null when purchases are switched off. */
+  verifier: PurchaseVerifier | null;
+  answers: CatalogAnswers;
+  requirePlayer(request: FastifyRequest): Promise<Player>;
+}
