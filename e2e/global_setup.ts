@@ -1,2 +1,32 @@
-// Builds the client once before the browser scenarios (filled in with the app shell).
-export default function setup(): void {}
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { TestProject } from 'vitest/node';
+import { build } from 'vite';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    /** The client built for this run of the browser suite. */
+    clientDir: string;
+  }
+}
+
+/**
+ * Builds the client once for the whole browser suite, into a folder of its
+ * own so a developer's `npm run build` running beside it does not collide.
+ * This build carries the small test handle (window.__stonewake).
+ */
+export default async function setup(project: TestProject): Promise<() => void> {
+  const outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'stonewake-e2e-client-'));
+  process.env.VITE_STONEWAKE_TEST_HOOKS = '1';
+  await build({
+    configFile: path.join(root, 'app/vite.config.ts'),
+    logLevel: 'warn',
+    build: { outDir, emptyOutDir: true },
+  });
+  project.provide('clientDir', outDir);
+  return () => fs.rmSync(outDir, { recursive: true, force: true });
+}

@@ -1,7 +1,44 @@
+/// <reference types="vite/client" />
 import { render } from 'preact';
+import { DBInit } from './dbs/db_init.ts';
+import { TranslatesDelegate } from './i18n/translates.ts';
+import { installPlatform, platform } from './platform/platform.ts';
+import { webPlatform } from './platform/web_platform.ts';
+import { setupLocator } from './services/locator.ts';
+import { SharedPref } from './services/shared_pref/shared_pref.ts';
+import { LifecycleHandler } from './ui/lifecycle_handler.ts';
+import { MyApp } from './ui/my_app.tsx';
+import { RestartWidget } from './ui/restart_widget.tsx';
+import './ui/shell.css';
 
-function Placeholder() {
-  return <p>Stonewake is starting…</p>;
+/** The start sequence: each step waits for the one before it. */
+export async function main(): Promise<void> {
+  installPlatform(webPlatform());
+  try {
+    await SharedPref.init();
+    await DBInit.init();
+  } catch (error) {
+    // Without preferences or the store there is no game to show; the loading picture stays.
+    console.error('start: the local stores could not be opened', error);
+    document.documentElement.dataset.startFailed = 'true';
+    return;
+  }
+  setupLocator();
+  const analytics = platform().analytics;
+
+  // The first frame waits for the translation table (asset, then the server's rows).
+  await new TranslatesDelegate().load();
+  const root = document.getElementById('app')!;
+  render(
+    <RestartWidget>
+      <MyApp analytics={analytics} />
+    </RestartWidget>,
+    root,
+  );
+  document.getElementById('boot')?.remove();
+  document.documentElement.dataset.started = 'true';
+
+  new LifecycleHandler().attach(platform().lifecycle);
 }
 
-render(<Placeholder />, document.getElementById('app')!);
+void main();

@@ -49,8 +49,13 @@ export function createLogger(level: string, stream?: DestinationStream): Logger 
 function codeForFastifyError(err: FastifyError): { status: number; code: string } {
   const status = err.statusCode ?? 500;
   if (status === 413 || err.code === 'FST_ERR_CTP_BODY_TOO_LARGE') return { status: 413, code: 'body_too_large' };
-  if (status === 415 || err.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') return { status: 415, code: 'unsupported_media_type' };
-  if (err instanceof SyntaxError || err.code === 'FST_ERR_CTP_EMPTY_JSON_BODY' || err.code === 'FST_ERR_CTP_INVALID_JSON_BODY') {
+  if (status === 415 || err.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE')
+    return { status: 415, code: 'unsupported_media_type' };
+  if (
+    err instanceof SyntaxError ||
+    err.code === 'FST_ERR_CTP_EMPTY_JSON_BODY' ||
+    err.code === 'FST_ERR_CTP_INVALID_JSON_BODY'
+  ) {
     return { status: 400, code: 'invalid_json' };
   }
   if (status >= 400 && status < 500) return { status, code: 'bad_request' };
@@ -69,12 +74,17 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
     loggerInstance: logger,
     bodyLimit: DEFAULT_BODY_LIMIT,
     return503OnClosing: true,
+    onProtoPoisoning: 'error',
+    onConstructorPoisoning: 'error',
   });
   app.addHook('onClose', async () => db.destroy());
   if (warnings.length > 0) {
     app.log.warn({ count: warnings.length, first: warnings.slice(0, 5) }, 'content pack warnings');
   }
-  app.log.info({ dataVersion: answers.dataVersion, database: config.databaseUrl === null ? 'sqlite' : 'postgres' }, 'ready');
+  app.log.info(
+    { dataVersion: answers.dataVersion, database: config.databaseUrl === null ? 'sqlite' : 'postgres' },
+    'ready',
+  );
 
   const tokens = createTokenIssuer(secret);
   const players = new PlayerStore(db);

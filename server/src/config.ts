@@ -60,7 +60,13 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd = process.c
     contentDir: path.resolve(cwd, nonEmpty(env.CONTENT_DIR) ?? './content'),
     databaseUrl: nonEmpty(env.DATABASE_URL),
     tokenSecret,
-    corsOrigins: cors === null ? DEFAULT_CORS_ORIGINS : cors.split(',').map((o) => o.trim()).filter((o) => o !== ''),
+    corsOrigins:
+      cors === null
+        ? DEFAULT_CORS_ORIGINS
+        : cors
+            .split(',')
+            .map((o) => o.trim())
+            .filter((o) => o !== ''),
     clientDir: path.resolve(cwd, nonEmpty(env.CLIENT_DIR) ?? './app/dist'),
     purchases,
     logLevel: nonEmpty(env.LOG_LEVEL) ?? 'info',

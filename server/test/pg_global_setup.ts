@@ -23,7 +23,9 @@ function postgresBin(): string {
         .sort((a, b) => Number(b) - Number(a))
     : [];
   if (versions.length === 0) {
-    throw new Error('no PostgreSQL found under /usr/lib/postgresql: install it (apt-get install postgresql) or set DATABASE_URL');
+    throw new Error(
+      'no PostgreSQL found under /usr/lib/postgresql: install it (apt-get install postgresql) or set DATABASE_URL',
+    );
   }
   return path.join(root, versions[0], 'bin');
 }

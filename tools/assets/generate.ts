@@ -2,8 +2,11 @@
 // Usage: node --import tsx tools/assets/generate.ts [outputFolder] [pathFilter]
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { cardDrawings } from './cards.ts';
+import { rasterIconDrawings, vectorIconDrawings } from './icons.ts';
 import { imageDrawings, type Draw } from './images.ts';
-import { namedPictures, type NamedPicture } from './named_assets.ts';
+import { tutorialDrawings } from './tutorial.ts';
+import { cardSize, namedCards, namedPictures, namedVectorIcons, type NamedPicture } from './named_assets.ts';
 import { encodePng, renderSvg, writeFile } from './raster.ts';
 import { Doc } from './svg.ts';
 
@@ -25,17 +28,31 @@ export function pictureSvg(picture: NamedPicture, draw: Draw): string {
   return doc.render(picture.width, picture.height, body, scaleOf(picture));
 }
 
-function drawings(): Record<string, Draw> {
-  return { ...imageDrawings };
+function rasterDrawings(): Record<string, Draw> {
+  return { ...imageDrawings, ...rasterIconDrawings, ...tutorialDrawings };
+}
+
+function pngJob(picture: NamedPicture, draw: Draw | undefined): AssetJob {
+  if (!draw) throw new Error(`no drawing for ${picture.path}`);
+  return { path: picture.path, build: () => encodePng(renderSvg(pictureSvg(picture, draw))) };
 }
 
 export function assetJobs(): AssetJob[] {
-  const all = drawings();
-  const jobs: AssetJob[] = [];
-  for (const picture of namedPictures) {
-    const draw = all[picture.path];
-    if (!draw) continue;
-    jobs.push({ path: picture.path, build: () => encodePng(renderSvg(pictureSvg(picture, draw))) });
+  const raster = rasterDrawings();
+  const jobs: AssetJob[] = namedPictures
+    .filter((picture) => raster[picture.path])
+    .map((picture) => pngJob(picture, raster[picture.path]));
+  for (const path of namedCards) jobs.push(pngJob({ path, ...cardSize }, cardDrawings[path]));
+  for (const icon of namedVectorIcons) {
+    const draw = vectorIconDrawings[icon.path];
+    if (!draw) throw new Error(`no drawing for ${icon.path}`);
+    jobs.push({
+      path: icon.path,
+      build: () => {
+        const doc = new Doc();
+        return doc.render(icon.width, icon.height, draw(doc, icon.width, icon.height)) + '\n';
+      },
+    });
   }
   return jobs;
 }

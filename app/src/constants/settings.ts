@@ -1,3 +1,4 @@
+/// <reference types="vite/client" />
 /**
  * Settings of the application (not player preferences: those live in SharedPref).
  *
@@ -26,8 +27,9 @@ export interface SettingValues {
 type ViteEnv = Record<string, string | undefined>;
 
 function viteEnv(): ViteEnv {
-  // Vite replaces import.meta.env at build time; under plain Node (tsx) it is absent.
-  return (import.meta as unknown as { env?: ViteEnv }).env ?? {};
+  // Vite replaces import.meta.env at build time (it must be written out like this to be
+  // found); under plain Node (tsx: simulator, tools) it is absent.
+  return (import.meta.env as ViteEnv | undefined) ?? {};
 }
 
 /** Makes sure an address ends in exactly one "/", so endpoint paths join cleanly. */

@@ -52,7 +52,10 @@ export function ChangeLanguageCard() {
   };
 
   return (
-    <div class="change-language-card" style={{ display: 'flex', flexDirection: 'column', gap: '14px', padding: '24px 20px' }}>
+    <div
+      class="change-language-card"
+      style={{ display: 'flex', flexDirection: 'column', gap: '14px', padding: '24px 20px' }}
+    >
       <div
         style={{ fontSize: '20px', textAlign: 'center', fontFamily: fontStack(AppFont.sfCabinBold), color: '#ffffff' }}
       >

@@ -143,6 +143,8 @@ export class RecordSchema<T extends object> {
   /** Fields in field-number order (the stored order). */
   readonly stored: readonly FieldSpec<T>[];
   private readonly _byNo: (FieldSpec<T> | undefined)[] = [];
+  /** "Record.field" per field number, built once: the store's hot loops must not build strings. */
+  private readonly _paths: string[] = [];
 
   constructor(
     readonly recordName: string,
@@ -156,6 +158,7 @@ export class RecordSchema<T extends object> {
         throw new Error(`${recordName}: bad or repeated field number ${f.no}`);
       }
       this._byNo[f.no] = f;
+      this._paths[f.no] = `${recordName}.${f.name}`;
     }
   }
 
@@ -201,7 +204,7 @@ export class RecordSchema<T extends object> {
     // Check everything first so a bad field fails before any byte is produced.
     for (const f of this.stored) {
       const v = source[f.name];
-      if (v !== undefined && v !== null) f.kind.check(v, `${this.recordName}.${f.name}`);
+      if (v !== undefined && v !== null) f.kind.check(v, this._paths[f.no]);
     }
     writer.writeByte(this.stored.length);
     for (const f of this.stored) {
@@ -212,8 +215,8 @@ export class RecordSchema<T extends object> {
 
   /** Missing numbers give unset fields; numbers this record does not know are stepped over. */
   read(reader: BinaryReader): T {
+    // A new record starts with every field unset.
     const record = this._create() as JsonMap;
-    for (const f of this.fields) record[f.name] = null;
     const count = reader.readByte();
     for (let i = 0; i < count; i++) {
       const no = reader.readByte();
@@ -223,7 +226,7 @@ export class RecordSchema<T extends object> {
         continue;
       }
       const v = reader.readValue();
-      record[f.name] = v === null ? null : f.kind.fromStored(v, `${this.recordName}.${f.name}`);
+      record[f.name] = v === null ? null : f.kind.fromStored(v, this._paths[no]);
     }
     return record as T;
   }

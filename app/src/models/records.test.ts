@@ -80,7 +80,12 @@ describe('record JSON', () => {
     ['a null inside a text list', RequirementResponse, { item: ['i1', null] }, '"item"[1]'],
     ['a bad field in a nested record', UserDetailResponse, { histories: [{ time: 1.5 }] }, '"histories"[0]."time"'],
     ['a non-object in a record list', ActivityResponse, { events: ['e1'] }, '"events"[0]'],
-    ['deeply nested', EventDetailResponse, { results: [{ results: [{ point: '9' }] }] }, '"results"[0]."results"[0]."point"'],
+    [
+      'deeply nested',
+      EventDetailResponse,
+      { results: [{ results: [{ point: '9' }] }] },
+      '"results"[0]."results"[0]."point"',
+    ],
     ['an unparsable date-time', UserDetailResponse, { heartUpdated: 'yesterday' }, '"heartUpdated"'],
     ['an impossible date', UserDetailResponse, { heartUpdated: '2024-02-30T00:00:00.000Z' }, '"heartUpdated"'],
     ['a number for a date-time', UserDetailResponse, { heartUpdated: 1714979289123 }, '"heartUpdated"'],

@@ -154,7 +154,10 @@ describe('stored records', () => {
     const cases: [object, RegExp][] = [
       [new M.UserDetailResponse({ energy: 1.5 }), /UserDetailResponse\.energy/],
       [new M.UserDetailResponse({ items: ['a', 3 as unknown as string] }), /UserDetailResponse\.items\[1\]/],
-      [new M.ActivityResponse({ events: [new M.History() as unknown as M.ActivityEvent] }), /ActivityResponse\.events\[0\]/],
+      [
+        new M.ActivityResponse({ events: [new M.History() as unknown as M.ActivityEvent] }),
+        /ActivityResponse\.events\[0\]/,
+      ],
       [new M.UserDetailResponse({ heartUpdated: new Date() as unknown as M.DateTime }), /heartUpdated/],
     ];
     for (const [record, message] of cases) expect(() => encodeValue(reg, record)).toThrow(message);

@@ -67,6 +67,7 @@ export function HomePage(props: { isFirst?: boolean }) {
 export function StartPage(props: { isFirst?: boolean }) {
   const context = useAppContext();
   const navigator = useNavigator();
+  const user = useProvider(UserProvider).user;
   const [busy, setBusy] = useState(false);
   const begin = async () => {
     setBusy(true);
@@ -74,11 +75,13 @@ export function StartPage(props: { isFirst?: boolean }) {
       isFirst: props.isFirst ?? false,
     });
     setBusy(false);
-    if (created) void navigator.pushReplacement({ page: 'home', args: { isFirst: props.isFirst ?? false }, transition: 'scale' });
+    if (created)
+      void navigator.pushReplacement({ page: 'home', args: { isFirst: props.isFirst ?? false }, transition: 'scale' });
   };
   return (
     <PlaceholderFrame testId="start-page" title="Start">
       <p data-testid="start-first">isFirst: {String(props.isFirst ?? false)}</p>
+      {user && <p data-testid="start-character">{user.name}</p>}
       <div style={{ width: '220px' }}>
         <ButtonInk text={Translates.trans('new_game').toUpperCase()} isLoading={busy} onPressed={() => void begin()} />
       </div>
@@ -105,7 +108,10 @@ export function GetMedalModal() {
 function PlaceholderDialog(props: { testId: string; title: string; button: string; onPressed?: () => void }) {
   const navigator = useNavigator();
   return (
-    <div data-testid={props.testId} style={{ background: '#212121', padding: '24px', borderRadius: '8px', width: '280px' }}>
+    <div
+      data-testid={props.testId}
+      style={{ background: '#212121', padding: '24px', borderRadius: '8px', width: '280px' }}
+    >
       <p style={AppTextStyle.headLineStyle({ fontSize: 18 })}>{props.title}</p>
       <ButtonInk text={props.button} onPressed={props.onPressed ?? (() => navigator.pop())} />
     </div>

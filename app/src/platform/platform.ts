@@ -1,11 +1,14 @@
 import type { Analytics } from './analytics/analytics.ts';
 import type { AssetBundle } from './assets/asset_bundle.ts';
 import type { AudioPlayer } from './audio/audio_player.ts';
+import type { ClipboardPort } from './clipboard/clipboard.ts';
 import type { Connectivity } from './connectivity/connectivity.ts';
 import type { DeviceInfo } from './device/device_info.ts';
 import type { Lifecycle } from './lifecycle/lifecycle.ts';
 import type { PreferencesStore } from './preferences/preferences_store.ts';
+import type { InAppReview } from './review/in_app_review.ts';
 import type { SecureStorePort } from './secure_store/secure_store_port.ts';
+import type { UrlLauncher } from './url_launcher/url_launcher.ts';
 
 /** The platform services the rest of the game reaches, each behind its port. */
 export interface PlatformServices {
@@ -17,7 +20,24 @@ export interface PlatformServices {
   audio: AudioPlayer;
   analytics: Analytics;
   assets: AssetBundle;
+  urlLauncher: UrlLauncher;
+  clipboard: ClipboardPort;
+  review: InAppReview;
 }
+
+const SERVICE_NAMES: readonly (keyof PlatformServices)[] = [
+  'preferences',
+  'secureStore',
+  'device',
+  'connectivity',
+  'lifecycle',
+  'audio',
+  'analytics',
+  'assets',
+  'urlLauncher',
+  'clipboard',
+  'review',
+];
 
 let installed: PlatformServices | null = null;
 
@@ -28,9 +48,7 @@ let installed: PlatformServices | null = null;
  */
 export function installPlatform(services: PlatformServices | Partial<PlatformServices>): void {
   if (installed === null) {
-    const missing = (
-      ['preferences', 'secureStore', 'device', 'connectivity', 'lifecycle', 'audio', 'analytics', 'assets'] as const
-    ).filter((name) => !(name in services));
+    const missing = SERVICE_NAMES.filter((name) => !(name in services));
     if (missing.length > 0) throw new Error(`installPlatform: first install lacks ${missing.join(', ')}`);
     installed = { ...(services as PlatformServices) };
   } else {

@@ -1,12 +1,15 @@
 import { DebugLogAnalytics } from './analytics/analytics.ts';
 import { FetchAssetBundle } from './assets/asset_bundle.ts';
 import { HowlerAudioPlayer } from './audio/howler_audio_player.ts';
+import { CapacitorClipboard } from './clipboard/capacitor_clipboard.ts';
 import { CapacitorConnectivity } from './connectivity/capacitor_connectivity.ts';
 import { CapacitorDeviceInfo } from './device/capacitor_device_info.ts';
 import { CapacitorLifecycle } from './lifecycle/capacitor_lifecycle.ts';
 import type { PlatformServices } from './platform.ts';
 import { CapacitorPreferencesStore } from './preferences/capacitor_preferences_store.ts';
+import { SandboxInAppReview } from './review/sandbox_in_app_review.ts';
 import { WebSecureStore } from './secure_store/web_secure_store.ts';
+import { CapacitorUrlLauncher } from './url_launcher/capacitor_url_launcher.ts';
 
 /**
  * The services of the browser build and of the Capacitor wrapper: the Capacitor
@@ -23,5 +26,9 @@ export function webPlatform(): PlatformServices {
     audio: new HowlerAudioPlayer(),
     analytics: new DebugLogAnalytics(),
     assets: new FetchAssetBundle(),
+    urlLauncher: new CapacitorUrlLauncher(),
+    clipboard: new CapacitorClipboard(),
+    // The stores' prompt needs the native plugin; until the wrapper brings it, the sandbox serves.
+    review: new SandboxInAppReview(),
   };
 }

@@ -43,7 +43,15 @@ describe('RankingProvider', () => {
 
   describe.each(catalogues)('%s', (operation, path, list, box) => {
     it('fetches once into its box, ordered by id, and then reads the box', async () => {
-      answers[path] = { status: 200, body: { result: [{ _id: ID_2, name: 'second' }, { _id: ID_1, name: 'first' }] } };
+      answers[path] = {
+        status: 200,
+        body: {
+          result: [
+            { _id: ID_2, name: 'second' },
+            { _id: ID_1, name: 'first' },
+          ],
+        },
+      };
       await provider[operation]();
       expect(provider[list].map((r) => r.name)).toEqual(['first', 'second']);
       expect(box().map((r) => r.id)).toEqual([ID_1, ID_2]);

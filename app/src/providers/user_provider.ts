@@ -8,6 +8,7 @@ import { DateTime } from '../models/date_time.ts';
 import { History } from '../models/history.ts';
 import { UserDetailResponse } from '../models/user_detail_response.ts';
 import { platform } from '../platform/platform.ts';
+import { type StorePlatform, purchaseStore } from '../platform/purchase_store/purchase_store.ts';
 import { locator } from '../services/locator.ts';
 import { ApiService } from '../services/network/api_service.ts';
 import type { ApiResponse } from '../services/network/api_controller/base_controller.ts';
@@ -48,7 +49,6 @@ export interface ShopItem {
 /** How the server answered a purchase report. */
 export type PurchaseReport = 'accepted' | 'refused';
 
-export type StorePlatform = 'android' | 'ios';
 
 export const NEED_CONNECTION_FIRST_START = 'need_connection_first_start';
 export const NOTIFY_TOP_UP_FAILURE = 'api notifyTopUp fail, check again!';
@@ -74,7 +74,7 @@ function isWholeNumber(value: unknown): value is number {
 export class UserProvider extends BaseProvider {
   readonly controller: UserController;
   user: UserDetailResponse | null = null;
-  /** Where purchase reports go; the store port tells which platform it is. */
+  /** Where purchase reports go when no store is installed; an installed store tells its own platform. */
   storePlatform: StorePlatform = 'android';
 
   /** Dead dialogs and end pages this holder has open: at most one at a time. */
@@ -164,7 +164,7 @@ export class UserProvider extends BaseProvider {
     if (token === null) {
       await this._restoreDeviceId(options);
       const code: unknown = (response.data as { errors?: { code?: unknown }[] } | null)?.errors?.[0]?.code;
-      await AppUtility.showMessageDialog(context, Translates.trans(typeof code === 'string' ? code : 'error'));
+      void AppUtility.showMessageDialog(context, Translates.trans(typeof code === 'string' ? code : 'error'));
       return false;
     }
     await this._keepToken(token);
@@ -262,7 +262,7 @@ export class UserProvider extends BaseProvider {
     const old = DBUser.get();
     if (config === null || old === null) {
       engineLog.write(`user: cannot create a life without ${config === null ? 'a configuration' : 'an old life'}`);
-      await AppUtility.showMessageDialog(context, Translates.trans(NEED_CONNECTION_FIRST_START), {
+      void AppUtility.showMessageDialog(context, Translates.trans(NEED_CONNECTION_FIRST_START), {
         title: Translates.trans('sorry'),
       });
       return false;
@@ -395,7 +395,8 @@ export class UserProvider extends BaseProvider {
 
   /** The report alone, without dialogs: iOS sends the receipt, every other platform the token and product. */
   reportPurchase(token: string, productId: string): Promise<ApiResponse> {
-    return this.storePlatform === 'ios'
+    const platform = purchaseStore()?.platform ?? this.storePlatform;
+    return platform === 'ios'
       ? this.controller.buyCoin(token)
       : this.controller.buyCoinAndroid(token, productId);
   }

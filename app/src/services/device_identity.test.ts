@@ -38,7 +38,10 @@ describe('getUniqueDeviceId', () => {
     [
       'the secure store',
       () => {
-        const broken: SecureStorePort = { read: () => Promise.reject(new Error('keystore locked')), write: async () => {} };
+        const broken: SecureStorePort = {
+          read: () => Promise.reject(new Error('keystore locked')),
+          write: async () => {},
+        };
         installPlatform({ secureStore: broken });
       },
     ],

@@ -9,14 +9,14 @@ import { UserController } from './network/api_controller/user_controller.ts';
 import { ApiService } from './network/api_service.ts';
 import { json, LocalServer } from './testing/local_server.ts';
 
-const controllers = [
+const controllers: (abstract new () => object)[] = [
   UserController,
   StoryController,
   ActivityController,
   EventController,
   RankingController,
   ConfigController,
-] as const;
+];
 
 describe('setupLocator', () => {
   let server: LocalServer;

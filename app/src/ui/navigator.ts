@@ -214,10 +214,19 @@ export class AppNavigator implements NavigatorPort {
     render: () => ComponentChildren,
     options: { barrierDismissible?: boolean; label?: string; args?: Args } = {},
   ): Promise<T | undefined> {
-    return this._pushOverlay<T>('dialog', render, options.barrierDismissible ?? true, options.label ?? 'dialog', options.args);
+    return this._pushOverlay<T>(
+      'dialog',
+      render,
+      options.barrierDismissible ?? true,
+      options.label ?? 'dialog',
+      options.args,
+    );
   }
 
-  showSheetView<T>(render: () => ComponentChildren, options: { label?: string; args?: Args } = {}): Promise<T | undefined> {
+  showSheetView<T>(
+    render: () => ComponentChildren,
+    options: { label?: string; args?: Args } = {},
+  ): Promise<T | undefined> {
     return this._pushOverlay<T>('sheet', render, true, options.label ?? 'sheet', options.args);
   }
 
@@ -304,7 +313,12 @@ export class AppNavigator implements NavigatorPort {
     const builder = this._config.pages?.[request.page];
     if (!builder) {
       console.warn(`navigator: unknown page "${request.page}", opening the home page`);
-      return { name: null, label: 'unknown', transition: request.transition, render: () => this._config.unknownRoute(args) };
+      return {
+        name: null,
+        label: 'unknown',
+        transition: request.transition,
+        render: () => this._config.unknownRoute(args),
+      };
     }
     return { name: null, label: request.page, transition: request.transition, render: () => builder(args) };
   }

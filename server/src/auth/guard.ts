@@ -6,7 +6,11 @@ import type { TokenIssuer } from './tokens.ts';
 const BEARER = /^Bearer ([A-Za-z0-9_.-]+)$/;
 
 /** The player behind the request's bearer token; a missing, forged, expired or orphaned token is a 401. */
-export async function requirePlayer(request: FastifyRequest, tokens: TokenIssuer, players: PlayerStore): Promise<Player> {
+export async function requirePlayer(
+  request: FastifyRequest,
+  tokens: TokenIssuer,
+  players: PlayerStore,
+): Promise<Player> {
   const header = request.headers.authorization;
   const match = typeof header === 'string' ? BEARER.exec(header.trim()) : null;
   if (match === null) throw unauthorized();

@@ -1,6 +1,6 @@
 import crypto from 'node:crypto';
-import { CONFIG, ACTIVITY, AVATAR, EVENT_DETAIL, ITEM_DETAIL, MEDAL, REQUIREMENT, STORY } from '../records/game_records.ts';
-import { normalizeRecord, type JsonObject, type RecordSchema } from '../records/record_schema.ts';
+import type { JsonObject } from '../records/record_schema.ts';
+import { clientJson, type ClientRecordName } from '../records/client_records.ts';
 import type { ContentPack } from './pack.ts';
 
 /** A ready-made response body with its entity tag. */
@@ -33,19 +33,20 @@ export function answerOf(result: unknown): Answer {
   return { body, etag };
 }
 
-const all = (schema: RecordSchema, records: JsonObject[]) => records.map((r) => normalizeRecord(schema, r));
+// Served exactly as the client's own toJson writes the records it reads.
+const all = (name: ClientRecordName, records: JsonObject[]) => records.map((r) => clientJson(name, r));
 
 /** Built once per pack: every catalogue answer is a fixed text served from memory. */
 export function buildAnswers(pack: ContentPack): CatalogAnswers {
-  const stories = all(STORY, pack.stories);
+  const stories = all('StoryModel', pack.stories);
   const byPath: Record<CatalogPath, Answer> = {
-    '/data/config': answerOf(normalizeRecord(CONFIG, pack.config)),
-    '/activity': answerOf(all(ACTIVITY, pack.activities)),
-    '/data/all-events': answerOf(all(EVENT_DETAIL, pack.events)),
-    '/data/all-requirements': answerOf(all(REQUIREMENT, pack.requirements)),
-    '/get-items': answerOf(all(ITEM_DETAIL, pack.items)),
-    '/get-avatars': answerOf(all(AVATAR, pack.avatars)),
-    '/get-medals': answerOf(all(MEDAL, pack.medals)),
+    '/data/config': answerOf(clientJson('ConfigModal', pack.config)),
+    '/activity': answerOf(all('ActivityResponse', pack.activities)),
+    '/data/all-events': answerOf(all('EventDetailResponse', pack.events)),
+    '/data/all-requirements': answerOf(all('RequirementResponse', pack.requirements)),
+    '/get-items': answerOf(all('ItemDetailResponse', pack.items)),
+    '/get-avatars': answerOf(all('AvatarModal', pack.avatars)),
+    '/get-medals': answerOf(all('MedalResponse', pack.medals)),
     '/data/excel': answerOf(pack.translations.map(({ id, EN, VI }) => ({ id, EN, VI }))),
   };
   const fullStories = answerOf(stories);

@@ -119,7 +119,10 @@ function checkRecords(list: ListFile, value: unknown, problems: string[]): JsonO
   value.forEach((record, index) => {
     const at = `${where}[${index}]`;
     const found = recordProblems(list.schema, record, at);
-    if (found.length === 0) found.push(...convertWithClient(list.schema.name as ClientRecordName, record as JsonObject).map((p) => `${at}: ${p}`));
+    if (found.length === 0)
+      found.push(
+        ...convertWithClient(list.schema.name as ClientRecordName, record as JsonObject).map((p) => `${at}: ${p}`),
+      );
     problems.push(...found);
     if (!isObject(record)) return;
     const id = record._id;
@@ -178,7 +181,9 @@ function checkReferences(pack: ContentPack, problems: string[]) {
   const expectEvents = (value: unknown, at: string) =>
     records(value).forEach((link, i) => expect(event, 'event', link.event, `${at}[${i}].event`));
 
-  pack.stories.forEach((s, i) => expectAll(medal, 'medal', s.medalRequirement, `catalog/stories.json[${i}].medalRequirement`));
+  pack.stories.forEach((s, i) =>
+    expectAll(medal, 'medal', s.medalRequirement, `catalog/stories.json[${i}].medalRequirement`),
+  );
   pack.activities.forEach((a, i) => {
     const at = `catalog/activities.json[${i}]`;
     expect(story, 'story', a.story, `${at}.story`);
@@ -192,13 +197,27 @@ function checkReferences(pack: ContentPack, problems: string[]) {
   });
   pack.requirements.forEach((r, i) => {
     const at = `catalog/requirements.json[${i}]`;
-    requireFields(r, ['item', 'withoutItem', 'balance', 'strength', 'dignity', 'skilled', 'reputation', 'energy'], at, problems);
+    requireFields(
+      r,
+      ['item', 'withoutItem', 'balance', 'strength', 'dignity', 'skilled', 'reputation', 'energy'],
+      at,
+      problems,
+    );
     expectAll(item, 'item', r.item, `${at}.item`);
     expectAll(item, 'item', r.withoutItem, `${at}.withoutItem`);
   });
   pack.events.forEach((e, i) => {
     const at = `catalog/events.json[${i}]`;
-    const needed = ['strength', 'dignity', 'skilled', 'reputation', 'balance', 'itemRequirement', 'withoutItemRequirement', 'data'];
+    const needed = [
+      'strength',
+      'dignity',
+      'skilled',
+      'reputation',
+      'balance',
+      'itemRequirement',
+      'withoutItemRequirement',
+      'data',
+    ];
     if (e.category === 'Complicated') needed.push('results');
     requireFields(e, needed, at, problems);
     expectAll(item, 'item', e.itemRequirement, `${at}.itemRequirement`);
@@ -228,6 +247,33 @@ function checkReferences(pack: ContentPack, problems: string[]) {
   }
 }
 
+// The keys a device shows from each record; a key without a row shows as itself.
+const SHOWN_KEYS: Partial<Record<CatalogList, string[]>> = {
+  stories: ['name'],
+  activities: ['activityText', 'description'],
+  events: ['contentText', 'storyText', 'tag'],
+  items: ['name', 'description'],
+  avatars: ['name'],
+  medals: ['name', 'caption'],
+};
+
+function checkTranslationKeys(pack: ContentPack, warnings: string[]) {
+  const rows = new Set(pack.translations.map((r) => r.id));
+  const missing = (key: unknown, at: string) => {
+    if (typeof key === 'string' && key !== '' && !rows.has(key)) warnings.push(`${at}: no translation row "${key}"`);
+  };
+  for (const { key, file } of LIST_FILES) {
+    pack[key].forEach((record, i) => {
+      for (const field of SHOWN_KEYS[key] ?? []) missing(record[field], `catalog/${file}[${i}].${field}`);
+      if (key === 'events') {
+        records(record.results).forEach((c, j) =>
+          missing(c.contentText, `catalog/${file}[${i}].results[${j}].contentText`),
+        );
+      }
+    });
+  }
+}
+
 function checkPictures(pack: ContentPack, contentDir: string, warnings: string[]) {
   const uploads = path.resolve(contentDir, 'uploads');
   for (const { key, file } of LIST_FILES) {
@@ -252,18 +298,26 @@ export function checkPack(raw: Raw, contentDir: string): { pack: ContentPack; re
   for (const list of LIST_FILES) pack[list.key] = checkRecords(list, raw[list.key], problems);
   if (raw.config !== undefined) {
     const found = recordProblems(CONFIG, raw.config, 'catalog/config.json');
-    if (found.length === 0) found.push(...convertWithClient('ConfigModal', raw.config as JsonObject).map((p) => `catalog/config.json: ${p}`));
+    if (found.length === 0)
+      found.push(...convertWithClient('ConfigModal', raw.config as JsonObject).map((p) => `catalog/config.json: ${p}`));
     problems.push(...found);
     const id = isObject(raw.config) ? raw.config._id : undefined;
     if (id !== undefined && id !== null && (typeof id !== 'string' || !ID.test(id))) {
       problems.push('catalog/config.json._id: expected 24 hexadecimal digits');
     }
-    if (isObject(raw.config)) requireFields(raw.config, ['dayCountStarted', 'energyStarted', 'happyStarted', 'energyRegenPerSleep'], 'catalog/config.json', problems);
+    if (isObject(raw.config))
+      requireFields(
+        raw.config,
+        ['dayCountStarted', 'energyStarted', 'happyStarted', 'energyRegenPerSleep'],
+        'catalog/config.json',
+        problems,
+      );
   }
   pack.config = isObject(raw.config) ? raw.config : {};
   pack.translations = checkTranslations(raw.translations, problems);
   checkReferences(pack, problems);
   checkPictures(pack, contentDir, warnings);
+  checkTranslationKeys(pack, warnings);
   return { pack, report: { problems, warnings } };
 }
 

@@ -30,6 +30,10 @@ function openPostgres(url: string): Db {
   const pool = new pg.Pool({ connectionString: url, max: 10 });
   // A lost connection in an idle pool client must not take the process down.
   pool.on('error', () => {});
+  // Whatever the cluster's default, a commit we answer 200 for must be flushed first.
+  pool.on('connect', (client) => {
+    client.query('SET synchronous_commit TO on').catch(() => {});
+  });
   return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
 }
 

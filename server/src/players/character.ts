@@ -1,7 +1,7 @@
 import { ApiError } from '../errors.ts';
 import { USER_DETAIL } from '../records/game_records.ts';
 import { isObject, normalizeRecord, recordProblems, schemaKeys, type JsonObject } from '../records/record_schema.ts';
-import { convertWithClient } from '../records/client_records.ts';
+import { clientJson, convertWithClient } from '../records/client_records.ts';
 
 export const DEFAULT_AVATAR_ID = '5f57227f00cc05bd4e546a05';
 const CHARACTER_KEYS = new Set(schemaKeys(USER_DETAIL));
@@ -39,5 +39,5 @@ export function characterProblems(body: unknown): string[] {
  */
 export function characterForPlayer(body: unknown, playerId: string, username: string): JsonObject {
   if (characterProblems(body).length > 0) throw new ApiError(400, 'invalid_character');
-  return { ...normalizeRecord(USER_DETAIL, body as JsonObject), _id: playerId, username };
+  return { ...clientJson('UserDetailResponse', body as JsonObject), _id: playerId, username };
 }

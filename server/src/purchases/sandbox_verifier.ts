@@ -20,7 +20,7 @@ export interface PurchaseVerifier {
 
 // Receipts of the sandbox store: "sandbox:<platform>:<product>:<transaction>:<state>",
 // state "purchased" or "declined" (a card refused after the sheet closed).
-const SANDBOX_RECEIPT = /^sandbox:(android|ios):([a-z0-9._]{1,100}):([A-Za-z0-9_-]{8,100}):(purchased|declined)$/;
+const SANDBOX_RECEIPT = /^sandbox:(android|ios):([a-z0-9._]{1,100}):([A-Za-z0-9._-]{8,100}):(purchased|declined)$/;
 
 export const sandboxReceipt = (platform: Platform, productId: string, transactionId: string, state = 'purchased') =>
   `sandbox:${platform}:${productId}:${transactionId}:${state}`;

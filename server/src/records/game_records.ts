@@ -215,5 +215,13 @@ export const AVATAR: RecordSchema = {
 
 export const MEDAL: RecordSchema = {
   name: 'MedalResponse',
-  fields: [['_id', 'text'], ['subject', 'text'], ['name', 'text'], ['caption', 'text'], ['icon', 'text'], ['type', 'text'], ...effects],
+  fields: [
+    ['_id', 'text'],
+    ['subject', 'text'],
+    ['name', 'text'],
+    ['caption', 'text'],
+    ['icon', 'text'],
+    ['type', 'text'],
+    ...effects,
+  ],
 };

@@ -2,12 +2,7 @@
 // A value of the wrong type anywhere makes the whole record wrong, as on the client.
 
 export type FieldType =
-  | 'text'
-  | 'int'
-  | 'flag'
-  | 'textList'
-  | 'datetime'
-  | { readonly list: RecordSchema; readonly nullElements: boolean };
+  'text' | 'int' | 'flag' | 'textList' | 'datetime' | { readonly list: RecordSchema; readonly nullElements: boolean };
 
 export interface RecordSchema {
   readonly name: string;

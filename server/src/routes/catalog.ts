@@ -33,6 +33,8 @@ export async function catalogRoutes(app: FastifyInstance, services: Services): P
   for (const path of paths) {
     app.get(path, async (request, reply) => sendAnswer(request, reply, answers.byPath[path]));
   }
-  app.get('/get-story', async (request, reply) => sendAnswer(request, reply, answers.stories(storyLimit(request.query))));
+  app.get('/get-story', async (request, reply) =>
+    sendAnswer(request, reply, answers.stories(storyLimit(request.query))),
+  );
   app.get('/users/check-update', async (request, reply) => sendAnswer(request, reply, answers.checkUpdate));
 }

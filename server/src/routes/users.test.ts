@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Writable } from 'node:stream';
+import type { InjectOptions } from 'fastify';
 import { createTokenIssuer, resolveTokenSecret, TOKEN_LIFETIME_SECONDS } from '../auth/tokens.ts';
 import { signIn, startTestServer, type TestServer } from '../../test/test_server.ts';
 
@@ -9,7 +10,7 @@ beforeAll(async () => {
 });
 afterAll(async () => server.close());
 
-const inject = (options: Parameters<TestServer['app']['inject']>[0]) => server.app.inject(options);
+const inject = (options: InjectOptions) => server.app.inject(options);
 
 /** A character as the client's toJson writes it: all 26 keys. */
 function character(overrides: Record<string, unknown> = {}) {
@@ -33,7 +34,11 @@ function character(overrides: Record<string, unknown> = {}) {
     story: '5ee84cea3f3c3e52c6189d12',
     createdAt: '2026-12-20 00:25:38.123',
     avatarCharge: ['5f57227f00cc05bd4e546a06'],
-    histories: [{ time: 240, data: 'ho_so_toi_pham' }, null, { time: 239, data: 'profiles_dayleft_vi***30***profiles_day_vi' }],
+    histories: [
+      { time: 240, data: 'ho_so_toi_pham' },
+      null,
+      { time: 239, data: 'profiles_dayleft_vi***30***profiles_day_vi' },
+    ],
     isDead: false,
     items: ['5f4cb145aeedac2542425e90', '5f4cb145aeedac2542425e90'],
     medals: [],
@@ -107,7 +112,9 @@ describe('sign-in', () => {
 
   it('gives one player for one name when two devices sign in at once', async () => {
     const tokens = await Promise.all(Array.from({ length: 8 }, () => signIn(server.app, 'device-race')));
-    const ids = await Promise.all(tokens.map(async (auth) => (await inject({ url: '/users', headers: auth })).json().result._id));
+    const ids = await Promise.all(
+      tokens.map(async (auth) => (await inject({ url: '/users', headers: auth })).json().result._id),
+    );
     expect(new Set(ids).size).toBe(1);
   });
 });
@@ -117,12 +124,20 @@ describe('account switch', () => {
     const own = await signIn(server.app, 'device-linked');
     const ownId = (await inject({ url: '/users', headers: own })).json().result._id;
 
-    const switched = await inject({ method: 'POST', url: '/users/switch-account', payload: { username: 'device-linked' } });
+    const switched = await inject({
+      method: 'POST',
+      url: '/users/switch-account',
+      payload: { username: 'device-linked' },
+    });
     expect(switched.statusCode).toBe(200);
     const auth = { authorization: `Bearer ${switched.json().result.access_token}` };
     expect((await inject({ url: '/users', headers: auth })).json().result._id).toBe(ownId);
 
-    const missing = await inject({ method: 'POST', url: '/users/switch-account', payload: { username: 'nobody-here' } });
+    const missing = await inject({
+      method: 'POST',
+      url: '/users/switch-account',
+      payload: { username: 'nobody-here' },
+    });
     expect(missing.statusCode).toBe(404);
     expect(missing.json()).toEqual({ errors: [{ code: 'account_not_found' }] });
     // A refused switch must not create the account as a side effect.
@@ -244,10 +259,40 @@ describe('bad requests', () => {
   it.each([
     ['an unknown endpoint', 404, 'not_found', { method: 'GET', url: '/users/everyone' }],
     ['a wrong method', 404, 'not_found', { method: 'DELETE', url: '/users' }],
-    ['a form body', 415, 'unsupported_media_type', { method: 'POST', url: '/users/get-access-token', headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: 'username=x' }],
-    ['an empty JSON body', 400, 'invalid_json', { method: 'POST', url: '/users/get-access-token', headers: json, payload: '' }],
-    ['a prototype key', 400, 'invalid_json', { method: 'POST', url: '/users/get-access-token', headers: json, payload: '{"__proto__": {"x": 1}, "username": "p"}' }],
-    ['a sign-in body over 16 KiB', 413, 'body_too_large', { method: 'POST', url: '/users/get-access-token', payload: { username: 'x', pad: 'y'.repeat(20000) } }],
+    [
+      'a form body',
+      415,
+      'unsupported_media_type',
+      {
+        method: 'POST',
+        url: '/users/get-access-token',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        payload: 'username=x',
+      },
+    ],
+    [
+      'an empty JSON body',
+      400,
+      'invalid_json',
+      { method: 'POST', url: '/users/get-access-token', headers: json, payload: '' },
+    ],
+    [
+      'a prototype key',
+      400,
+      'invalid_json',
+      {
+        method: 'POST',
+        url: '/users/get-access-token',
+        headers: json,
+        payload: '{"__proto__": {"x": 1}, "username": "p"}',
+      },
+    ],
+    [
+      'a sign-in body over 16 KiB',
+      413,
+      'body_too_large',
+      { method: 'POST', url: '/users/get-access-token', payload: { username: 'x', pad: 'y'.repeat(20000) } },
+    ],
   ] as const)('answers %s with %i %s', async (_label, status, code, request) => {
     const res = await inject(request as never);
     expect(res.statusCode).toBe(status);

@@ -2,7 +2,7 @@
 // key), changes visible at once, and writes to the backend in call order, one
 // batch in flight at a time.
 import type { BackendBox, StoreBackend, WriteOp } from './backend.ts';
-import { BoxObject, type BoxHandle, type BoxKey } from './box_object.ts';
+import { BoxObject, bindRecord, unbindRecord, type BoxHandle, type BoxKey } from './box_object.ts';
 import type { AdapterRegistry } from './codec.ts';
 import { decodeEntry, encodeEntry } from './entry.ts';
 
@@ -58,7 +58,7 @@ export class Box<V = unknown> implements BoxHandle {
       }
       try {
         const value = decodeEntry(registry, stored) as V;
-        if (value instanceof BoxObject) BoxObject.bind(value, box, key);
+        if (value instanceof BoxObject) bindRecord(value, box, key);
         box._values.set(key, value);
       } catch (error) {
         console.warn(`box store: ${name}: entry ${describeKey(key)} left out: ${(error as Error).message}`);
@@ -105,12 +105,12 @@ export class Box<V = unknown> implements BoxHandle {
       if (!isBoxKey(key))
         throw new TypeError(`box key must be text or a non-negative integer, got ${describeKey(key)}`);
       bytes = encodeEntry(this._registry, value);
-      if (value instanceof BoxObject) BoxObject.bind(value, this, key);
+      if (value instanceof BoxObject) bindRecord(value, this, key);
     } catch (error) {
       return Promise.reject(error);
     }
     const previous = this._values.get(key);
-    if (previous !== undefined && previous !== value && previous instanceof BoxObject) BoxObject.unbind(previous);
+    if (previous !== undefined && previous !== value && previous instanceof BoxObject) unbindRecord(previous);
     if (!this._values.has(key)) this._sortedKeys = null;
     this._values.set(key, value);
     return this._enqueue({ kind: 'put', key, bytes });
@@ -119,7 +119,7 @@ export class Box<V = unknown> implements BoxHandle {
   delete(key: BoxKey): Promise<void> {
     if (!this._open) return Promise.reject(new Error(`box ${this.name} is closed`));
     const previous = this._values.get(key);
-    if (previous instanceof BoxObject) BoxObject.unbind(previous);
+    if (previous instanceof BoxObject) unbindRecord(previous);
     if (this._values.delete(key)) this._sortedKeys = null;
     return this._enqueue({ kind: 'delete', key });
   }
@@ -127,7 +127,7 @@ export class Box<V = unknown> implements BoxHandle {
   /** Removes every value. */
   clear(): Promise<void> {
     if (!this._open) return Promise.reject(new Error(`box ${this.name} is closed`));
-    for (const value of this._values.values()) if (value instanceof BoxObject) BoxObject.unbind(value);
+    for (const value of this._values.values()) if (value instanceof BoxObject) unbindRecord(value);
     this._values.clear();
     this._sortedKeys = null;
     return this._enqueue({ kind: 'clear' });

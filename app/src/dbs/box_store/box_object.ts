@@ -10,53 +10,56 @@ export interface BoxHandle {
   delete(key: BoxKey): Promise<void>;
 }
 
-export abstract class BoxObject {
-  #box: BoxHandle | null = null;
-  #key: BoxKey | null = null;
+interface Binding {
+  box: BoxHandle;
+  key: BoxKey;
+}
 
+// Kept outside the record so that its own fields stay exactly the record's fields.
+const bindings = new WeakMap<BoxObject, Binding>();
+
+export abstract class BoxObject {
   /** The box this record lives in, or null before it is saved (and after it is replaced or deleted). */
   get box(): BoxHandle | null {
-    return this.#box;
+    return bindings.get(this)?.box ?? null;
   }
 
   get key(): BoxKey | null {
-    return this.#key;
+    return bindings.get(this)?.key ?? null;
   }
 
   get isInBox(): boolean {
-    return this.#box !== null;
+    return bindings.has(this);
   }
 
   /** Writes the record back under its key; completes when the write is on disk. */
   save(): Promise<void> {
-    const box = this.#box;
-    if (!box || this.#key === null) {
+    const binding = bindings.get(this);
+    if (!binding) {
       return Promise.reject(new Error(`this ${this.constructor.name} is not in a box (was it replaced or deleted?)`));
     }
-    return box.put(this.#key, this);
+    return binding.box.put(binding.key, this);
   }
 
   /** Removes the record from its box. */
   delete(): Promise<void> {
-    const box = this.#box;
-    if (!box || this.#key === null) return Promise.resolve();
-    return box.delete(this.#key);
+    const binding = bindings.get(this);
+    return binding ? binding.box.delete(binding.key) : Promise.resolve();
   }
+}
 
-  /** For the box only. */
-  static bind(record: BoxObject, box: BoxHandle, key: BoxKey): void {
-    if (record.#box && (record.#box !== box || record.#key !== key)) {
-      throw new Error(
-        `this ${record.constructor.name} is already stored in ${record.#box.name} under ${JSON.stringify(record.#key)}`,
-      );
-    }
-    record.#box = box;
-    record.#key = key;
+/** For the box only: ties a record to its box and key; a record lives under one key of one box. */
+export function bindRecord(record: BoxObject, box: BoxHandle, key: BoxKey): void {
+  const current = bindings.get(record);
+  if (current && (current.box !== box || current.key !== key)) {
+    throw new Error(
+      `this ${record.constructor.name} is already stored in ${current.box.name} under ${JSON.stringify(current.key)}`,
+    );
   }
+  if (!current) bindings.set(record, { box, key });
+}
 
-  /** For the box only. */
-  static unbind(record: BoxObject): void {
-    record.#box = null;
-    record.#key = null;
-  }
+/** For the box only. */
+export function unbindRecord(record: BoxObject): void {
+  bindings.delete(record);
 }

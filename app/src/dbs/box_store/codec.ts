@@ -88,7 +88,7 @@ export class BinaryWriter {
 
   constructor(
     readonly registry: AdapterRegistry,
-    initialCapacity = 256,
+    initialCapacity = 1024,
   ) {
     this._buf = new Uint8Array(initialCapacity);
   }
@@ -108,8 +108,8 @@ export class BinaryWriter {
   }
 
   writeByte(byte: number): void {
-    if (!Number.isInteger(byte) || byte < 0 || byte > 255) throw new RangeError(`not a byte: ${byte}`);
-    this._ensure(1);
+    if (byte !== (byte & 0xff)) throw new RangeError(`not a byte: ${byte}`);
+    if (this._pos === this._buf.length) this._ensure(1);
     this._buf[this._pos++] = byte;
   }
 
@@ -130,38 +130,60 @@ export class BinaryWriter {
     this._buf[this._pos++] = v;
   }
 
+  /** Zigzag LEB128 of a safe integer. */
   writeVarInt(value: number): void {
     if (!Number.isSafeInteger(value)) throw new TypeError(`only safe integers are stored, got ${value}`);
-    // Zigzag without bit operators, which would cut the value to 32 bits.
-    this.writeVarUint(value >= 0 ? value * 2 : -value * 2 - 1);
+    if (Math.abs(value) < 2 ** 48) {
+      // Without bit operators, which would cut the value to 32 bits.
+      this.writeVarUint(value >= 0 ? value * 2 : -value * 2 - 1);
+      return;
+    }
+    // Near the edge of the safe range the zigzag value no longer fits a double exactly.
+    const v = BigInt(value);
+    let z = v >= 0n ? v * 2n : -v * 2n - 1n;
+    this._ensure(10);
+    while (z >= 0x80n) {
+      this._buf[this._pos++] = Number(z & 0x7fn) | 0x80;
+      z >>= 7n;
+    }
+    this._buf[this._pos++] = Number(z);
   }
 
   writeText(text: string): void {
     const n = text.length;
-    let ascii = true;
+    // Optimistic ASCII copy in one pass; fall back to the encoder at the first other character.
+    this.writeVarUint(n);
+    this._ensure(n);
+    const buf = this._buf;
+    const start = this._pos;
+    let p = start;
     for (let i = 0; i < n; i++) {
-      if (text.charCodeAt(i) > 0x7f) {
-        ascii = false;
-        break;
+      const c = text.charCodeAt(i);
+      if (c > 0x7f) {
+        this._pos = start;
+        this._rewindVarUint(n);
+        const bytes = utf8Encoder.encode(text);
+        this.writeVarUint(bytes.length);
+        this.writeBytes(bytes);
+        return;
       }
+      buf[p++] = c;
     }
-    if (ascii) {
-      this.writeVarUint(n);
-      this._ensure(n);
-      const buf = this._buf;
-      let p = this._pos;
-      for (let i = 0; i < n; i++) buf[p++] = text.charCodeAt(i);
-      this._pos = p;
-    } else {
-      const bytes = utf8Encoder.encode(text);
-      this.writeVarUint(bytes.length);
-      this.writeBytes(bytes);
-    }
+    this._pos = p;
+  }
+
+  private _rewindVarUint(value: number): void {
+    let width = 1;
+    for (let v = value; v >= 0x80; v = Math.floor(v / 0x80)) width++;
+    this._pos -= width;
   }
 
   /** Any storable value with its tag: null, flag, safe integer, text, DateTime, list, or a registered record. */
   writeValue(value: unknown): void {
-    if (value === null || value === undefined) {
+    if (typeof value === 'string') {
+      this.writeByte(Tag.text);
+      this.writeText(value);
+    } else if (value === null || value === undefined) {
       this.writeByte(Tag.null);
     } else if (typeof value === 'boolean') {
       this.writeByte(value ? Tag.true : Tag.false);
@@ -169,9 +191,6 @@ export class BinaryWriter {
       if (!Number.isSafeInteger(value)) throw new TypeError(`only safe integers are stored, got ${value}`);
       this.writeByte(Tag.int);
       this.writeVarInt(value);
-    } else if (typeof value === 'string') {
-      this.writeByte(Tag.text);
-      this.writeText(value);
     } else if (value instanceof DateTime) {
       this.writeByte(Tag.dateTime);
       this.writeVarInt(value.millisecondsSinceEpoch);
@@ -242,8 +261,30 @@ export class BinaryReader {
   }
 
   readVarInt(): number {
-    const z = this.readVarUint();
-    return z % 2 === 0 ? z / 2 : -(z + 1) / 2;
+    const start = this._pos;
+    let z = 0;
+    let scale = 1;
+    for (let i = 0; i < 7; i++) {
+      const byte = this.readByte();
+      z += (byte & 0x7f) * scale;
+      if (byte < 0x80) return z % 2 === 0 ? z / 2 : -(z + 1) / 2;
+      scale *= 0x80;
+    }
+    // Longer than 49 bits: decode exactly, then insist on the safe range.
+    this._pos = start;
+    let big = 0n;
+    let shift = 0n;
+    for (;;) {
+      const byte = this.readByte();
+      big |= BigInt(byte & 0x7f) << shift;
+      if (byte < 0x80) break;
+      shift += 7n;
+      if (shift > 56n) throw new RangeError('integer too long');
+    }
+    const value = big % 2n === 0n ? big / 2n : -(big + 1n) / 2n;
+    const n = Number(value);
+    if (!Number.isSafeInteger(n)) throw new RangeError('integer out of range');
+    return n;
   }
 
   readText(): string {
@@ -302,7 +343,7 @@ export class BinaryReader {
       case Tag.true:
         return;
       case Tag.int:
-        this.readVarUint();
+        this.readVarInt();
         return;
       case Tag.text: {
         const n = this.readVarUint();
@@ -311,7 +352,7 @@ export class BinaryReader {
         return;
       }
       case Tag.dateTime:
-        this.readVarUint();
+        this.readVarInt();
         this.readVarUint();
         this.readByte();
         return;

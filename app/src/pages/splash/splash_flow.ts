@@ -59,8 +59,8 @@ export class SplashFlow {
       const ranking = context.read(RankingProvider);
       this._background('stories', story.getListStory(context));
       this._background('avatars', ranking.getListAvatar(context));
-      this._background('events', context.read(EventProvider).getAllEvents(context));
-      this._background('activities', context.read(ActivityProvider).getActivity(context));
+      this._background('events', context.read(EventProvider).getAllEvents());
+      this._background('activities', context.read(ActivityProvider).getActivity());
       this._background('medals', ranking.getListMedals(context));
       this._background('items', ranking.getListItems(context));
       this._background('config', context.read(ConfigProvider).getConfigSystem(context));

@@ -44,7 +44,8 @@ export function SplashPage() {
         position: 'absolute',
         inset: 0,
         boxSizing: 'border-box',
-        padding: 'env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)',
+        padding:
+          'env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)',
         background: '#000000',
       }}
     >
@@ -76,7 +77,9 @@ export function SplashPage() {
             </div>
           </div>
         ) : (
-          <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <div
+            style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+          >
             <Spinner stroke={4} />
           </div>
         )}

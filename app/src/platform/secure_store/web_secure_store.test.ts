@@ -29,6 +29,12 @@ describe('WebSecureStore (IndexedDB + WebCrypto)', () => {
     expect(await again.read('auth_token')).toBe('tok');
   });
 
+  it('keeps the last of several writes started together', async () => {
+    const store = freshStore();
+    await Promise.all(['first', 'second', 'third'].map((value) => store.write('DEVICE_ID', value)));
+    expect(await store.read('DEVICE_ID')).toBe('third');
+  });
+
   it('keeps an empty text as a value, not as absence', async () => {
     const store = freshStore();
     await store.write('DEVICE_ID', '');

@@ -20,6 +20,8 @@ interface SealedValue {
 export class WebSecureStore implements SecureStorePort {
   private _db: Promise<IDBPDatabase> | null = null;
   private _key: Promise<CryptoKey> | null = null;
+  /** Writes run one after another, so the last write of a key is the one that stays. */
+  private _writes: Promise<void> = Promise.resolve();
 
   constructor(
     readonly dbName = 'stonewake_secure_store',
@@ -44,7 +46,13 @@ export class WebSecureStore implements SecureStorePort {
     return new TextDecoder().decode(plain);
   }
 
-  async write(name: string, value: string): Promise<void> {
+  write(name: string, value: string): Promise<void> {
+    const write = this._writes.then(() => this._seal(name, value));
+    this._writes = write.catch(() => {});
+    return write;
+  }
+
+  private async _seal(name: string, value: string): Promise<void> {
     const key = await this._masterKey();
     const iv = globalThis.crypto.getRandomValues(new Uint8Array(12));
     const data = await this._subtle.encrypt({ name: 'AES-GCM', iv, additionalData: encode(name) }, key, encode(value));

@@ -59,7 +59,9 @@ describe('MessageDialog and ConfirmDialog', () => {
     cleanup();
 
     const onConfirm = vi.fn();
-    const confirm = open(<ConfirmDialog title="T" message="m" negativeText="No" positiveText="Yes" onPressed={onConfirm} />);
+    const confirm = open(
+      <ConfirmDialog title="T" message="m" negativeText="No" positiveText="Yes" onPressed={onConfirm} />,
+    );
     confirm.show();
     fireEvent.click(screen.getByText('Yes'));
     expect(onConfirm).toHaveBeenCalledOnce();

@@ -20,7 +20,10 @@ export function MessageDialog(props: MessageDialogProps) {
       <DialogTitle title={props.title} />
       <DialogMessage message={props.message ?? 'error'} />
       <div style={{ width: '200px', margin: '0 auto' }}>
-        <ButtonInk text={props.positiveText} onPressed={() => (props.onPressed ? props.onPressed() : navigator.pop())} />
+        <ButtonInk
+          text={props.positiveText}
+          onPressed={() => (props.onPressed ? props.onPressed() : navigator.pop())}
+        />
       </div>
     </DialogBox>
   );

@@ -45,7 +45,9 @@ export function CachedImageWrapper(props: CachedImageWrapperProps) {
   return (
     <span class="cached-image" data-state={phase} style={box}>
       {phase === 'loading' && (
-        <span style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <span
+          style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+        >
           <LoadingDots size={8} />
         </span>
       )}

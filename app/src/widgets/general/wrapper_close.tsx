@@ -8,7 +8,13 @@ export function WrapperClose(props: { children?: ComponentChildren }) {
   return (
     <div
       class="wrapper-close"
-      style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', height: '100%' }}
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        height: '100%',
+      }}
     >
       <div style={{ display: 'flex', flexDirection: 'column' }}>
         <button

@@ -28,7 +28,9 @@ export function WrapperDialog(props: WrapperDialogProps) {
       }}
     >
       <div style={{ textAlign: 'center' }}>{props.title}</div>
-      <hr style={{ width: '100%', border: 'none', borderTop: '1px solid rgba(255, 255, 255, 0.5)', margin: '10px 0' }} />
+      <hr
+        style={{ width: '100%', border: 'none', borderTop: '1px solid rgba(255, 255, 255, 0.5)', margin: '10px 0' }}
+      />
       {props.children}
     </div>
   );

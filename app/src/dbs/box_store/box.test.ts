@@ -1,0 +1,292 @@
+import { openDB } from 'idb';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { History, HistoryAdapter, UserDetailResponse, UserDetailResponseAdapter } from '../../models/index.ts';
+import type { BackendBox, StoreBackend, WriteOp } from './backend.ts';
+import { Box } from './box.ts';
+import { AdapterRegistry } from './codec.ts';
+import { ENTRY_STORE, IndexedDbBackend } from './indexeddb_backend.ts';
+import { MemoryBackend } from './memory_backend.ts';
+
+const registry = new AdapterRegistry();
+registry.register(UserDetailResponseAdapter);
+registry.register(HistoryAdapter);
+
+let boxCount = 0;
+const freshName = () => `TEST_BOX_${++boxCount}`;
+
+/** Stored bytes, read and written behind the box's back. */
+interface Raw {
+  get(name: string, key: string | number): Promise<unknown>;
+  set(name: string, key: string | number, value: unknown): Promise<void>;
+}
+
+const backends: [string, () => { backend: StoreBackend; raw: Raw }][] = [
+  [
+    'memory',
+    () => {
+      const backend = new MemoryBackend();
+      return {
+        backend,
+        raw: {
+          get: async (name, key) => backend.entries(name).get(key),
+          set: async (name, key, value) => void backend.entries(name).set(key, value as Uint8Array),
+        },
+      };
+    },
+  ],
+  [
+    'indexeddb',
+    () => ({
+      backend: new IndexedDbBackend(),
+      raw: {
+        async get(name, key) {
+          const db = await openDB(name);
+          const value = await db.get(ENTRY_STORE, key);
+          db.close();
+          return value;
+        },
+        async set(name, key, value) {
+          const db = await openDB(name);
+          await db.put(ENTRY_STORE, value, key);
+          db.close();
+        },
+      },
+    }),
+  ],
+];
+
+/** Holds every batch of writes until released, to catch a box with a write still in flight. */
+class GatedBackend implements StoreBackend {
+  readonly kind = 'gated';
+  readonly batches: WriteOp[][] = [];
+  private _release: (() => void)[] = [];
+  failNext = false;
+
+  constructor(private readonly _inner: StoreBackend) {}
+
+  async openBox(name: string): Promise<BackendBox> {
+    const inner = await this._inner.openBox(name);
+    return {
+      readAll: () => inner.readAll(),
+      write: async (ops) => {
+        this.batches.push([...ops]);
+        await new Promise<void>((resolve) => this._release.push(resolve));
+        if (this.failNext) {
+          this.failNext = false;
+          throw new Error('disk full');
+        }
+        await inner.write(ops);
+      },
+      close: () => inner.close(),
+    };
+  }
+
+  deleteBox(name: string): Promise<void> {
+    return this._inner.deleteBox(name);
+  }
+
+  /** Lets the oldest waiting batch through. */
+  async releaseOne(): Promise<void> {
+    for (let i = 0; i < 20 && this._release.length === 0; i++) await new Promise((r) => setTimeout(r, 0));
+    this._release.shift()?.();
+    await new Promise((r) => setTimeout(r, 0));
+  }
+}
+
+const user = (energy: number) => new UserDetailResponse({ sId: 'u', energy });
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+describe.each(backends)('box on the %s backend', (_kind, make) => {
+  it('shows a put at once, returns the same object for the same key, and keeps it after a reopen', async () => {
+    const { backend } = make();
+    const name = freshName();
+    const box = await Box.open<History>(name, backend, registry);
+    const h = new History({ time: 3, data: 'x' });
+    const done = box.put('k', h);
+    expect(box.get('k')).toBe(h);
+    expect(box.get('k')).toBe(box.get('k'));
+    expect(box.get('missing')).toBeNull();
+    await done;
+    await box.close();
+    const again = await Box.open<History>(name, backend, registry);
+    expect(again.get('k')).not.toBe(h);
+    expect(again.get('k')?.toJson()).toEqual(h.toJson());
+    await again.close();
+  });
+
+  it('lists values ordered by key compared as text, and replaces on the same key', async () => {
+    const { backend } = make();
+    const box = await Box.open<History>(freshName(), backend, registry);
+    for (const key of ['b', 'a', 'c', 'a']) void box.put(key, new History({ data: key }));
+    void box.put(10, new History({ data: '10' }));
+    void box.put(9, new History({ data: '9' }));
+    expect(box.values().map((h) => h.data)).toEqual(['10', '9', 'a', 'b', 'c']);
+    expect(box.length).toBe(5);
+    const list = box.values();
+    list.pop();
+    expect(box.length).toBe(5);
+    await box.close();
+  });
+
+  it('leaves the last of several unawaited writes to one key on disk', async () => {
+    const { backend } = make();
+    const name = freshName();
+    const box = await Box.open<UserDetailResponse>(name, backend, registry);
+    const writes = [box.put(0, user(1)), box.put(0, user(2)), box.delete(0), box.put(0, user(3))];
+    void box.put(1, user(7));
+    void box.clear();
+    void box.put(1, user(8));
+    await Promise.all(writes);
+    await box.close();
+    const again = await Box.open<UserDetailResponse>(name, backend, registry);
+    expect(again.get(0)).toBeNull();
+    expect(again.keys()).toEqual([1]);
+    expect(again.get(1)?.energy).toBe(8);
+    await again.close();
+  });
+
+  it('leaves out an entry that fails its checksum or its decoding, logs it, and opens the rest', async () => {
+    const { backend, raw } = make();
+    const name = freshName();
+    const box = await Box.open<UserDetailResponse>(name, backend, registry);
+    for (const key of ['flipped', 'short', 'text', 'good', 'other']) await box.put(key, user(5));
+    await box.close();
+
+    const flipped = (await raw.get(name, 'flipped')) as Uint8Array;
+    flipped[flipped.length - 3] ^= 0x10;
+    await raw.set(name, 'flipped', flipped);
+    await raw.set(name, 'short', ((await raw.get(name, 'short')) as Uint8Array).slice(0, 20));
+    await raw.set(name, 'text', 'not bytes');
+    await raw.set(name, 7.5, new Uint8Array(8));
+
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const onlyHistory = new AdapterRegistry();
+    onlyHistory.register(HistoryAdapter);
+    // The same box read by a build that has no adapter for the character: that entry is left out too.
+    const partial = await Box.open<UserDetailResponse>(name, backend, onlyHistory);
+    expect(partial.length).toBe(0);
+    await partial.close();
+    warn.mockClear();
+
+    const again = await Box.open<UserDetailResponse>(name, backend, registry);
+    expect(again.keys()).toEqual(['good', 'other']);
+    expect(again.get('good')?.energy).toBe(5);
+    const lines = warn.mock.calls.map((c) => String(c[0]));
+    for (const key of ['"flipped"', '"short"', '"text"', '7.5']) {
+      expect(lines.some((l) => l.includes(name) && l.includes(key))).toBe(true);
+    }
+    expect(lines.find((l) => l.includes('"flipped"'))).toMatch(/checksum/);
+    // A later save under a bad key heals it.
+    await again.put('flipped', user(6));
+    await again.close();
+    const healed = await Box.open<UserDetailResponse>(name, backend, registry);
+    expect(healed.get('flipped')?.energy).toBe(6);
+    await healed.close();
+  });
+
+  it('refuses a value it cannot encode and changes nothing', async () => {
+    const { backend } = make();
+    const name = freshName();
+    const box = await Box.open<UserDetailResponse>(name, backend, registry);
+    await box.put(0, user(1));
+    const bad = new UserDetailResponse({ energy: 2.5 });
+    await expect(box.put(0, bad)).rejects.toThrow(/energy/);
+    await expect(box.put(-1 as number, user(1))).rejects.toThrow(/key/);
+    expect(box.get(0)?.energy).toBe(1);
+    expect(bad.isInBox).toBe(false);
+    await box.close();
+    const again = await Box.open<UserDetailResponse>(name, backend, registry);
+    expect(again.get(0)?.energy).toBe(1);
+    await again.close();
+  });
+
+  it('binds a box-bound record to its key so that save writes it back in place', async () => {
+    const { backend } = make();
+    const name = freshName();
+    const box = await Box.open<UserDetailResponse>(name, backend, registry);
+    const first = user(1);
+    await expect(first.save()).rejects.toThrow(/not in a box/);
+    await box.put(0, first);
+    expect([first.box, first.key]).toEqual([box, 0]);
+    first.energy = 42;
+    first.histories = [new History({ time: 1, data: 'log' })];
+    await first.save();
+    await expect(box.put(1, first)).rejects.toThrow(/already stored/);
+
+    const second = user(2);
+    await box.put(0, second);
+    // The replaced record must not overwrite its successor.
+    await expect(first.save()).rejects.toThrow(/not in a box/);
+    await box.close();
+
+    const again = await Box.open<UserDetailResponse>(name, backend, registry);
+    const read = again.get(0);
+    expect(read?.energy).toBe(2);
+    expect(read?.key).toBe(0);
+    read!.energy = 3;
+    await read!.save();
+    await read!.delete();
+    expect(again.length).toBe(0);
+    await again.close();
+  });
+});
+
+describe('box writes', () => {
+  it('resolves a save only when its write is durable, and queues later writes behind it', async () => {
+    const backend = new GatedBackend(new MemoryBackend());
+    const name = freshName();
+    const box = await Box.open<UserDetailResponse>(name, backend, registry);
+    let firstDone = false;
+    const first = box.put(0, user(1)).then(() => (firstDone = true));
+    await new Promise((r) => setTimeout(r, 0));
+    const second = box.put(0, user(2));
+    void box.put(1, user(9));
+    expect(backend.batches).toHaveLength(1);
+    expect(firstDone).toBe(false);
+    await backend.releaseOne();
+    await first;
+    expect(backend.batches).toHaveLength(2);
+    await backend.releaseOne();
+    await second;
+    await box.close();
+    const again = await Box.open<UserDetailResponse>(name, backend, registry);
+    expect(again.get(0)?.energy).toBe(2);
+    await again.close();
+  });
+
+  it('fails the completion of a failed write but keeps the value in memory, without unhandled rejections', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const backend = new GatedBackend(new MemoryBackend());
+    const name = freshName();
+    const box = await Box.open<UserDetailResponse>(name, backend, registry);
+    backend.failNext = true;
+    const awaited = box.put(0, user(1));
+    void box.put(1, user(1)); // nobody waits for this one
+    await backend.releaseOne();
+    await expect(awaited).rejects.toThrow('disk full');
+    expect(box.get(0)?.energy).toBe(1);
+    expect(warn.mock.calls.some((c) => String(c[0]).includes(name))).toBe(true);
+    const next = box.put(2, user(2));
+    await backend.releaseOne();
+    await next;
+  });
+
+  it('waits for the writes in flight before closing', async () => {
+    const backend = new GatedBackend(new MemoryBackend());
+    const name = freshName();
+    const box = await Box.open<History>(name, backend, registry);
+    void box.put('a', new History({ data: 'a' }));
+    let closed = false;
+    const closing = box.close().then(() => (closed = true));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(closed).toBe(false);
+    await backend.releaseOne();
+    await closing;
+    await expect(box.put('b', new History())).rejects.toThrow(/closed/);
+    const again = await Box.open<History>(name, backend, registry);
+    expect(again.get('a')?.data).toBe('a');
+  });
+});

@@ -1,0 +1,81 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { getUniqueDeviceId } from '../services/device_identity.ts';
+import { SecureKeys } from '../services/secure_store.ts';
+import { SharedPref } from '../services/shared_pref/shared_pref.ts';
+import { CapacitorConnectivity } from './connectivity/capacitor_connectivity.ts';
+import { CapacitorDeviceInfo } from './device/capacitor_device_info.ts';
+import { CapacitorLifecycle } from './lifecycle/capacitor_lifecycle.ts';
+import type { AppLifecycleState } from './lifecycle/lifecycle.ts';
+import { installPlatform } from './platform.ts';
+import { CapacitorPreferencesStore } from './preferences/capacitor_preferences_store.ts';
+import { SandboxInAppReview } from './review/sandbox_in_app_review.ts';
+import { CapacitorUrlLauncher } from './url_launcher/capacitor_url_launcher.ts';
+import { webPlatform } from './web_platform.ts';
+
+// The web side of each Capacitor plugin, in a browser-like page.
+describe('the web platform', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it('keeps preferences in localStorage, read back by the next start', async () => {
+    await SharedPref.init(new CapacitorPreferencesStore());
+    await SharedPref.setString('CONFIG_LANG', 'vi');
+    await SharedPref.setFlag('MUTED_SETTING', false);
+    expect(localStorage.getItem('CapacitorStorage.CONFIG_LANG')).toBe('vi');
+
+    await SharedPref.init(new CapacitorPreferencesStore());
+    expect(SharedPref.getString('CONFIG_LANG')).toBe('vi');
+    expect(SharedPref.getString('MUTED_SETTING')).toBe('false');
+  });
+
+  it('gives this browser one identifier of its own and keeps it in the secure store', async () => {
+    installPlatform(webPlatform());
+    const first = await getUniqueDeviceId();
+    expect(first).toMatch(/^[0-9a-f-]{36}$/);
+    expect(await new CapacitorDeviceInfo().getId()).toBe(first);
+    expect(await getUniqueDeviceId()).toBe(first);
+    expect(await webPlatform().secureStore.read(SecureKeys.DEVICE_ID)).toBe(first);
+  });
+
+  it('counts an online browser as connected', async () => {
+    expect(await new CapacitorConnectivity().isConnected()).toBe(navigator.onLine);
+  });
+
+  it('maps page visibility to resumed and paused', async () => {
+    const seen: AppLifecycleState[] = [];
+    const stop = new CapacitorLifecycle().onStateChange((state) => seen.push(state));
+    // The plugin's web side is loaded on first use, so its listener comes a moment later.
+    await vi.waitFor(async () => {
+      const { App } = await import('@capacitor/app');
+      expect((await App.getState()).isActive).toBe(true);
+    });
+    const hidden = vi.spyOn(document, 'hidden', 'get');
+    hidden.mockReturnValue(true);
+    document.dispatchEvent(new Event('visibilitychange'));
+    hidden.mockReturnValue(false);
+    document.dispatchEvent(new Event('visibilitychange'));
+    stop();
+    expect(seen).toEqual(['paused', 'resumed']);
+  });
+
+  it.each([
+    ['https://stonewake.example/contact.html', true],
+    ['javascript:alert(1)', false],
+    ['not a url', false],
+  ])('opens %s in a new tab: %s', async (url, opened) => {
+    const open = vi.spyOn(window, 'open').mockReturnValue(null);
+    expect(await new CapacitorUrlLauncher(() => {}).launch(url)).toBe(opened);
+    expect(open).toHaveBeenCalledTimes(opened ? 1 : 0);
+  });
+
+  it('shows the sandbox review card and runs out like a real prompt', async () => {
+    const review = new SandboxInAppReview(1);
+    expect(await review.isAvailable()).toBe(true);
+    await review.requestReview();
+    const card = document.querySelector('[role="dialog"][aria-label="Rate Stonewake"]');
+    expect(card).not.toBeNull();
+    card!.querySelector('button')!.click();
+    expect(document.querySelector('[aria-label="Rate Stonewake"]')).toBeNull();
+    expect(await review.isAvailable()).toBe(false);
+    await expect(review.requestReview()).rejects.toThrow('not available');
+  });
+});

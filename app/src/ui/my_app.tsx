@@ -1,0 +1,66 @@
+/// <reference types="vite/client" />
+import { useEffect, useState } from 'preact/hooks';
+import { themeCssVariables } from '../constants/theme.ts';
+import type { Analytics } from '../platform/analytics/analytics.ts';
+import type { AppRestarter } from '../providers/config_provider.ts';
+import { HolderScope } from '../providers/holder_scope.ts';
+import { Routes } from '../routes.ts';
+import { SplashPage } from '../pages/splash/splash_page.tsx';
+import { AnalyticsObserver } from './analytics_observer.ts';
+import { AppNavigator } from './navigator.ts';
+import { NavigatorView, installSystemBack } from './navigator_view.tsx';
+import { dialogMap, pageMap, sheetMap } from './page_map.tsx';
+import { PhoneFrame, useScreenSize } from './phone_frame.tsx';
+import { ProviderScope } from './provider_scope.tsx';
+import { restartApp } from './restart_widget.tsx';
+import { ToastCenter, ToastHost } from './toast.tsx';
+
+export const appTitle = 'Morvane - Stonewake';
+
+/** The app's holder scope: the seven holders on first lookup, and a way to restart the whole tree. */
+export class AppScope extends HolderScope implements AppRestarter {
+  restartApp(): void {
+    restartApp();
+  }
+}
+
+export function createApp(analytics: Analytics) {
+  const toasts = new ToastCenter();
+  const navigator = new AppNavigator({
+    home: { render: () => <SplashPage />, name: '/', label: 'splash' },
+    routes: Routes.routes,
+    unknownRoute: Routes.unknownRoute,
+    pages: pageMap,
+    dialogs: dialogMap,
+    sheets: sheetMap,
+    observers: [new AnalyticsObserver(analytics)],
+    onNotice: (request) => toasts.show(request),
+  });
+  return { navigator, toasts, scope: new AppScope(navigator) };
+}
+
+/** The root view. Mounted anew (fresh navigator, fresh holders) by every restart. */
+export function MyApp(props: { analytics: Analytics }) {
+  const [app] = useState(() => createApp(props.analytics));
+  useEffect(() => installSystemBack(app.navigator), [app]);
+  useEffect(() => {
+    // Only builds made for the browser suite carry this handle; shipped builds never do.
+    if (import.meta.env.VITE_STONEWAKE_TEST_HOOKS !== '1') return;
+    (window as unknown as { __stonewake?: unknown }).__stonewake = { navigator: app.navigator, scope: app.scope };
+  }, [app]);
+  useEffect(() => {
+    document.title = appTitle;
+  }, []);
+  // Redraw every page when the column changes size: sizes are computed from it.
+  useScreenSize();
+  return (
+    <ProviderScope scope={app.scope}>
+      <div style={themeCssVariables()}>
+        <PhoneFrame>
+          <NavigatorView navigator={app.navigator} />
+          <ToastHost center={app.toasts} />
+        </PhoneFrame>
+      </div>
+    </ProviderScope>
+  );
+}

@@ -1,0 +1,45 @@
+import { describe, expect } from 'vitest';
+import { preferences, scenario } from './harness.ts';
+import { chooseLanguage, waitForNewGameOffer } from './steps.ts';
+
+describe('first start', () => {
+  scenario('a first start goes through the language page to the new-game offer', async (s) => {
+    const server = await s.server();
+    const { page } = await s.open(server);
+
+    // Before any choice the language page comes first, with no row marked.
+    await page.locator('.change-language-page').waitFor();
+    expect(await page.locator('.language-row[aria-pressed="true"]').count()).toBe(0);
+    expect(await page.locator('.change-language-card').innerText()).toContain('Choose your language');
+
+    await chooseLanguage(page, 'en');
+    await waitForNewGameOffer(page);
+    expect(await page.locator('[data-testid="splash"] button').innerText()).toBe('NEW GAME');
+
+    const prefs = await preferences(page);
+    expect(prefs.CONFIG_LANG).toBe('en');
+    expect(prefs.CONFIG_SETTING_LANG).toBe('en');
+    expect(prefs.FIRST_OPEN).toBeUndefined();
+    // With a connection the device got its identifier and asked for a token.
+    expect(prefs.DEVICE_ID).toMatch(/.+/);
+    await expect.poll(() => server.seen(['/users/get-access-token']).length).toBe(1);
+    // The catalogue loads in the background while the offer is shown.
+    await expect.poll(() => server.seen(['/get-story', '/data/config', '/activity']).length).toBe(3);
+
+    // The offer's button starts the first game.
+    await page.locator('[data-testid="splash"] button').tap();
+    await page.locator('[data-testid="start-first"]').waitFor();
+    expect(await page.locator('[data-testid="start-first"]').innerText()).toBe('isFirst: true');
+    expect((await preferences(page)).FIRST_OPEN).toBe('true');
+  });
+
+  scenario('choosing Vietnamese loads its table and runs the splash flow again', async (s) => {
+    const server = await s.server();
+    const { page } = await s.open(server);
+    await chooseLanguage(page, 'vi');
+    await waitForNewGameOffer(page);
+    const prefs = await preferences(page);
+    expect([prefs.CONFIG_LANG, prefs.CONFIG_SETTING_LANG]).toEqual(['vi', 'vi']);
+    expect(await page.locator('[data-testid="splash"] button').innerText()).toBe('TRÒ CHƠI MỚI');
+  });
+});

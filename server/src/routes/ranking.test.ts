@@ -1,0 +1,130 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { InjectOptions } from 'fastify';
+import { openDatabase, type Db } from '../db/database.ts';
+import { PlayerStore } from '../players/player_store.ts';
+import { RankingStore } from '../ranking/ranking_store.ts';
+import { freshDatabase, signIn, startTestServer, type TestDatabase, type TestServer } from '../../test/test_server.ts';
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(async () => server.close());
+
+const inject = (options: InjectOptions) => server.app.inject(options);
+const idOf = async (auth: { authorization: string }) =>
+  (await inject({ url: '/users', headers: auth })).json().result._id;
+
+describe('ranking endpoints', () => {
+  it('rank players by medals, show chosen names and ids, and never a login', async () => {
+    const logins = ['rank-login-gold', 'rank-login-silver', 'rank-login-none'];
+    const [gold, silver, none] = await Promise.all(logins.map((l) => signIn(server.app, l)));
+    const post = (auth: Record<string, string>, payload: object) =>
+      inject({ method: 'POST', url: '/ranking/update', headers: auth, payload });
+
+    expect((await inject({ url: '/ranking/me', headers: none })).json()).toEqual({
+      result: { name: null, count: null, medal: null },
+    });
+    expect((await post(silver, { medal: 2 })).statusCode).toBe(200);
+    expect((await post(gold, { medal: 7, name: 'Goldie' })).statusCode).toBe(200);
+    await post(silver, { name: 'Silv' });
+
+    const top = await inject({ url: '/ranking/top', headers: none });
+    expect(top.statusCode).toBe(200);
+    expect(top.json().result).toEqual([
+      { user: await idOf(gold), name: 'Goldie', medal: 7 },
+      { user: await idOf(silver), name: 'Silv', medal: 2 },
+    ]);
+    for (const login of logins) expect(top.body).not.toContain(login);
+
+    const me = await inject({ url: '/ranking/me', headers: silver });
+    expect(me.json().result).toEqual({ name: 'Silv', count: 2, medal: 2 });
+    expect(me.body).not.toContain('rank-login');
+    // A name change alone keeps the medal count.
+    await post(gold, { name: 'G' });
+    expect((await inject({ url: '/ranking/me', headers: gold })).json().result).toEqual({
+      name: 'G',
+      count: 1,
+      medal: 7,
+    });
+  });
+
+  it.each([
+    ['an empty object', {}],
+    ['a list', [{ medal: 1 }]],
+    ['a negative count', { medal: -1 }],
+    ['a fractional count', { medal: 1.5 }],
+    ['a count as text', { medal: '3' }],
+    ['an empty name', { name: '' }],
+    ['a name over 100 characters', { name: 'n'.repeat(101) }],
+    ['a name with a newline', { name: 'a\nb' }],
+    ['a name that is not text', { name: 5 }],
+    ['an unknown key', { medal: 1, username: 'x' }],
+  ])('refuse %s with invalid_ranking_update and change nothing', async (_label, payload) => {
+    const auth = await signIn(server.app, 'rank-refused');
+    await inject({ method: 'POST', url: '/ranking/update', headers: auth, payload: { medal: 4, name: 'Keep' } });
+    const res = await inject({ method: 'POST', url: '/ranking/update', headers: auth, payload });
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toEqual({ errors: [{ code: 'invalid_ranking_update' }] });
+    expect((await inject({ url: '/ranking/me', headers: auth })).json().result).toMatchObject({
+      name: 'Keep',
+      medal: 4,
+    });
+  });
+
+  it('take a 100-character name with any characters', async () => {
+    const auth = await signIn(server.app, 'rank-long-name');
+    const name = 'Ả'.repeat(99) + '😀';
+    expect(
+      (await inject({ method: 'POST', url: '/ranking/update', headers: auth, payload: { name } })).statusCode,
+    ).toBe(200);
+    expect((await inject({ url: '/ranking/me', headers: auth })).json().result.name).toBe(name);
+  });
+});
+
+describe('ranking order', () => {
+  let db: TestDatabase;
+  let kysely: Db;
+  beforeAll(async () => {
+    db = await freshDatabase();
+    kysely = await openDatabase(db);
+  });
+  afterAll(async () => {
+    await kysely.destroy();
+    await db.drop();
+  });
+
+  it('puts whoever reached a count first ahead on a tie, and a repeated report keeps that place', async () => {
+    let clock = 1_000;
+    const ranking = new RankingStore(kysely, () => clock);
+    const players = new PlayerStore(kysely);
+    const [a, b, c] = await Promise.all(['order-a', 'order-b', 'order-c'].map((n) => players.signIn(n)));
+    await ranking.update(b.id, { medal: 3 });
+    clock += 10;
+    await ranking.update(a.id, { medal: 3 });
+    clock += 10;
+    await ranking.update(c.id, { medal: 5 });
+    clock += 10;
+    await ranking.update(b.id, { medal: 3 });
+    expect((await ranking.top()).map((r) => r.user)).toEqual([c.id, b.id, a.id]);
+    expect((await ranking.me(a.id)).count).toBe(3);
+    // Losing and regaining the count moves a player behind those who kept it.
+    await ranking.update(b.id, { medal: 2 });
+    clock += 10;
+    await ranking.update(b.id, { medal: 3 });
+    expect((await ranking.top()).map((r) => r.user)).toEqual([c.id, a.id, b.id]);
+    expect(await Promise.all([c, a, b].map(async (p) => (await ranking.me(p.id)).count))).toEqual([1, 2, 3]);
+  });
+
+  it('lists at most the top 100', async () => {
+    const ranking = new RankingStore(kysely);
+    const players = new PlayerStore(kysely);
+    for (let i = 0; i < 105; i++) {
+      const p = await players.signIn(`many-${i}`);
+      await ranking.update(p.id, { medal: 100 + i });
+    }
+    const top = await ranking.top();
+    expect(top).toHaveLength(100);
+    expect(top[0].medal).toBe(204);
+  });
+});

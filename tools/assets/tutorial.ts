@@ -1,0 +1,2 @@
+import type { Draw } from './images.ts';
+export const tutorialDrawings: Record<string, Draw> = {};
