@@ -30,6 +30,24 @@ export default tseslint.config(
     },
   },
   {
+    // Platform plugins stay behind their ports, so the game runs headless and on every platform.
+    files: ['app/src/**'],
+    ignores: ['app/src/platform/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@capacitor/*', '@capacitor-community/*', 'howler', 'cordova-plugin-purchase'],
+              message: 'import platform plugins only inside app/src/platform',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: headlessLayers,
     rules: {
       'no-restricted-imports': [

@@ -17,8 +17,9 @@ describe('named routes', () => {
     const home = page.locator('[data-testid="home-page"]');
     await home.waitFor();
     expect(await page.locator('[data-testid="home-first"]').innerText()).toBe('isFirst: false');
-    // The splash page is kept underneath, hidden.
-    expect(await page.locator('[data-testid="splash"]').isVisible()).toBe(false);
+    // The splash page is kept underneath, hidden once the home page has arrived.
+    await expect.poll(() => page.locator('[data-testid="splash"]').isVisible()).toBe(false);
+    expect(await page.locator('[data-testid="splash"]').count()).toBe(1);
 
     // The browser's back button pops it.
     await page.goBack();

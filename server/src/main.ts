@@ -92,7 +92,8 @@ async function main(argv: string[]): Promise<number> {
       console.error(`setting error: ${err.message}`);
       return 1;
     }
-    throw err;
+    console.error(`cannot ${command ?? 'run'}: ${err instanceof Error ? err.message : String(err)}`);
+    return 1;
   }
   console.error(USAGE);
   return 2;

@@ -73,7 +73,7 @@ function newGame(doc: Doc, w: number, h: number): string {
   );
 }
 
-function cellBackground(doc: Doc, w: number, h: number): string {
+export function cellBackground(doc: Doc, w: number, h: number): string {
   return concreteWall(doc, w, h, 21, 0.7) + bars(doc, 0, 0, w, h, 7, 5).replace(/<rect/g, '<rect opacity="0.12"');
 }
 
@@ -185,7 +185,7 @@ function labelFrame(doc: Doc, w: number, h: number): string {
   );
 }
 
-function cardTile(doc: Doc, w: number, h: number): string {
+export function cardTile(doc: Doc, w: number, h: number): string {
   return plate(doc, 0, 0, w, h, 7, 'steel', 1.5) + rrect(4, 4, w - 8, h - 8, 5, colors.night, 'opacity="0.65"') + rivet(6, h - 6, 1.5);
 }
 

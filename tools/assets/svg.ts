@@ -1,4 +1,5 @@
-import { colors, fonts } from './theme.ts';
+import { measure, outline } from './glyphs.ts';
+import { colors } from './theme.ts';
 
 export function esc(text: string): string {
   return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
@@ -7,64 +8,6 @@ export function esc(text: string): string {
 /** Rounds to two decimals so the SVG text stays short and stable. */
 export function n(value: number): string {
   return String(Math.round(value * 100) / 100);
-}
-
-// Code points each subset file of the web fonts covers; anything else comes from the extended Latin file.
-const LATIN: [number, number][] = [
-  [0x0000, 0x00ff],
-  [0x0131, 0x0131],
-  [0x0152, 0x0153],
-  [0x02bb, 0x02bc],
-  [0x02c6, 0x02c6],
-  [0x02da, 0x02da],
-  [0x02dc, 0x02dc],
-  [0x2000, 0x206f],
-  [0x20ac, 0x20ac],
-  [0x2122, 0x2122],
-  [0x2212, 0x2212],
-];
-const VIETNAMESE: [number, number][] = [
-  [0x0102, 0x0103],
-  [0x0110, 0x0111],
-  [0x0128, 0x0129],
-  [0x0168, 0x0169],
-  [0x01a0, 0x01a1],
-  [0x01af, 0x01b0],
-  [0x1ea0, 0x1ef9],
-  [0x20ab, 0x20ab],
-];
-
-function inRanges(code: number, ranges: [number, number][]): boolean {
-  return ranges.some(([a, b]) => code >= a && code <= b);
-}
-
-export function subsetOf(char: string): '' | ' VI' | ' LE' {
-  const code = char.codePointAt(0)!;
-  if (inRanges(code, LATIN)) return '';
-  if (inRanges(code, VIETNAMESE)) return ' VI';
-  return ' LE';
-}
-
-/** Splits a text into runs by font subset, so every glyph comes from the file that has it. */
-export function textRuns(text: string, family: string): string {
-  let out = '';
-  let run = '';
-  let runSubset: string | null = null;
-  const flush = () => {
-    if (!run) return;
-    out += runSubset ? `<tspan font-family="${family}${runSubset}">${esc(run)}</tspan>` : esc(run);
-    run = '';
-  };
-  for (const char of text.normalize('NFC')) {
-    const subset = subsetOf(char);
-    if (subset !== runSubset) {
-      flush();
-      runSubset = subset;
-    }
-    run += char;
-  }
-  flush();
-  return out;
 }
 
 export interface TextOptions {
@@ -79,44 +22,41 @@ export interface TextOptions {
   strokeWidth?: number;
   spacing?: number;
   opacity?: number;
-  italic?: boolean;
 }
 
 export function text(content: string, o: TextOptions): string {
-  const family = o.font === 'text' ? fonts.text : fonts.stencil;
-  const attrs = [
-    `x="${n(o.x)}"`,
-    `y="${n(o.y)}"`,
-    `font-family="${family}"`,
-    `font-size="${n(o.size)}"`,
-    `fill="${o.fill ?? colors.white}"`,
-    `text-anchor="${o.anchor ?? 'middle'}"`,
-  ];
-  if (o.weight && o.weight !== 400) attrs.push(`font-weight="${o.weight}"`);
-  if (o.italic) attrs.push('font-style="italic"');
-  if (o.stroke) attrs.push(`stroke="${o.stroke}" stroke-width="${n(o.strokeWidth ?? 1)}" paint-order="stroke"`);
-  if (o.spacing) attrs.push(`letter-spacing="${n(o.spacing)}"`);
+  const face = o.font === 'text' ? 'text' : 'stencil';
+  const weight = face === 'text' ? (o.weight ?? 400) : 400;
+  const spacing = o.spacing ?? 0;
+  const width = measure(content, face, weight, o.size, spacing);
+  const anchor = o.anchor ?? 'middle';
+  const x = anchor === 'start' ? o.x : anchor === 'end' ? o.x - width : o.x - width / 2;
+  const { d } = outline(content, face, weight, o.size, x, o.y, spacing);
+  if (!d) return '';
+  const attrs = [`d="${d}"`, `fill="${o.fill ?? colors.white}"`];
+  // A bold stencil title gets a thin stroke of its own colour, as the screens fake bold for that face.
+  if (face === 'stencil' && o.weight === 700 && !o.stroke) attrs.push(`stroke="${o.fill ?? colors.white}" stroke-width="${n(o.size * 0.03)}"`);
+  if (o.stroke) attrs.push(`stroke="${o.stroke}" stroke-width="${n(o.strokeWidth ?? 1)}" stroke-linejoin="round" paint-order="stroke"`);
   if (o.opacity !== undefined) attrs.push(`opacity="${n(o.opacity)}"`);
-  return `<text ${attrs.join(' ')}>${textRuns(content, family)}</text>`;
+  return `<path ${attrs.join(' ')}/>`;
 }
 
-/** Breaks a caption into lines of at most `width` design units, guessing glyph widths from the font size. */
-export function wrap(content: string, size: number, width: number, widthPerEm = 0.52): string[] {
-  const limit = Math.max(1, Math.floor(width / (size * widthPerEm)));
+/** Breaks a caption into lines no wider than `width` design units. */
+export function wrap(content: string, size: number, width: number, font: 'stencil' | 'text' = 'text', weight: 400 | 600 | 700 = 600): string[] {
   const lines: string[] = [];
   let line = '';
   for (const word of content.split(/\s+/).filter(Boolean)) {
-    if (line && (line + ' ' + word).length > limit) {
+    const candidate = line ? `${line} ${word}` : word;
+    if (line && measure(candidate, font, font === 'text' ? weight : 400, size) > width) {
       lines.push(line);
       line = word;
     } else {
-      line = line ? `${line} ${word}` : word;
+      line = candidate;
     }
   }
   if (line) lines.push(line);
   return lines;
 }
-
 /** Collects gradients and patterns for one document and hands out stable ids. */
 export class Doc {
   private defs: string[] = [];

@@ -25,8 +25,3 @@ export const colors = {
   black: '#07090c',
   green: '#3fae4a',
 };
-
-export const fonts = {
-  stencil: 'Saira Stencil One',
-  text: 'Cabin',
-};

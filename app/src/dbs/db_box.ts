@@ -4,6 +4,15 @@ import type { Box } from './box_store/box.ts';
 import { BoxStore } from './box_store/box_store.ts';
 import type { TypeAdapter } from './box_store/codec.ts';
 
+/** Runs a write against the open box; a closed store rejects instead of throwing. */
+function write(run: () => Promise<void>): Promise<void> {
+  try {
+    return run();
+  } catch (error) {
+    return Promise.reject(error);
+  }
+}
+
 export function registerAdapters(adapters: readonly TypeAdapter<any>[]): void {
   for (const adapter of adapters) BoxStore.registerAdapter(adapter);
 }
@@ -27,9 +36,10 @@ export function catalogueBox<V extends { id: string | null }>(name: string, adap
       if (typeof record?.id !== 'string') {
         return Promise.reject(new TypeError(`${name}: cannot save a record without an id`));
       }
-      return box().put(record.id, record);
+      const id = record.id;
+      return write(() => box().put(id, record));
     },
-    delete: (): Promise<void> => box().clear(),
+    delete: (): Promise<void> => write(() => box().clear()),
   };
 }
 
@@ -41,7 +51,7 @@ export function singleBox<V>(name: string, adapters: readonly TypeAdapter<any>[]
       await openNamedBox<V>(name, adapters);
     },
     get: (): V | null => box().get(0),
-    save: (record: V): Promise<void> => box().put(0, record),
-    delete: (): Promise<void> => box().clear(),
+    save: (record: V): Promise<void> => write(() => box().put(0, record)),
+    delete: (): Promise<void> => write(() => box().clear()),
   };
 }

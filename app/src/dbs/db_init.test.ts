@@ -65,9 +65,11 @@ describe('DBInit', () => {
       'DB_BOX_REQUIREMENT',
     ]);
     expect(BoxStore.registry.typeIds()).toEqual([0, 2, 3, 5, 6, 7, 1, 10, 11, 12, 13, 14, 16]);
-    // A second init while open changes nothing.
+    // A second init while open changes nothing; asking for another backend then is a mistake.
     await DBInit.init();
+    await DBInit.init({ backend: 'indexeddb' });
     expect(BoxStore.isBoxOpen('DB_BOX_USER')).toBe(true);
+    await expect(DBInit.init({ backend: 'memory' })).rejects.toThrow(/close it/);
   });
 
   it('keeps the live character: the same object, changed and saved in place, read back after a restart', async () => {
@@ -167,6 +169,8 @@ describe('DBInit', () => {
     };
     await expect(DBInit.init({ backend: broken })).rejects.toThrow(/DB_BOX_ITEM.*quota/);
     expect(() => DBAvatar.get()).toThrow(/not open/);
+    await expect(DBAvatar.save(new AvatarModal({ id: 'a' }))).rejects.toThrow(/not open/);
+    await expect(DBInit.clear()).rejects.toThrow(/not open/);
     await DBInit.init({ backend: memory });
     expect(DBItem.get()).toEqual([]);
   });

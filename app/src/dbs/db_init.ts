@@ -36,6 +36,16 @@ export class DBInit {
    * is a no-op; a box that cannot be opened fails the whole init.
    */
   static init(options: DBInitOptions = {}): Promise<void> {
+    const wanted = options.backend;
+    const current = BoxStore.backend;
+    if (DBInit._opening && wanted !== undefined && current) {
+      const same = typeof wanted === 'string' ? wanted === current.kind : wanted === current;
+      if (!same) {
+        return Promise.reject(
+          new Error(`the store is open on ${current.kind}: close it before choosing another backend`),
+        );
+      }
+    }
     if (!DBInit._opening) {
       DBInit._opening = DBInit._open(options).catch(async (error: unknown) => {
         DBInit._opening = null;
@@ -60,16 +70,22 @@ export class DBInit {
     await DBRequirements.init();
   }
 
-  /** Empties the catalogue boxes; the character box is left alone. */
+  /**
+   * Empties the catalogue boxes, in this order; the character box is left alone.
+   * All eight are emptied in memory at once, then the disk writes are awaited together.
+   */
   static async clear(): Promise<void> {
-    await DBAvatar.delete();
-    await DBStory.delete();
-    await DBActivity.delete();
-    await DBMedal.delete();
-    await DBItem.delete();
-    await DBConfig.delete();
-    await DBEvents.delete();
-    await DBRequirements.delete();
+    const writes = [
+      DBAvatar.delete(),
+      DBStory.delete(),
+      DBActivity.delete(),
+      DBMedal.delete(),
+      DBItem.delete(),
+      DBConfig.delete(),
+      DBEvents.delete(),
+      DBRequirements.delete(),
+    ];
+    await Promise.all(writes);
   }
 
   /** Waits for the writes in flight and closes every box (a process restart, for tests). */

@@ -82,7 +82,10 @@ describe('chooseActivity', () => {
     const event = anEvent({ data: [anOutcome({ affectOnBalance: 100 })] });
     await seed({ character: aCharacter({ energy: 10 }), events: [event], requirements: [requirement] });
     const before = JSON.stringify(DBUser.get()!.toJson());
-    await activities.chooseActivity(undefined, anActivity({ requirement: requirement.id, events: [weighted(event, 1)] }));
+    await activities.chooseActivity(
+      undefined,
+      anActivity({ requirement: requirement.id, events: [weighted(event, 1)] }),
+    );
     expect(g.navigator.top).toMatchObject({
       name: 'message',
       args: { title: 'sorry', message: 'dontEnoughEnergy need_rcm 60 point_trans'.replaceAll(' ', '') },
@@ -95,7 +98,10 @@ describe('chooseActivity', () => {
     const event = anEvent();
     await seed({ character: aCharacter(), events: [event], requirements: [requirement] });
     const log = vi.spyOn(engineLog, 'write').mockImplementation(() => {});
-    await activities.chooseActivity(undefined, anActivity({ requirement: requirement.id, events: [weighted(event, 1)] }));
+    await activities.chooseActivity(
+      undefined,
+      anActivity({ requirement: requirement.id, events: [weighted(event, 1)] }),
+    );
     expect(g.navigator.top).toMatchObject({ name: 'message', args: { message: 'invalid_requirement' } });
     expect(DBUser.get()?.histories).toEqual([]);
     expect(log).toHaveBeenCalledTimes(1);

@@ -1,4 +1,9 @@
+import { DBUser } from '../dbs/db_user.ts';
+import { Translates } from '../i18n/translates.ts';
+import { SoundEffect } from '../utils/sound_effect.ts';
+import type { AppContext } from './app_context.ts';
 import { BaseProvider } from './base_provider.ts';
+import { UserProvider } from './user_provider.ts';
 import type { RandomSource } from '../utils/random.ts';
 import { nextInt } from '../utils/random.ts';
 
@@ -247,7 +252,10 @@ export class BlackJackGame extends BaseProvider {
 
   private _handleDealerCard(): void {
     this.playerCards.push(this.randomCardAndRemove(), this.randomCardAndRemove());
-    this.dealerCards.push(this.randomCardAndRemove(), new CardModel(DataCard.blackCard.image, DataCard.blackCard.value));
+    this.dealerCards.push(
+      this.randomCardAndRemove(),
+      new CardModel(DataCard.blackCard.image, DataCard.blackCard.value),
+    );
   }
 
   private _hit(): void {
@@ -308,4 +316,22 @@ export class BlackJackGame extends BaseProvider {
     this._cancelStep?.();
     this._cancelStep = null;
   }
+}
+
+/**
+ * The table as the screen opens it: money through UserProvider, the scope's
+ * random source, sounds through SoundEffect and notices through the navigator.
+ */
+export function createBlackJackGame(context: AppContext, scheduler: Scheduler = timerScheduler): BlackJackGame {
+  const users = context.read(UserProvider);
+  return new BlackJackGame({
+    balance: () => (users.user ?? DBUser.get())?.balance ?? 0,
+    changeUserBalance: (delta) => users.changeUserBalance(delta),
+    random: context.random,
+    scheduler,
+    play: (path) => SoundEffect.play(path),
+    playButtonOther: () => SoundEffect.playButtonOther(),
+    notice: (key) => context.navigator.notice({ message: Translates.trans(key), position: 'bottom' }),
+    translate: (key) => Translates.trans(key),
+  });
 }

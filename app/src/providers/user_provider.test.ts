@@ -243,10 +243,20 @@ describe('economy', () => {
   });
 
   it.each([
-    ['a good above the coins', (u: UserProvider) => u.buyShop(undefined, { id: 'bo_huc', price: 11 }), 'DO_NOT_ENOUGH_COINS', true],
+    [
+      'a good above the coins',
+      (u: UserProvider) => u.buyShop(undefined, { id: 'bo_huc', price: 11 }),
+      'DO_NOT_ENOUGH_COINS',
+      true,
+    ],
     ['a malformed price', (u: UserProvider) => u.buyShop(undefined, { id: 'bo_huc', price: 1.5 }), null, false],
     ['a negative price', (u: UserProvider) => u.buyShop(undefined, { id: 'bo_huc', price: -5 }), null, false],
-    ['an avatar above the coins', (u: UserProvider) => u.buyAvatar(undefined, 'av-expensive'), 'DO_NOT_ENOUGH_COINS', false],
+    [
+      'an avatar above the coins',
+      (u: UserProvider) => u.buyAvatar(undefined, 'av-expensive'),
+      'DO_NOT_ENOUGH_COINS',
+      false,
+    ],
     ['an unknown avatar', (u: UserProvider) => u.buyAvatar(undefined, 'nope'), null, false],
     ['hearts above the coins', (u: UserProvider) => u.buyHeart(undefined, 4), 'DO_NOT_ENOUGH_COINS', true],
   ])('refuses %s and changes nothing', async (_name, act, message, buyMore) => {

@@ -49,7 +49,6 @@ export interface ShopItem {
 /** How the server answered a purchase report. */
 export type PurchaseReport = 'accepted' | 'refused';
 
-
 export const NEED_CONNECTION_FIRST_START = 'need_connection_first_start';
 export const NOTIFY_TOP_UP_FAILURE = 'api notifyTopUp fail, check again!';
 export const CREATE_FAILURE = 'api fail, check again!';
@@ -314,7 +313,9 @@ export class UserProvider extends BaseProvider {
       heart,
       heartUpdated,
     });
-    DBUser.save(record).catch((error: unknown) => engineLog.write(`user: new life not written: ${describeError(error)}`));
+    DBUser.save(record).catch((error: unknown) =>
+      engineLog.write(`user: new life not written: ${describeError(error)}`),
+    );
     await this.getUserInfo(context);
     return true;
   }
@@ -396,9 +397,7 @@ export class UserProvider extends BaseProvider {
   /** The report alone, without dialogs: iOS sends the receipt, every other platform the token and product. */
   reportPurchase(token: string, productId: string): Promise<ApiResponse> {
     const platform = purchaseStore()?.platform ?? this.storePlatform;
-    return platform === 'ios'
-      ? this.controller.buyCoin(token)
-      : this.controller.buyCoinAndroid(token, productId);
+    return platform === 'ios' ? this.controller.buyCoin(token) : this.controller.buyCoinAndroid(token, productId);
   }
 
   giveCoinGift(context: AppContext = this.context, kind: string): void {

@@ -11,6 +11,7 @@ import {
   HomePage,
   StartPage,
 } from '../pages/placeholders.tsx';
+import { MedalResponse } from '../models/medal_response.ts';
 import type { Builder } from './navigator.ts';
 
 const text = (value: unknown, fallback = ''): string => (typeof value === 'string' ? value : fallback);
@@ -21,7 +22,7 @@ export const pageMap: Record<string, Builder> = {
   start: (args) => <StartPage isFirst={args.isFirst === true} />,
   end: () => <EndPage />,
   home: (args) => <HomePage isFirst={args.isFirst === true} />,
-  get_medal: () => <GetMedalModal />,
+  get_medal: (args) => <GetMedalModal medal={args.medal instanceof MedalResponse ? args.medal : null} />,
 };
 
 /** The dialogs the holders open by name, with the arguments the engine sends. */

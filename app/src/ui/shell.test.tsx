@@ -106,9 +106,9 @@ describe('toasts', () => {
       act(() => center.show({ message: 'second', long: true }));
       expect(screen.queryByText('first')).toBeNull();
       expect(screen.getByTestId('toast').className).toContain('bottom');
-      act(() => vi.advanceTimersByTime(toastDurations.short + 10));
+      act(() => void vi.advanceTimersByTime(toastDurations.short + 10));
       expect(screen.getByText('second')).toBeTruthy();
-      act(() => vi.advanceTimersByTime(toastDurations.long - toastDurations.short));
+      act(() => void vi.advanceTimersByTime(toastDurations.long - toastDurations.short));
       expect(screen.queryByTestId('toast')).toBeNull();
     } finally {
       vi.useRealTimers();

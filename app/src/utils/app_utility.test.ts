@@ -66,7 +66,11 @@ describe('checkRequirement through the store', () => {
   it('passes an unknown or unset requirement and reads the avatar of the held character', async () => {
     const avatar = anAvatar({ affectOnStrength: 10 });
     const requirement = aRequirement({ strength: 49 });
-    await seed({ character: aCharacter({ strength: 45, avatar: avatar.id }), avatars: [avatar], requirements: [requirement] });
+    await seed({
+      character: aCharacter({ strength: 45, avatar: avatar.id }),
+      avatars: [avatar],
+      requirements: [requirement],
+    });
     await g.scope.read(UserProvider).getUserInfo();
     expect(AppUtility.checkRequirement(g.scope, null).passed).toBe(true);
     expect(AppUtility.checkRequirement(g.scope, 'unknown00000000000000000').passed).toBe(true);

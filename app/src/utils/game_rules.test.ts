@@ -220,7 +220,16 @@ describe('weighted draw', () => {
     ['zero total draws the first', [0, 0], 0.9, 'A'],
     ['negative total draws the first', [-2, 1], 0.9, 'A'],
   ])('%s', (_name, [pa, pb], r, expected) => {
-    expect(pick([{ event: 'A', point: pa }, { event: 'B', point: pb }], [a, b], r)).toBe(expected);
+    expect(
+      pick(
+        [
+          { event: 'A', point: pa },
+          { event: 'B', point: pb },
+        ],
+        [a, b],
+        r,
+      ),
+    ).toBe(expected);
   });
 
   it('draws a single kept candidate whatever its weight, and nothing from none', () => {
@@ -255,7 +264,14 @@ describe('applying an outcome', () => {
     ['dignity may go negative', { affectOnDignity: -5 }, {}, 'dignity', 2, -3],
     ['energy capped at the maximum', { affectOnEnergy: 30 }, {}, 'energy', 90, 100],
     ['food is only shown', { affectOnFood: 30 }, {}, 'food', 7, 7],
-    ['strength gain gets the avatar share of the gain', { affectOnStrength: 10 }, { affectOnStrength: 50 }, 'strength', 40, 55],
+    [
+      'strength gain gets the avatar share of the gain',
+      { affectOnStrength: 10 },
+      { affectOnStrength: 50 },
+      'strength',
+      40,
+      55,
+    ],
     ['a strength loss gets no avatar share', { affectOnStrength: -10 }, { affectOnStrength: 50 }, 'strength', 40, 30],
     ['skill gain with avatar', { affectOnSkilled: 3 }, { affectOnSkilled: 40 }, 'skilled', 100, 104],
     ['reputation untouched without an effect', {}, { affectOnReputation: 90 }, 'reputation', 100, 100],
@@ -288,7 +304,12 @@ describe('applying an outcome', () => {
     ['an empty outcome list', { data: [] }],
   ])('%s only logs', (_name, over) => {
     const c = character({ balance: 5 });
-    applyOutcome(c, event({ ...over, data: (over as Partial<EventLike>).data ?? [outcome({ affectOnBalance: 50 })] }), null, []);
+    applyOutcome(
+      c,
+      event({ ...over, data: (over as Partial<EventLike>).data ?? [outcome({ affectOnBalance: 50 })] }),
+      null,
+      [],
+    );
     expect(c.balance).toBe(5);
     expect(c.histories).toHaveLength(1);
   });
@@ -388,9 +409,9 @@ describe('a new life', () => {
     [['SHOP_LAW_2', 'SHOP_LAW_3'], 320],
     [['luat_su_thong_thai', 'luat_su_thong_thai'], 280],
   ])('starting time with goods %j', (shops, time) => {
-    expect(startingTime({ dayCountStarted: 30, energyRegenPerSleep: 0, energyStarted: 0, happyStarted: 0 }, shops)).toBe(
-      time,
-    );
+    expect(
+      startingTime({ dayCountStarted: 30, energyRegenPerSleep: 0, energyStarted: 0, happyStarted: 0 }, shops),
+    ).toBe(time);
   });
 
   it('starts with the PreItem items, and the first-life item on the first life', () => {

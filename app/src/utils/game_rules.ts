@@ -212,7 +212,8 @@ export function eventProblem(event: EventLike): string | null {
   const first = event.data?.[0];
   if (event.data && event.data.length > 0) {
     if (!first) return 'data[0]';
-    for (const list of ['giveItem', 'loseItem', 'giveMedal'] as const) if (first[list] == null) return `data[0].${list}`;
+    for (const list of ['giveItem', 'loseItem', 'giveMedal'] as const)
+      if (first[list] == null) return `data[0].${list}`;
   }
   if (event.category === 'Complicated' && event.results == null) return 'results';
   return null;
@@ -524,11 +525,7 @@ export function hasFatalItem(character: CharacterLike): boolean {
 }
 
 /** The opening log of a new life, every entry at the starting time. */
-export function openingLog(
-  crime: string | null,
-  days: number,
-  random: RandomSource,
-): string[] {
+export function openingLog(crime: string | null, days: number, random: RandomSource): string[] {
   return [
     `profiles_name_${nextInt(random, 49) + 1}`,
     'ho_so_toi_pham',

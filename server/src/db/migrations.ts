@@ -50,7 +50,7 @@ export async function migrateToLatest(db: Kysely<any>): Promise<void> {
   const { error, results } = await migrator.migrateToLatest();
   const failed = results?.find((r) => r.status === 'Error');
   if (error !== undefined || failed !== undefined) {
-    const name = failed?.migrationName ?? 'unknown';
-    throw new Error(`database migration ${name} failed: ${error instanceof Error ? error.message : String(error)}`);
+    const which = failed === undefined ? 'database migrations' : `database migration ${failed.migrationName}`;
+    throw new Error(`${which} failed: ${error instanceof Error ? error.message : String(error)}`);
   }
 }

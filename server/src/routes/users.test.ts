@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Writable } from 'node:stream';
 import type { InjectOptions } from 'fastify';
+import { DateTime, History, UserDetailResponse } from '../../../app/src/models/index.ts';
 import { createTokenIssuer, resolveTokenSecret, TOKEN_LIFETIME_SECONDS } from '../auth/tokens.ts';
 import { signIn, startTestServer, type TestServer } from '../../test/test_server.ts';
 
@@ -160,6 +161,31 @@ describe('characters', () => {
     // The other login must be untouched by the body's claim.
     const other = await inject({ method: 'POST', url: '/users/switch-account', payload: { username: 'someone-else' } });
     expect(other.statusCode).toBe(404);
+  });
+
+  it.each([
+    ['a local time with microseconds', DateTime.fromParts(Date.UTC(2026, 11, 19, 21, 0, 0, 5), 250, false)],
+    ['a UTC time', DateTime.fromParts(Date.UTC(2026, 11, 19, 21, 0, 0, 0), 0, true)],
+    ['no time', null],
+  ])('takes what the device writes, with %s, and gives back what the device reads', async (_label, heartUpdated) => {
+    const auth = await signIn(server.app, 'device-client-record');
+    const local = new UserDetailResponse({
+      isBlock: false,
+      avatar: '5f57227f00cc05bd4e546a05',
+      username: 'device-client-record',
+      energy: 90,
+      coins: 3,
+      histories: [new History({ time: 240, data: 'profiles_judgement' }), null],
+      items: ['5f4cb145aeedac2542425e8e'],
+      heart: 1,
+      heartUpdated,
+    });
+    const put = await inject({ method: 'PUT', url: '/users', headers: auth, payload: local.toJson() });
+    expect(put.statusCode).toBe(200);
+    const got = (await inject({ url: '/users', headers: auth })).json().result;
+    const back = UserDetailResponse.fromJson(got);
+    expect(back.sId).toMatch(/^[0-9a-f]{24}$/);
+    expect(back.toJson()).toEqual({ ...local.toJson(), _id: back.sId });
   });
 
   it('keeps two players apart', async () => {

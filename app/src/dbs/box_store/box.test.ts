@@ -231,6 +231,13 @@ describe.each(backends)('box on the %s backend', (_kind, make) => {
     await read!.delete();
     expect(again.length).toBe(0);
     await again.close();
+
+    // An object left over from before a reopen can be stored again in the new box.
+    await expect(read!.save()).rejects.toThrow(/closed/);
+    const reopened = await Box.open<UserDetailResponse>(name, backend, registry);
+    await reopened.put(0, read!);
+    expect(read!.box).toBe(reopened);
+    await reopened.close();
   });
 });
 
@@ -244,11 +251,14 @@ describe('box writes', () => {
     await new Promise((r) => setTimeout(r, 0));
     const second = box.put(0, user(2));
     void box.put(1, user(9));
+    await new Promise((r) => setTimeout(r, 0));
+    // One batch in flight at a time: the second waits, so it cannot land before the first.
     expect(backend.batches).toHaveLength(1);
     expect(firstDone).toBe(false);
     await backend.releaseOne();
     await first;
     expect(backend.batches).toHaveLength(2);
+    expect(backend.batches[1].map((op) => (op.kind === 'put' ? op.key : op.kind))).toEqual([0, 1]);
     await backend.releaseOne();
     await second;
     await box.close();

@@ -6,6 +6,7 @@ export type BoxKey = string | number;
 /** What a bound record needs of its box. */
 export interface BoxHandle {
   readonly name: string;
+  readonly isOpen: boolean;
   put(key: BoxKey, value: unknown): Promise<void>;
   delete(key: BoxKey): Promise<void>;
 }
@@ -51,12 +52,13 @@ export abstract class BoxObject {
 /** For the box only: ties a record to its box and key; a record lives under one key of one box. */
 export function bindRecord(record: BoxObject, box: BoxHandle, key: BoxKey): void {
   const current = bindings.get(record);
-  if (current && (current.box !== box || current.key !== key)) {
+  // A binding to a box closed since (the store was reopened) no longer counts.
+  if (current && current.box.isOpen && (current.box !== box || current.key !== key)) {
     throw new Error(
       `this ${record.constructor.name} is already stored in ${current.box.name} under ${JSON.stringify(current.key)}`,
     );
   }
-  if (!current) bindings.set(record, { box, key });
+  if (current?.box !== box || current.key !== key) bindings.set(record, { box, key });
 }
 
 /** For the box only. */

@@ -85,7 +85,13 @@ export function aRequirement(init: RecordInit<RequirementResponse> = {}): Requir
 }
 
 export function anActivity(init: RecordInit<ActivityResponse> = {}): ActivityResponse {
-  return new ActivityResponse({ id: hexId('ac'), story: START_ROOM, activityText: 'activity_text', events: [], ...init });
+  return new ActivityResponse({
+    id: hexId('ac'),
+    story: START_ROOM,
+    activityText: 'activity_text',
+    events: [],
+    ...init,
+  });
 }
 
 export function anItem(init: RecordInit<ItemDetailResponse> = {}): ItemDetailResponse {

@@ -41,6 +41,8 @@ export interface GameScopeOptions {
   now?: number;
   preferences?: Record<string, string>;
   deviceId?: string | null;
+  /** Stands in for the network (a test that cuts the connection wraps the real fetch). */
+  fetch?: typeof fetch;
 }
 
 export interface GameScope {
@@ -64,13 +66,30 @@ export async function createGameScope(options: GameScopeOptions = {}): Promise<G
   await DBInit.init({ backend: 'memory' });
   locator.reset();
   // Port 9 (discard) on the loopback: nothing answers, so a stray request fails fast.
-  setupLocator({ baseUrl: options.baseUrl ?? 'http://127.0.0.1:9', connectTimeoutMs: 2000, receiveTimeoutMs: 2000 });
+  setupLocator({
+    baseUrl: options.baseUrl ?? 'http://127.0.0.1:9',
+    connectTimeoutMs: 2000,
+    receiveTimeoutMs: 2000,
+    ...(options.fetch ? { fetch: options.fetch } : {}),
+  });
   Translates._sentences = new Map();
   const navigator = new HeadlessNavigator();
   const random = new PinnedRandom(options.random ?? [0]);
   const clock = new FixedClock(options.now ?? DEFAULT_NOW);
   const scope = new HolderScope(navigator, { random, clock });
   return { scope, navigator, random, clock, platform };
+}
+
+/** A fetch that fails like a dropped connection while `offline` is set. */
+export function switchableFetch(): { fetch: typeof fetch; offline: boolean } {
+  const control = {
+    offline: false,
+    fetch: ((input: Parameters<typeof fetch>[0], init?: Parameters<typeof fetch>[1]) =>
+      control.offline
+        ? Promise.reject(new TypeError('fetch failed: offline'))
+        : globalThis.fetch(input, init)) as typeof fetch,
+  };
+  return control;
 }
 
 /** Lets every pending promise callback run (saves, reloads and dialog handlers started without waiting). */

@@ -1,0 +1,181 @@
+import type { ComponentChildren } from 'preact';
+import { AppTextStyle } from '../../../constants/app_text_style.ts';
+import { Translates } from '../../../i18n/translates.ts';
+import type { ActivityResponse } from '../../../models/activity_response.ts';
+import type { ItemDetailResponse } from '../../../models/item_detail_response.ts';
+import type { AppContext } from '../../../providers/app_context.ts';
+import { ActivityProvider } from '../../../providers/activity_provider.ts';
+import { EventProvider } from '../../../providers/event_provider.ts';
+import { RankingProvider } from '../../../providers/ranking_provider.ts';
+import { UserProvider } from '../../../providers/user_provider.ts';
+import { useNavigator } from '../../../ui/navigator_view.tsx';
+import { useAppContext, useProvider } from '../../../ui/provider_scope.tsx';
+import { ScreenUtil } from '../../../ui/screen_util.ts';
+import { AppUtility } from '../../../utils/app_utility.ts';
+import { SoundEffect } from '../../../utils/sound_effect.ts';
+import { CachedImageWrapper } from '../../../widgets/general/cached_image_wrapper.tsx';
+import { peopleNameSize } from './home_rules.ts';
+import { sp, sw } from './widgets/sizes.ts';
+import './home.css';
+
+export const panelPicture = 'assets/images/rectangle-3-x@3x.png';
+export const cardPicture = 'assets/images/back-ground-button@3x.png';
+export const workBadge = 'assets/icons/icon-work@3x.png';
+export const peopleBadge = 'assets/icons/icon-people@3x.png';
+
+/** The people of this room the character knows: owned "People" items of the current story, in catalogue order. */
+export function peopleOfRoom(catalogue: readonly ItemDetailResponse[], owned: readonly string[] | null, story: string | null) {
+  return catalogue.filter((item) => item.id !== null && owned?.includes(item.id) && item.story === story && item.type === 'People');
+}
+
+function Card(props: { badge: string; dimmed?: boolean; onTap: () => void; children?: ComponentChildren; testId: string; label: string }) {
+  return (
+    <div
+      role="button"
+      data-testid={props.testId}
+      data-dimmed={props.dimmed ? 'true' : 'false'}
+      aria-label={props.label}
+      onClick={props.onTap}
+      style={{
+        position: 'relative',
+        flex: 'none',
+        width: `${ScreenUtil.screenWidth / 3 - 14}px`,
+        height: '100%',
+        boxSizing: 'border-box',
+        padding: '4px 6px',
+        background: `url("${cardPicture}") center / 100% 100% no-repeat`,
+        opacity: props.dimmed ? 0.7 : 1,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        cursor: 'pointer',
+      }}
+    >
+      <img src={props.badge} alt="" style={{ position: 'absolute', top: '3px', right: '4px', width: '14px', height: '10px' }} />
+      {props.children}
+    </div>
+  );
+}
+
+function ActivityCard(props: { activity: ActivityResponse; onTap: () => void; passed: boolean }) {
+  const { activity } = props;
+  return (
+    <Card testId="activity-card" badge={workBadge} dimmed={!props.passed} onTap={props.onTap} label={Translates.trans(activity.activityText ?? '')}>
+      <div style={{ display: 'flex', alignItems: 'center', gap: '4px', width: '100%', height: '100%' }}>
+        {activity.activityIcon && <CachedImageWrapper url={activity.activityIcon} width={sw(30)} height={sw(30)} fit="contain" />}
+        <div
+          style={{
+            flex: 1,
+            minWidth: 0,
+            maxHeight: '100%',
+            overflowY: 'auto',
+            display: 'flex',
+            flexDirection: 'column',
+            justifyContent: 'center',
+            textAlign: 'center',
+          }}
+        >
+          <span style={AppTextStyle.headLineStyle({ fontSize: 11 })}>{Translates.trans(activity.activityText ?? '')}</span>
+          <span style={{ fontSize: sp(9), color: '#ddd' }}>
+            {activity.description ? Translates.trans(activity.description) : ''}
+          </span>
+        </div>
+      </div>
+    </Card>
+  );
+}
+
+function PersonCard(props: { person: ItemDetailResponse; onTap: () => void }) {
+  const { person } = props;
+  const key = person.name ?? '';
+  return (
+    <Card testId="person-card" badge={peopleBadge} onTap={props.onTap} label={Translates.trans(key)}>
+      <div style={{ display: 'flex', alignItems: 'center', gap: '4px', width: '100%' }}>
+        {person.icon && <CachedImageWrapper url={person.icon} width={sw(30)} height={sw(30)} fit="contain" />}
+        <span style={{ ...AppTextStyle.headLineStyle({ fontSize: peopleNameSize(key) }), flex: 1, textAlign: 'center' }}>
+          {Translates.trans(key).toUpperCase()}
+        </span>
+      </div>
+    </Card>
+  );
+}
+
+async function run(context: AppContext, action: () => Promise<void>): Promise<void> {
+  try {
+    await action();
+  } catch (error) {
+    console.debug(`action: ${error instanceof Error ? error.message : String(error)}`);
+  }
+}
+
+/** The activities of the room and the people met in it, each a card that hands the tap to the engine. */
+export function ActionPart() {
+  const context = useAppContext();
+  const navigator = useNavigator();
+  const activities = useProvider(ActivityProvider);
+  const user = useProvider(UserProvider).user;
+  const ranking = useProvider(RankingProvider);
+  const events = context.read(EventProvider);
+  const story = user?.story ?? null;
+  const roomActivities = activities.getListActivityByStory(story);
+  const people = peopleOfRoom(ranking.listItems, user?.items ?? null, story);
+
+  // The open event dialog keeps the player from starting another action.
+  const busy = () => events.isDialogOpen;
+
+  if (roomActivities.length === 0 && people.length === 0) {
+    return (
+      <div data-testid="no-activity" style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#fff' }}>
+        {Translates.trans('no_activity')}
+      </div>
+    );
+  }
+  const row = { flex: 1, minHeight: 0, display: 'flex', gap: '6px', overflowX: 'auto', overflowY: 'hidden' } as const;
+  return (
+    <div
+      class="action-part"
+      data-testid="action-part"
+      style={{
+        height: '100%',
+        boxSizing: 'border-box',
+        padding: '8px 8px',
+        background: `url("${panelPicture}") center / 100% 100% no-repeat`,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: '6px',
+      }}
+    >
+      <div class="action-row" data-testid="activity-row" style={row}>
+        {roomActivities.map((activity, index) => (
+          <ActivityCard
+            key={activity.id ?? index}
+            activity={activity}
+            passed={AppUtility.checkRequirement(context, activity.requirement).passed}
+            onTap={() => {
+              if (busy()) return;
+              SoundEffect.play('audios/OtherClick.mp3');
+              void run(context, () => activities.chooseActivity(context, activity));
+            }}
+          />
+        ))}
+      </div>
+      <div class="action-row" data-testid="people-row" style={row}>
+        {people.map((person, index) => (
+          <PersonCard
+            key={person.id ?? index}
+            person={person}
+            onTap={() => {
+              if (busy()) return;
+              if ((person.events ?? []).length === 0) {
+                navigator.notice({ message: Translates.trans('event_empty'), position: 'top', long: true });
+                return;
+              }
+              SoundEffect.play('audios/OtherClick.mp3');
+              void run(context, () => activities.chooseItem(context, person));
+            }}
+          />
+        ))}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,71 @@
+import { Translates } from '../../../i18n/translates.ts';
+import { useNavigator } from '../../../ui/navigator_view.tsx';
+import { SoundEffect } from '../../../utils/sound_effect.ts';
+import { WrapperPopupSound } from '../../../widgets/general/wrapper_popup_sound.tsx';
+import { FooterBar, footerButton } from './bottom_part.tsx';
+import { AchievementModal } from './widgets/achievement_modal.tsx';
+import { HelpModal } from './widgets/help_modal.tsx';
+import { openLinkedSheet } from './widgets/linked_views.tsx';
+import { sw } from './widgets/sizes.ts';
+
+/** The home screen's bottom bar: help, the item bag and the achievements. */
+export function BottomMainPart() {
+  const navigator = useNavigator();
+  return (
+    <FooterBar testId="bottom-main">
+      <button
+        type="button"
+        data-testid="open-help"
+        aria-label={Translates.trans('help')}
+        style={{ ...footerButton, height: '45px' }}
+        onClick={() => {
+          SoundEffect.playButtonOther();
+          SoundEffect.showPopup();
+          void navigator.showDialogView(
+            () => (
+              <WrapperPopupSound>
+                <HelpModal />
+              </WrapperPopupSound>
+            ),
+            { barrierDismissible: true, label: 'help' },
+          );
+        }}
+      >
+        <img src="assets/icons/icon_huongdan.png" alt="" style={{ width: sw(33), height: sw(33) }} />
+      </button>
+      <button
+        type="button"
+        data-testid="open-items"
+        aria-label={Translates.trans('tui_do')}
+        style={footerButton}
+        onClick={() => {
+          SoundEffect.showPopup();
+          openLinkedSheet(navigator, 'item_tab', { height: 415 });
+          SoundEffect.playButtonOther();
+        }}
+      >
+        <img src="assets/icons/group-53.svg" alt="" style={{ width: sw(50), height: sw(50) }} />
+      </button>
+      <button
+        type="button"
+        data-testid="open-achievements"
+        aria-label={Translates.trans('achievement')}
+        style={{ ...footerButton, height: '40px' }}
+        onClick={() => {
+          SoundEffect.playButtonOther();
+          SoundEffect.showPopup();
+          void navigator.showDialogView(
+            () => (
+              <WrapperPopupSound>
+                <AchievementModal />
+              </WrapperPopupSound>
+            ),
+            { barrierDismissible: true, label: 'achievements' },
+          );
+        }}
+      >
+        <img src="assets/icons/icon_thanhtuu.png" alt="" style={{ width: sw(30), height: sw(30) }} />
+      </button>
+    </FooterBar>
+  );
+}

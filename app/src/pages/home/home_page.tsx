@@ -1,0 +1,179 @@
+import { useEffect, useRef } from 'preact/hooks';
+import { AppTextStyle } from '../../constants/app_text_style.ts';
+import { Settings } from '../../constants/settings.ts';
+import { DBUser } from '../../dbs/db_user.ts';
+import { Translates } from '../../i18n/translates.ts';
+import { adNetwork, adPlatformName, logAdEvent } from '../../platform/ads/ads.ts';
+import type { InterstitialAd } from '../../platform/ads/ads.ts';
+import type { AppContext } from '../../providers/app_context.ts';
+import { ConfigProvider } from '../../providers/config_provider.ts';
+import { StoryProvider } from '../../providers/story_provider.ts';
+import { UserProvider } from '../../providers/user_provider.ts';
+import { useNavigator } from '../../ui/navigator_view.tsx';
+import { useAppContext, useProvider } from '../../ui/provider_scope.tsx';
+import { SoundEffect } from '../../utils/sound_effect.ts';
+import { Spinner } from '../../widgets/general/app_loader.tsx';
+import { CachedImageWrapper } from '../../widgets/general/cached_image_wrapper.tsx';
+import { ActionPart } from './home/action_part.tsx';
+import { BottomMainPart } from './home/bottom_main_part.tsx';
+import { ContentPart } from './home/content_part.tsx';
+import { UserInfoPart } from './home/user_info_part.tsx';
+import { AppBarPart } from './home/widgets/app_bar_part.tsx';
+import { QuestIcon } from './home/widgets/quest_icon.tsx';
+
+export const homeBackground = 'assets/images/bg-intro@3x.png';
+export const userBlockPicture = 'assets/images/bg-user@3x.png';
+export const storyNamePicture = 'assets/images/rectangle-3-x@3x.png';
+/** The shop good that takes the advertisements away. */
+export const AD_FREE_GOOD = 'kinh_ram_ky_dieu';
+
+/**
+ * The interstitial of a new home screen: none for a player who bought the
+ * ad-free good, otherwise loaded and shown as soon as the network has it.
+ */
+export function setUpInterstitial(shops: readonly string[] | null): InterstitialAd | null {
+  if (shops?.includes(AD_FREE_GOOD)) return null;
+  const platformName = adPlatformName();
+  const appId = Settings.adAppId(platformName);
+  const unitId = Settings.adInterstitialUnitId(platformName);
+  if (appId === null || unitId === null) return null;
+  const network = adNetwork();
+  let ad: InterstitialAd | null = null;
+  ad = network.createInterstitial(unitId, (event) => {
+    logAdEvent('InterstitialAd', event);
+    if (event === 'loaded') ad?.show();
+  });
+  void network.initialize(appId).then(() => ad?.load());
+  return ad;
+}
+
+function afterFirstLayout(context: AppContext, isFirst: boolean): InterstitialAd | null {
+  const users = context.read(UserProvider);
+  const user = users.user ?? DBUser.get();
+  if (users.user === null) void users.getUserInfo(context);
+  let ad: InterstitialAd | null = null;
+  try {
+    ad = setUpInterstitial(user?.shops ?? null);
+  } catch (error) {
+    console.debug(`home: advertising failed: ${String(error)}`);
+  }
+  SoundEffect.playLoop('audios/background-main.mp3');
+  if (isFirst) void context.navigator.pushNamed('/map');
+  void context
+    .read(ConfigProvider)
+    .checkUpdateApp(context)
+    .catch((error: unknown) => console.debug(`home: update check failed: ${String(error)}`));
+  return ad;
+}
+
+function StoryButtons() {
+  const user = useProvider(UserProvider).user;
+  const story = useProvider(StoryProvider).getStoryById(user?.story ?? null);
+  const navigator = useNavigator();
+  const openMap = () => {
+    SoundEffect.playButtonOther();
+    void navigator.pushNamed('/map');
+  };
+  return (
+    <>
+      {story && (
+        <div
+          role="button"
+          data-testid="story-picture"
+          onClick={openMap}
+          style={{ position: 'absolute', right: '1px', bottom: '43px', width: '50px', height: '50px', cursor: 'pointer' }}
+        >
+          <CachedImageWrapper url={story.image} width={50} height={50} fit="contain" />
+        </div>
+      )}
+      <div
+        role="button"
+        data-testid="story-name"
+        onClick={openMap}
+        style={{
+          position: 'absolute',
+          right: 0,
+          bottom: '15px',
+          minWidth: '60px',
+          minHeight: '24px',
+          padding: '3px 10px',
+          boxSizing: 'border-box',
+          background: `url("${storyNamePicture}") center / 100% 100% no-repeat`,
+          border: '2px solid rgba(255, 255, 255, 0.55)',
+          borderRight: 'none',
+          borderRadius: '6px 0 0 6px',
+          cursor: 'pointer',
+          ...AppTextStyle.headLineStyle(),
+        }}
+      >
+        {story ? Translates.trans(story.name ?? '') : ''}
+      </div>
+    </>
+  );
+}
+
+/** The main screen while the character lives. */
+export function HomePage(props: { isFirst?: boolean }) {
+  const context = useAppContext();
+  const user = useProvider(UserProvider).user;
+  const ad = useRef<InterstitialAd | null>(null);
+
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => {
+      ad.current = afterFirstLayout(context, props.isFirst === true);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      ad.current?.dispose();
+      ad.current = null;
+    };
+  }, []);
+
+  return (
+    <div
+      class="home-page"
+      data-testid="home-page"
+      data-first={props.isFirst ? 'true' : 'false'}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        background: `#101010 url("${homeBackground}") center / cover no-repeat`,
+        overflow: 'hidden',
+      }}
+    >
+      <AppBarPart />
+      <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+        {user ? (
+          <ContentPart />
+        ) : (
+          <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            <Spinner />
+          </div>
+        )}
+        <StoryButtons />
+        <div style={{ position: 'absolute', left: '10px', bottom: '15px' }}>
+          <QuestIcon />
+        </div>
+      </div>
+      <div
+        style={{
+          flex: 'none',
+          height: '340px',
+          display: 'flex',
+          flexDirection: 'column',
+          background: `url("${userBlockPicture}") center / 100% 100% no-repeat`,
+        }}
+      >
+        <div style={{ height: '140px', flex: 'none' }}>
+          <ActionPart />
+        </div>
+        <div style={{ height: '200px', flex: 'none' }}>
+          <UserInfoPart />
+        </div>
+      </div>
+      <BottomMainPart />
+    </div>
+  );
+}

@@ -1,0 +1,141 @@
+// Store purchases through the sandbox store and the real game server.
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { DBUser } from '../dbs/db_user.ts';
+import {
+  MemoryPurchaseLedger,
+  installPurchaseStore,
+  resetPurchaseStore,
+} from '../platform/purchase_store/purchase_store.ts';
+import { MemoryStorage, SandboxPurchaseStore } from '../platform/purchase_store/sandbox_purchase_store.ts';
+import { type RunningGameServer, startGameServer } from '../services/testing/game_server.ts';
+import { IAPProvider } from './iap_provider.ts';
+import { UserProvider } from './user_provider.ts';
+import { aCharacter, seed } from './testing/fixtures.ts';
+import { type GameScope, createGameScope, settle, switchableFetch } from './testing/test_scope.ts';
+
+const P10 = 'com.quorrel.grimhold.10coins';
+const P300 = 'com.quorrel.grimhold.300coins';
+
+let server: RunningGameServer;
+let g: GameScope;
+let net: ReturnType<typeof switchableFetch>;
+let storage: MemoryStorage;
+let store: SandboxPurchaseStore;
+let ledger: MemoryPurchaseLedger;
+let iap: IAPProvider;
+let n = 0;
+
+beforeAll(async () => {
+  server = await startGameServer();
+});
+afterAll(async () => {
+  await server.close();
+});
+beforeEach(async () => {
+  net = switchableFetch();
+  g = await createGameScope({ baseUrl: server.baseUrl, fetch: net.fetch });
+  storage = new MemoryStorage();
+  store = new SandboxPurchaseStore({ storage });
+  ledger = new MemoryPurchaseLedger();
+  installPurchaseStore(store, ledger);
+  await seed({ character: aCharacter({ coins: 0 }) });
+  await g.scope.read(UserProvider).getAccessToken(undefined, `iap-device-${process.pid}-${++n}`);
+  iap = g.scope.read(IAPProvider);
+});
+afterEach(() => resetPurchaseStore());
+
+const coins = () => DBUser.get()?.coins;
+
+describe('initStoreInfo', () => {
+  it('loads the four products once connected', async () => {
+    await iap.initStoreInfo();
+    expect(iap.items.map((p) => p.productId)).toEqual([...iap.productIds]);
+  });
+
+  it('keeps an empty list when the store cannot connect', async () => {
+    store.failConnection = true;
+    await iap.initStoreInfo();
+    expect(iap.items).toEqual([]);
+  });
+});
+
+describe('a purchase on the coin page', () => {
+  it('is credited once and only then finished', async () => {
+    await iap.initStoreInfo();
+    const stop = iap.listen();
+    await iap.requestPurchase(P300);
+    await settle();
+    expect(coins()).toBe(300);
+    expect(await store.getAvailablePurchases()).toEqual([]);
+    expect(store.finished).toHaveLength(1);
+    expect(ledger.ids.has(store.finished[0])).toBe(true);
+    expect(iap.busy).toBe(false);
+    stop();
+  });
+
+  it('clears busy on a cancelled sheet and credits nothing', async () => {
+    store.sheet = async () => 'cancel';
+    await iap.initStoreInfo();
+    const stop = iap.listen();
+    await iap.requestPurchase(P10);
+    expect([iap.busy, coins()]).toEqual([false, 0]);
+    stop();
+  });
+
+  it('asks nothing while the product list is empty', async () => {
+    await store.initConnection();
+    await iap.requestPurchase(P10);
+    expect(await store.getAvailablePurchases()).toEqual([]);
+    expect(iap.busy).toBe(true);
+  });
+});
+
+describe('purchases are never lost', () => {
+  it('leaves a purchase pending over a dropped connection and delivers it at the next start', async () => {
+    await iap.initStoreInfo();
+    net.offline = true;
+    const purchase = store.deliverPurchase(P10);
+    expect(await iap.deliverPurchase(undefined, purchase)).toBe('left_pending');
+    expect(coins()).toBe(0);
+    expect(g.navigator.top?.args.message).toBe('warning_when_buy_coins');
+
+    // The app is reloaded: a new store over the same storage still has the purchase.
+    net.offline = false;
+    store = new SandboxPurchaseStore({ storage });
+    installPurchaseStore(store, ledger);
+    await iap.initStoreInfo();
+    expect(coins()).toBe(20);
+    expect(await store.getAvailablePurchases()).toEqual([]);
+    await iap.initStoreInfo();
+    expect(coins()).toBe(20);
+  });
+
+  it('finishes without crediting again a purchase credited before its finish was lost', async () => {
+    await iap.initStoreInfo();
+    const purchase = store.deliverPurchase(P10);
+    await ledger.add(purchase.transactionId);
+    DBUser.get()!.coins = 20;
+    await iap.initStoreInfo();
+    expect(coins()).toBe(20);
+    expect(store.finished).toEqual([purchase.transactionId]);
+  });
+
+  it('credits a purchase whose first answer was lost exactly once', async () => {
+    await iap.initStoreInfo();
+    const purchase = store.deliverPurchase(P10);
+    const token = JSON.parse(purchase.transactionReceipt).purchaseToken as string;
+    // The server accepted it, the answer never came back: nothing was credited or remembered.
+    expect((await g.scope.read(UserProvider).reportPurchase(token, P10)).status).toBe(200);
+    await iap.initStoreInfo();
+    expect(coins()).toBe(20);
+  });
+
+  it('leaves a refused purchase pending and credits nothing', async () => {
+    await iap.initStoreInfo();
+    store.deliverPurchase(P10, 'declined');
+    const delivered = await iap.deliverPending();
+    expect(Object.values(delivered)).toEqual(['refused']);
+    expect(coins()).toBe(0);
+    expect(await store.getAvailablePurchases()).toHaveLength(1);
+  });
+});

@@ -1,0 +1,143 @@
+// UserProvider against the real game server (starter pack, fresh SQLite folder).
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { DBUser } from '../dbs/db_user.ts';
+import { locator } from '../services/locator.ts';
+import { ApiService } from '../services/network/api_service.ts';
+import { SecureStore } from '../services/secure_store.ts';
+import { type RunningGameServer, startGameServer } from '../services/testing/game_server.ts';
+import { UserProvider } from './user_provider.ts';
+import { aCharacter, seed } from './testing/fixtures.ts';
+import { type GameScope, createGameScope } from './testing/test_scope.ts';
+
+let server: RunningGameServer;
+let g: GameScope;
+let users: UserProvider;
+let deviceCounter = 0;
+
+beforeAll(async () => {
+  server = await startGameServer();
+});
+afterAll(async () => {
+  await server.close();
+});
+beforeEach(async () => {
+  g = await createGameScope({ baseUrl: server.baseUrl });
+  users = g.scope.read(UserProvider);
+});
+
+const newDevice = () => `device-${process.pid}-${++deviceCounter}`;
+
+/** A player the server knows, with a character of its own on it. */
+async function registeredPlayer(name: string): Promise<string> {
+  const id = newDevice();
+  const token = (
+    await server.app.inject({ method: 'POST', url: '/users/get-access-token', payload: { username: id } })
+  ).json().result.access_token as string;
+  await server.app.inject({
+    method: 'PUT',
+    url: '/users',
+    headers: { authorization: `Bearer ${token}` },
+    payload: aCharacter({ name, username: id }).toJson(),
+  });
+  return id;
+}
+
+describe('sign-in and synchronisation', () => {
+  it('keeps the token, downloads the server character on a first start and reloads it', async () => {
+    await users.getAccessToken(undefined, newDevice());
+    const token = await SecureStore.read('auth_token');
+    expect(token).toMatch(/\S{20,}/);
+    expect(locator.get(ApiService).client.headers.Authorization).toBe(`Bearer ${token}`);
+    expect(DBUser.get()).not.toBeNull();
+    expect(users.user).toBe(DBUser.get());
+    expect(DBUser.get()?.avatar).toBe('5f57227f00cc05bd4e546a05');
+  });
+
+  it('sends a stored character whole and the server keeps it', async () => {
+    await seed({ character: aCharacter({ coins: 33, name: 'profiles_name_9' }) });
+    await users.getAccessToken(undefined, newDevice());
+    const answer = await server.app.inject({
+      method: 'GET',
+      url: '/users',
+      headers: { authorization: locator.get(ApiService).client.headers.Authorization },
+    });
+    expect(answer.json().result).toMatchObject({ coins: 33, name: 'profiles_name_9' });
+  });
+
+  it('goes on with the local character when the server is out of reach', async () => {
+    const offline = await createGameScope({ baseUrl: 'http://127.0.0.1:9/' });
+    await seed({ character: aCharacter({ coins: 5 }) });
+    await offline.scope.read(UserProvider).getAccessToken(undefined, newDevice());
+    expect(DBUser.get()?.coins).toBe(5);
+    expect(await SecureStore.read('auth_token')).toBeNull();
+  });
+});
+
+describe('account switch', () => {
+  it('sends the current character first, then continues the other account from the splash', async () => {
+    const other = await registeredPlayer('profiles_name_2');
+    const mine = newDevice();
+    await seed({ character: aCharacter({ coins: 7, name: 'profiles_name_5' }) });
+    await users.getAccessToken(undefined, mine);
+    const myToken = locator.get(ApiService).client.headers.Authorization;
+    DBUser.get()!.coins = 70; // progress made since the last synchronisation
+    expect(await users.linkAccount(undefined, other)).toBe(true);
+    expect(DBUser.get()).toBeNull();
+    expect(g.navigator.stack.map((e) => e.name)).toEqual(['/splash']);
+    expect(await SecureStore.read('DEVICE_ID')).toBe(other);
+    expect(locator.get(ApiService).client.headers.Authorization).not.toBe(myToken);
+    const kept = await server.app.inject({ method: 'GET', url: '/users', headers: { authorization: myToken } });
+    expect(kept.json().result.coins).toBe(70);
+  });
+
+  it.each([
+    ['refused', () => server.baseUrl, true],
+    ['unreachable', () => 'http://127.0.0.1:9/', false],
+  ])('%s: keeps the character and puts the old identifier back', async (_name, url, message) => {
+    g = await createGameScope({ baseUrl: url() });
+    users = g.scope.read(UserProvider);
+    await SecureStore.write('DEVICE_ID', 'my-own-device');
+    await seed({ character: aCharacter({ coins: 9 }) });
+    expect(await users.linkAccount(undefined, 'nobody-has-this-id')).toBe(false);
+    expect(await SecureStore.read('DEVICE_ID')).toBe('my-own-device');
+    expect(DBUser.get()?.coins).toBe(9);
+    if (message) expect(g.navigator.top).toMatchObject({ name: 'message', args: { message: 'account_not_found' } });
+    else expect(g.navigator.isOpen('message')).toBe(false);
+  });
+
+  it('puts the device identifier back when the store held none before the link', async () => {
+    g = await createGameScope({ baseUrl: server.baseUrl, deviceId: 'platform-id' });
+    users = g.scope.read(UserProvider);
+    await seed({ character: aCharacter() });
+    expect(await users.linkAccount(undefined, 'nobody-has-this-id')).toBe(false);
+    expect(await SecureStore.read('DEVICE_ID')).toBe('platform-id');
+  });
+});
+
+describe('buyCoin', () => {
+  const receipt = (product: string, state = 'purchased') =>
+    `sandbox:android:${product}:SBX${Math.random().toString(16).slice(2, 14).padEnd(12, '0')}:${state}`;
+
+  beforeEach(async () => {
+    await seed({ character: aCharacter({ coins: 1 }) });
+    await users.getAccessToken(undefined, newDevice());
+  });
+
+  it('credits the coins only after the server accepted the purchase', async () => {
+    const done = users.buyCoin(undefined, receipt('com.quorrel.grimhold.50coins'), 'com.quorrel.grimhold.50coins');
+    expect(g.navigator.top?.name).toBe('progress');
+    expect(await done).toBe('accepted');
+    expect(DBUser.get()?.coins).toBe(101);
+    expect(g.navigator.isOpen('progress')).toBe(false);
+    expect(g.navigator.top?.args.message).toBe('success');
+  });
+
+  it.each([
+    ['an invalid receipt', 'not-a-receipt'],
+    ['a declined card', receipt('com.quorrel.grimhold.10coins', 'declined')],
+  ])('refuses %s and credits nothing', async (_name, token) => {
+    expect(await users.buyCoin(undefined, token, 'com.quorrel.grimhold.10coins')).toBe('refused');
+    expect(DBUser.get()?.coins).toBe(1);
+    expect(g.navigator.top?.args.message).toBe('buy_coin_error_first_open');
+  });
+});

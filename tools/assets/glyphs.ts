@@ -1,0 +1,66 @@
+// Text is drawn as outlines taken straight from the web fonts the game ships, so every picture
+// renders the same everywhere and Vietnamese letters come from the subset file that has them.
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import opentype from 'opentype.js';
+
+const require = createRequire(import.meta.url);
+const SUBSETS = ['latin', 'vietnamese', 'latin-ext'];
+
+export type Face = 'stencil' | 'text';
+
+const cache = new Map<string, opentype.Font[]>();
+
+function fontsFor(face: Face, weight: number): opentype.Font[] {
+  const key = `${face}-${weight}`;
+  let fonts = cache.get(key);
+  if (!fonts) {
+    fonts = SUBSETS.map((subset) => {
+      const file =
+        face === 'stencil'
+          ? `@fontsource/saira-stencil-one/files/saira-stencil-one-${subset}-400-normal.woff`
+          : `@fontsource/cabin/files/cabin-${subset}-${weight}-normal.woff`;
+      const data = readFileSync(require.resolve(file));
+      return opentype.parse(data.buffer.slice(data.byteOffset, data.byteOffset + data.byteLength));
+    });
+    cache.set(key, fonts);
+  }
+  return fonts;
+}
+
+interface Placed {
+  font: opentype.Font;
+  glyph: opentype.Glyph;
+  x: number;
+}
+
+function layout(content: string, face: Face, weight: number, size: number, spacing: number): { glyphs: Placed[]; width: number } {
+  const fonts = fontsFor(face, weight);
+  const glyphs: Placed[] = [];
+  let x = 0;
+  let previous: Placed | null = null;
+  for (const char of content.normalize('NFC')) {
+    const font = fonts.find((f) => f.charToGlyphIndex(char) > 0) ?? fonts[0];
+    const glyph = font.charToGlyph(char);
+    const scale = size / font.unitsPerEm;
+    if (previous && previous.font === font) x += font.getKerningValue(previous.glyph, glyph) * scale;
+    const placed = { font, glyph, x };
+    glyphs.push(placed);
+    x += (glyph.advanceWidth ?? 0) * scale + spacing;
+    previous = placed;
+  }
+  return { glyphs, width: Math.max(0, x - spacing) };
+}
+
+/** Advance width of a line, for centring and wrapping. */
+export function measure(content: string, face: Face, weight: number, size: number, spacing = 0): number {
+  return layout(content, face, weight, size, spacing).width;
+}
+
+/** The outline of a line of text as SVG path data, its baseline starting at (x, y). */
+export function outline(content: string, face: Face, weight: number, size: number, x: number, y: number, spacing = 0): { d: string; width: number } {
+  const { glyphs, width } = layout(content, face, weight, size, spacing);
+  let d = '';
+  for (const g of glyphs) d += g.glyph.getPath(x + g.x, y, size).toPathData(2);
+  return { d, width };
+}
