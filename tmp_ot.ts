@@ -1,8 +1,5 @@
-import { readFileSync } from 'node:fs';
-// @ts-ignore
-import opentype from 'opentype.js';
-const load = (f: string) => { const b = readFileSync(f); return opentype.parse(b.buffer.slice(b.byteOffset, b.byteOffset + b.length)); };
-const vi = load('node_modules/@fontsource/saira-stencil-one/files/saira-stencil-one-vietnamese-400-normal.woff');
-const la = load('node_modules/@fontsource/saira-stencil-one/files/saira-stencil-one-latin-400-normal.woff');
-for (const c of 'ĐỒđượẢ') { const g = vi.charToGlyph(c); console.log(c, g.index, g.name, g.isComposite, g.advanceWidth, g.getPath(0,0,100).commands.length); }
-console.log(vi.unitsPerEm, la.unitsPerEm, la.charToGlyph('B').advanceWidth, vi.charToGlyph('B').index);
+import { outline } from './tools/assets/glyphs.ts';
+const line = 'mạng sống này kết thúc. Trái tim cho';
+for (let i = 1; i <= line.length; i++) { try { outline(line.slice(0, i), 'text', 600, 17, 40, 300); } catch { console.log('fails at', JSON.stringify(line.slice(0, i))); break; } }
+try { outline('ng', 'text', 600, 17, 0, 0); } catch { console.log('ng fails'); }
+try { outline('g', 'text', 600, 17, 0, 0); } catch { console.log('g fails'); }

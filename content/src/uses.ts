@@ -42,5 +42,3 @@ uses('novel', [
   [ev({ slug: 'use_novel', tag: 'tag_faith', body: ['You read your favourite chapter again: the storm, the mast, the shore.', 'Bạn đọc lại chương yêu thích: cơn bão, cột buồm, bờ biển.'], log: ['Reread my novel.', 'Đọc lại cuốn tiểu thuyết.'], fx: { hap: 3, ski: 1 } }), 1],
 ]);
 
-// The guitar comes from the yard: a trade with Ink's friend once you have something to give.
-world.items.push({ slug: 'guitar', type: 'Asset', name: ['Three-String Guitar', 'Đàn ghi-ta ba dây'], desc: ['Three strings are enough for the blues.', 'Ba dây là đủ để chơi nhạc buồn.'] });

@@ -28,6 +28,15 @@ function fontsFor(face: Face, weight: number): opentype.Font[] {
   return fonts;
 }
 
+/** A few subset glyphs carry no usable advance; the bare letter under the accents stands in. */
+function advanceOf(fonts: opentype.Font[], font: opentype.Font, glyph: opentype.Glyph, char: string): number {
+  if (Number.isFinite(glyph.advanceWidth)) return glyph.advanceWidth!;
+  const base = char.normalize('NFD')[0];
+  const stand = fonts.find((f) => f.charToGlyphIndex(base) > 0) ?? font;
+  const width = stand.charToGlyph(base).advanceWidth;
+  return Number.isFinite(width) ? width! : font.unitsPerEm / 2;
+}
+
 interface Placed {
   font: opentype.Font;
   glyph: opentype.Glyph;
@@ -43,10 +52,14 @@ function layout(content: string, face: Face, weight: number, size: number, spaci
     const font = fonts.find((f) => f.charToGlyphIndex(char) > 0) ?? fonts[0];
     const glyph = font.charToGlyph(char);
     const scale = size / font.unitsPerEm;
-    if (previous && previous.font === font) x += font.getKerningValue(previous.glyph, glyph) * scale;
+    if (previous && previous.font === font) {
+      // Some pairs come back without a number from the kerning tables; they get none.
+      const kern = font.getKerningValue(previous.glyph, glyph);
+      if (Number.isFinite(kern)) x += kern * scale;
+    }
     const placed = { font, glyph, x };
     glyphs.push(placed);
-    x += (glyph.advanceWidth ?? 0) * scale + spacing;
+    x += advanceOf(fonts, font, glyph, char) * scale + spacing;
     previous = placed;
   }
   return { glyphs, width: Math.max(0, x - spacing) };
@@ -62,5 +75,7 @@ export function outline(content: string, face: Face, weight: number, size: numbe
   const { glyphs, width } = layout(content, face, weight, size, spacing);
   let d = '';
   for (const g of glyphs) d += g.glyph.getPath(x + g.x, y, size).toPathData(2);
+  if (d.includes('NaN')) throw new Error(`cannot draw the text "${content}"`);
   return { d, width };
 }
+export function debugLayout(content: string) { return layout(content, 'text', 600, 17, 0).glyphs.map((g) => [g.x, g.glyph.getPath(g.x, 0, 17).toPathData(2).includes('NaN')]); }

@@ -115,7 +115,7 @@ export function recordList<R extends object>(element: RecordClass<R>): FieldKind
   };
 }
 
-export interface FieldSpec<T> {
+export interface FieldDef<T> {
   /** Stored field number. */
   readonly no: number;
   readonly name: keyof T & string;
@@ -130,7 +130,7 @@ export function fieldsOf<T>() {
     name: K,
     key: string,
     kind: FieldKind<NonNullable<T[K]>>,
-  ): FieldSpec<T> => ({ no, name, key, kind });
+  ): FieldDef<T> => ({ no, name, key, kind });
 }
 
 function isJsonObject(value: unknown): value is JsonMap {
@@ -139,17 +139,17 @@ function isJsonObject(value: unknown): value is JsonMap {
 
 export class RecordSchema<T extends object> {
   /** Fields in table order (the JSON key order). */
-  readonly fields: readonly FieldSpec<T>[];
+  readonly fields: readonly FieldDef<T>[];
   /** Fields in field-number order (the stored order). */
-  readonly stored: readonly FieldSpec<T>[];
-  private readonly _byNo: (FieldSpec<T> | undefined)[] = [];
+  readonly stored: readonly FieldDef<T>[];
+  private readonly _byNo: (FieldDef<T> | undefined)[] = [];
   /** "Record.field" per field number, built once: the store's hot loops must not build strings. */
   private readonly _paths: string[] = [];
 
   constructor(
     readonly recordName: string,
     private readonly _create: () => T,
-    fields: FieldSpec<T>[],
+    fields: FieldDef<T>[],
   ) {
     this.fields = fields;
     this.stored = [...fields].sort((a, b) => a.no - b.no);
@@ -162,7 +162,7 @@ export class RecordSchema<T extends object> {
     }
   }
 
-  field(no: number): FieldSpec<T> | undefined {
+  field(no: number): FieldDef<T> | undefined {
     return this._byNo[no];
   }
 

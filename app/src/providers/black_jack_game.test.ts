@@ -22,21 +22,22 @@ function table(balance: number, deal: string[]) {
   const sounds: string[] = [];
   const notices: string[] = [];
   const scheduler = new ManualScheduler();
-  let game!: BlackJackGame;
+  const made: { game: BlackJackGame | null } = { game: null };
   const ports: BlackJackPorts = {
     balance: () => wallet.balance,
     changeUserBalance: (delta) => {
       wallet.balance += delta;
       wallet.changes.push(delta);
     },
-    random: riggedDeck(() => game.deck, deal),
+    random: riggedDeck(() => made.game!.deck, deal),
     scheduler,
     play: (path) => sounds.push(path),
     playButtonOther: () => sounds.push('click'),
     notice: (key) => notices.push(key),
     translate: (key) => `T(${key})`,
   };
-  game = new BlackJackGame(ports);
+  const game = new BlackJackGame(ports);
+  made.game = game;
   return { game, wallet, sounds, notices, scheduler };
 }
 

@@ -85,12 +85,30 @@ describe('provider scope and restart', () => {
 
 describe('screen column', () => {
   it.each([
-    [{ width: 375, height: 812 }, { width: 375, height: 812 }],
-    [{ width: 414, height: 896 }, { width: 414, height: 896 }],
-    [{ width: 600, height: 900 }, { width: 600, height: 900 }],
-    [{ width: 1920, height: 1080 }, { width: 480, height: 1080 }],
-    [{ width: 1280, height: 700 }, { width: 375, height: 700 }],
-    [{ width: 1024, height: 900 }, { width: 416, height: 900 }],
+    [
+      { width: 375, height: 812 },
+      { width: 375, height: 812 },
+    ],
+    [
+      { width: 414, height: 896 },
+      { width: 414, height: 896 },
+    ],
+    [
+      { width: 600, height: 900 },
+      { width: 600, height: 900 },
+    ],
+    [
+      { width: 1920, height: 1080 },
+      { width: 480, height: 1080 },
+    ],
+    [
+      { width: 1280, height: 700 },
+      { width: 375, height: 700 },
+    ],
+    [
+      { width: 1024, height: 900 },
+      { width: 416, height: 900 },
+    ],
   ])('a window of %j gives the column %j', (window, column) => {
     expect(columnFor(window)).toEqual(column);
   });

@@ -138,14 +138,16 @@ describe('a broken pack', () => {
     }
   });
 
-  it('only warns about a missing picture or translation row', () => {
+  it('only warns about a missing picture or translation row and an unknown key', () => {
     const raw = starterRaw();
     raw.stories[0].image = '/uploads/stories/missing.png';
     raw.stories[1].image = '/uploads/../../etc/passwd';
     raw.medals[0].caption = 'medal_without_row';
+    raw.events[0].data[0].giveItems = [];
     const { report } = checkPack(raw, STARTER_PACK);
     expect(report.problems).toEqual([]);
     expect(report.warnings).toContain('catalog/medals.json[0].caption: no translation row "medal_without_row"');
+    expect(report.warnings).toContain('catalog/events.json[0].data[0].giveItems: unknown key, not served');
     expect(report.warnings).toContain('catalog/stories.json[0].image: no picture at /uploads/stories/missing.png');
     expect(report.warnings).toContain('catalog/stories.json[1].image: no picture at /uploads/../../etc/passwd');
   });

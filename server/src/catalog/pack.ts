@@ -10,7 +10,7 @@ import {
   REQUIREMENT,
   STORY,
 } from '../records/game_records.ts';
-import { isObject, recordProblems, type JsonObject, type RecordSchema } from '../records/record_schema.ts';
+import { isObject, recordProblems, unknownKeys, type JsonObject, type RecordSchema } from '../records/record_schema.ts';
 import { convertWithClient, type ClientRecordName } from '../records/client_records.ts';
 
 export interface TranslationRow {
@@ -108,7 +108,7 @@ export function readPackFiles(contentDir: string): { raw: Raw; problems: string[
 
 const present = (record: JsonObject, key: string) => record[key] !== undefined && record[key] !== null;
 
-function checkRecords(list: ListFile, value: unknown, problems: string[]): JsonObject[] {
+function checkRecords(list: ListFile, value: unknown, problems: string[], warnings: string[]): JsonObject[] {
   const where = `catalog/${list.file}`;
   if (!Array.isArray(value)) {
     if (value !== undefined) problems.push(`${where}: expected a list of ${list.schema.name} records`);
@@ -124,6 +124,7 @@ function checkRecords(list: ListFile, value: unknown, problems: string[]): JsonO
         ...convertWithClient(list.schema.name as ClientRecordName, record as JsonObject).map((p) => `${at}: ${p}`),
       );
     problems.push(...found);
+    for (const key of unknownKeys(list.schema, record, at)) warnings.push(`${key}: unknown key, not served`);
     if (!isObject(record)) return;
     const id = record._id;
     if (typeof id !== 'string' || !ID.test(id)) problems.push(`${at}._id: expected 24 hexadecimal digits`);
@@ -295,7 +296,7 @@ export function checkPack(raw: Raw, contentDir: string): { pack: ContentPack; re
   const problems: string[] = [];
   const warnings: string[] = [];
   const pack = {} as ContentPack;
-  for (const list of LIST_FILES) pack[list.key] = checkRecords(list, raw[list.key], problems);
+  for (const list of LIST_FILES) pack[list.key] = checkRecords(list, raw[list.key], problems, warnings);
   if (raw.config !== undefined) {
     const found = recordProblems(CONFIG, raw.config, 'catalog/config.json');
     if (found.length === 0)

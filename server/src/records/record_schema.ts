@@ -64,4 +64,19 @@ export function normalizeRecord(schema: RecordSchema, value: JsonObject): JsonOb
   return out;
 }
 
+/** Keys a record has that its schema does not know, nested records included: most likely typos. */
+export function unknownKeys(schema: RecordSchema, value: unknown, where = schema.name): string[] {
+  if (!isObject(value)) return [];
+  const known = new Map(schema.fields);
+  const found: string[] = [];
+  for (const [key, v] of Object.entries(value)) {
+    const type = known.get(key);
+    if (type === undefined) found.push(`${where}.${key}`);
+    else if (typeof type === 'object' && Array.isArray(v)) {
+      v.forEach((e, i) => found.push(...unknownKeys(type.list, e, `${where}.${key}[${i}]`)));
+    }
+  }
+  return found;
+}
+
 export const schemaKeys = (schema: RecordSchema): string[] => schema.fields.map(([key]) => key);

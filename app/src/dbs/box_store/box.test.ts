@@ -230,6 +230,7 @@ describe.each(backends)('box on the %s backend', (_kind, make) => {
     await read!.save();
     await read!.delete();
     expect(again.length).toBe(0);
+    await again.put(0, read!);
     await again.close();
 
     // An object left over from before a reopen can be stored again in the new box.

@@ -67,7 +67,12 @@ export function GetMedalModal(props: { medal: MedalResponse | null }) {
     >
       <span style={AppTextStyle.headLineStyle({ fontSize: 42 })}>{Translates.trans('achievement').toUpperCase()}</span>
       {medal?.icon ? (
-        <img src={medal.icon} alt="" data-testid="medal-icon" style={{ width: sw(200), height: sw(200), objectFit: 'contain' }} />
+        <img
+          src={medal.icon}
+          alt=""
+          data-testid="medal-icon"
+          style={{ width: sw(200), height: sw(200), objectFit: 'contain' }}
+        />
       ) : (
         <div style={{ width: sw(200), height: sw(200) }} />
       )}
@@ -76,7 +81,11 @@ export function GetMedalModal(props: { medal: MedalResponse | null }) {
       </span>
       {medal &&
         medalBonusLines(medal).map((line) => (
-          <span key={line} data-testid="medal-bonus" style={AppTextStyle.headLineStyle({ fontSize: 30, color: '#4cdb5c' })}>
+          <span
+            key={line}
+            data-testid="medal-bonus"
+            style={AppTextStyle.headLineStyle({ fontSize: 30, color: '#4cdb5c' })}
+          >
             {line}
           </span>
         ))}

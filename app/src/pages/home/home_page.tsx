@@ -81,7 +81,14 @@ function StoryButtons() {
           role="button"
           data-testid="story-picture"
           onClick={openMap}
-          style={{ position: 'absolute', right: '1px', bottom: '43px', width: '50px', height: '50px', cursor: 'pointer' }}
+          style={{
+            position: 'absolute',
+            right: '1px',
+            bottom: '43px',
+            width: '50px',
+            height: '50px',
+            cursor: 'pointer',
+          }}
         >
           <CachedImageWrapper url={story.image} width={50} height={50} fit="contain" />
         </div>
@@ -148,7 +155,9 @@ export function HomePage(props: { isFirst?: boolean }) {
         {user ? (
           <ContentPart />
         ) : (
-          <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <div
+            style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+          >
             <Spinner />
           </div>
         )}

@@ -19,7 +19,10 @@ export const mapLogo = 'assets/images/logo-grimhold-death@3x.png';
 
 function LevelCard(props: { level: number }) {
   return (
-    <div data-testid="level-card" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', margin: '14px 0 8px' }}>
+    <div
+      data-testid="level-card"
+      style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', margin: '14px 0 8px' }}
+    >
       <div style={{ display: 'flex', alignItems: 'center', gap: '10px' }}>
         <img src="assets/icons/icon-back.svg" alt="" style={{ width: '20px', height: '20px' }} />
         <span style={AppTextStyle.headLineStyle({ fontSize: 20 })}>
@@ -36,8 +39,19 @@ function LevelCard(props: { level: number }) {
 
 function Pin() {
   return (
-    <svg data-testid="room-pin" width="22" height="28" viewBox="0 0 24 30" style={{ position: 'absolute', top: '-6px', right: '-4px' }}>
-      <path d="M12 0 C5 0 0 5 0 12 C0 20 12 30 12 30 C12 30 24 20 24 12 C24 5 19 0 12 0 Z" fill="#e53935" stroke="#fff" stroke-width="2" />
+    <svg
+      data-testid="room-pin"
+      width="22"
+      height="28"
+      viewBox="0 0 24 30"
+      style={{ position: 'absolute', top: '-6px', right: '-4px' }}
+    >
+      <path
+        d="M12 0 C5 0 0 5 0 12 C0 20 12 30 12 30 C12 30 24 20 24 12 C24 5 19 0 12 0 Z"
+        fill="#e53935"
+        stroke="#fff"
+        stroke-width="2"
+      />
       <circle cx="12" cy="12" r="4.5" fill="#fff" />
     </svg>
   );
@@ -45,7 +59,13 @@ function Pin() {
 
 function Lock() {
   return (
-    <svg data-testid="room-lock" width="22" height="26" viewBox="0 0 22 26" style={{ position: 'absolute', top: '2px', left: '2px' }}>
+    <svg
+      data-testid="room-lock"
+      width="22"
+      height="26"
+      viewBox="0 0 22 26"
+      style={{ position: 'absolute', top: '2px', left: '2px' }}
+    >
       <path d="M5 11 V7 A6 6 0 0 1 17 7 V11" fill="none" stroke="#f5c400" stroke-width="3" />
       <rect x="2" y="11" width="18" height="14" rx="2" fill="#f5c400" />
       <circle cx="11" cy="17" r="2.2" fill="#3a2a00" />
@@ -147,7 +167,12 @@ export function MapPage() {
                           {lock.locked && (
                             <div
                               data-testid="room-veil"
-                              style={{ position: 'absolute', inset: '-7px', background: 'rgba(0, 0, 0, 0.6)', borderRadius: '6px' }}
+                              style={{
+                                position: 'absolute',
+                                inset: '-7px',
+                                background: 'rgba(0, 0, 0, 0.6)',
+                                borderRadius: '6px',
+                              }}
                             >
                               <Lock />
                             </div>
@@ -183,7 +208,14 @@ export function MapPage() {
         }}
       >
         <svg width="22" height="22" viewBox="0 0 24 24" aria-hidden="true">
-          <path d="M15 4 L7 12 L15 20" fill="none" stroke="#fff" stroke-width="3" stroke-linecap="round" stroke-linejoin="round" />
+          <path
+            d="M15 4 L7 12 L15 20"
+            fill="none"
+            stroke="#fff"
+            stroke-width="3"
+            stroke-linecap="round"
+            stroke-linejoin="round"
+          />
         </svg>
       </button>
     </div>

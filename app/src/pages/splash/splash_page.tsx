@@ -21,11 +21,8 @@ export function SplashPage() {
   const [showNewGame, setShowNewGame] = useState(false);
   const flow = useMemo(() => new SplashFlow(context, { showNewGame: () => setShowNewGame(true) }), [context]);
 
-  useEffect(() => {
-    // After the first frame, as the page's after-first-layout step.
-    const frame = requestAnimationFrame(() => void flow.afterFirstLayout());
-    return () => cancelAnimationFrame(frame);
-  }, [flow]);
+  // Effects run after the frame has been painted: this is the page's after-first-layout step.
+  useEffect(() => void flow.afterFirstLayout(), [flow]);
 
   const leaving = useRef(false);
   const newGame = async () => {

@@ -86,7 +86,9 @@ function NameInput(props: { controller: TextEditingController; focus: FocusNode 
 
 function Picture(props: { src: string; maxHeight?: number }) {
   return (
-    <div style={{ flex: 1, minHeight: 0, width: '100%', display: 'flex', justifyContent: 'center', alignItems: 'center' }}>
+    <div
+      style={{ flex: 1, minHeight: 0, width: '100%', display: 'flex', justifyContent: 'center', alignItems: 'center' }}
+    >
       <img
         src={props.src}
         alt=""
@@ -140,7 +142,11 @@ export function StartPage(props: { isFirst?: boolean }) {
       setLoading(false);
       return;
     }
-    if (isFirst) void navigator.pushViewAndRemoveUntil(ScaleRoute(() => <TutorialPage />, 'tutorial'), null);
+    if (isFirst)
+      void navigator.pushViewAndRemoveUntil(
+        ScaleRoute(() => <TutorialPage />, 'tutorial'),
+        null,
+      );
     else void navigator.pushAndRemoveUntil({ page: 'home', args: { isFirst: false }, transition: 'scale' }, null);
   };
 
@@ -150,7 +156,11 @@ export function StartPage(props: { isFirst?: boolean }) {
         <>
           <div style={{ flex: 1 }} />
           <p style={stencil(30)}>{Translates.trans('a_new_beautiful_date').toUpperCase()}</p>
-          <img src="assets/images/fbi-8-x@3x.png" alt="" style={{ width: sw(320), maxWidth: '100%', margin: '16px 0' }} />
+          <img
+            src="assets/images/fbi-8-x@3x.png"
+            alt=""
+            style={{ width: sw(320), maxWidth: '100%', margin: '16px 0' }}
+          />
           <p style={stencil(24)}>{Translates.trans('theo_lenh_cua_toa_an_toi_cao_quoc_te').toUpperCase()}</p>
           <div style={{ flex: 1 }} />
         </>
@@ -161,7 +171,9 @@ export function StartPage(props: { isFirst?: boolean }) {
     {
       content: (
         <>
-          <p style={{ ...stencil(33, true), marginBottom: '16px' }}>{Translates.trans('danh_tinh_toi_pham').toUpperCase()}</p>
+          <p style={{ ...stencil(33, true), marginBottom: '16px' }}>
+            {Translates.trans('danh_tinh_toi_pham').toUpperCase()}
+          </p>
           <NameInput controller={controller} focus={focus} />
           <Picture src="assets/images/phamnhan-img@3x.png" />
         </>
@@ -194,7 +206,9 @@ export function StartPage(props: { isFirst?: boolean }) {
           <p style={stencil(33, true)}>{Translates.trans('thoi_gian_con_lai').toUpperCase()}</p>
           <Picture src="assets/images/ngucgiam-img@3x.png" />
           <p style={{ ...stencil(23, true), marginTop: '8px' }}>{Translates.trans('ban_co_thoi_gian_30_ngay')}</p>
-          <p style={{ ...stencil(23, true), marginTop: '8px' }}>{Translates.trans('hay_tim_cach_den_can_phong_cuoi_cung')}</p>
+          <p style={{ ...stencil(23, true), marginTop: '8px' }}>
+            {Translates.trans('hay_tim_cach_den_can_phong_cuoi_cung')}
+          </p>
         </>
       ),
       button: Translates.trans('start'),
@@ -224,7 +238,18 @@ export function StartPage(props: { isFirst?: boolean }) {
           alignItems: 'center',
         }}
       >
-        <div key={page} class="start-intro" style={{ flex: 1, minHeight: 0, width: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+        <div
+          key={page}
+          class="start-intro"
+          style={{
+            flex: 1,
+            minHeight: 0,
+            width: '100%',
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+          }}
+        >
           {current.content}
         </div>
         <div style={{ width: sw(260), marginTop: '16px' }} onClick={(event) => event.stopPropagation()}>

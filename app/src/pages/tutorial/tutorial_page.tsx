@@ -101,16 +101,26 @@ export function TutorialPage() {
         style={{
           position: 'absolute',
           inset: 0,
-          margin: 'env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)',
+          margin:
+            'env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)',
         }}
       >
         <img
           src={current.picture}
           alt=""
           data-testid="tutorial-picture"
-          style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: covering ? 'cover' : 'fill' }}
+          style={{
+            position: 'absolute',
+            inset: 0,
+            width: '100%',
+            height: '100%',
+            objectFit: covering ? 'cover' : 'fill',
+          }}
         />
-        {current.spot !== null && current.control !== 'next' && current.control !== 'start' && current.control !== 'understand' ? (
+        {current.spot !== null &&
+        current.control !== 'next' &&
+        current.control !== 'start' &&
+        current.control !== 'understand' ? (
           <img
             src={current.spot}
             alt={Translates.trans('next')}
@@ -132,7 +142,9 @@ export function TutorialPage() {
                 : { ...textControl, left: '50%', transform: 'translateX(-50%)' }
             }
           >
-            {Translates.trans(current.control === 'understand' ? 'understand' : current.control === 'start' ? 'start' : 'next')}
+            {Translates.trans(
+              current.control === 'understand' ? 'understand' : current.control === 'start' ? 'start' : 'next',
+            )}
           </button>
         )}
       </div>

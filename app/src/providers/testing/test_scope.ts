@@ -82,7 +82,7 @@ export async function createGameScope(options: GameScopeOptions = {}): Promise<G
 
 /** A fetch that fails like a dropped connection while `offline` is set. */
 export function switchableFetch(): { fetch: typeof fetch; offline: boolean } {
-  const control = {
+  const control: { fetch: typeof fetch; offline: boolean } = {
     offline: false,
     fetch: ((input: Parameters<typeof fetch>[0], init?: Parameters<typeof fetch>[1]) =>
       control.offline

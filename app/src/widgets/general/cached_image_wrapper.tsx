@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'preact/hooks';
+import { useState } from 'preact/hooks';
 import { Settings } from '../../constants/settings.ts';
 import { LoadingDots } from './loading_dots.tsx';
 
@@ -23,8 +23,11 @@ type Phase = 'loading' | 'ready' | 'failed';
 /** A network picture (kept by the browser's cache), with dots while it loads and the fallback picture when it fails. */
 export function CachedImageWrapper(props: CachedImageWrapperProps) {
   const url = props.url ? props.url : Settings.placeholderImageUrl;
-  const [phase, setPhase] = useState<Phase>('loading');
-  useEffect(() => setPhase('loading'), [url]);
+  // The phase belongs to one address: a new address starts loading again, even if its
+  // picture arrives from the cache before an effect could have reset anything.
+  const [state, setState] = useState<{ url: string; phase: Phase }>({ url, phase: 'loading' });
+  const phase: Phase = state.url === url ? state.phase : 'loading';
+  const setPhase = (next: Phase) => setState({ url, phase: next });
   const box = {
     position: 'relative' as const,
     width: length(props.width),

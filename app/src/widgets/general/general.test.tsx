@@ -130,3 +130,21 @@ describe('CustomTextField', () => {
     return waitFor(() => expect(input.value).toBe('Bob'));
   });
 });
+
+describe('CachedImageWrapper with a new address', () => {
+  it('starts loading again after a failure, and can succeed', async () => {
+    let setUrl!: (url: string) => void;
+    function Parent() {
+      const [url, set] = useState('http://127.0.0.1:1/one.png');
+      setUrl = set;
+      return <CachedImageWrapper url={url} width={20} height={20} />;
+    }
+    const { container } = render(<Parent />);
+    fireEvent.error(container.querySelector('img')!);
+    expect(container.querySelector('.cached-image')!.getAttribute('data-state')).toBe('failed');
+    act(() => setUrl('http://127.0.0.1:1/two.png'));
+    expect(container.querySelector('.cached-image')!.getAttribute('data-state')).toBe('loading');
+    fireEvent.load(container.querySelector('img')!);
+    expect(container.querySelector('.cached-image')!.getAttribute('data-state')).toBe('ready');
+  });
+});

@@ -24,11 +24,24 @@ export const workBadge = 'assets/icons/icon-work@3x.png';
 export const peopleBadge = 'assets/icons/icon-people@3x.png';
 
 /** The people of this room the character knows: owned "People" items of the current story, in catalogue order. */
-export function peopleOfRoom(catalogue: readonly ItemDetailResponse[], owned: readonly string[] | null, story: string | null) {
-  return catalogue.filter((item) => item.id !== null && owned?.includes(item.id) && item.story === story && item.type === 'People');
+export function peopleOfRoom(
+  catalogue: readonly ItemDetailResponse[],
+  owned: readonly string[] | null,
+  story: string | null,
+) {
+  return catalogue.filter(
+    (item) => item.id !== null && owned?.includes(item.id) && item.story === story && item.type === 'People',
+  );
 }
 
-function Card(props: { badge: string; dimmed?: boolean; onTap: () => void; children?: ComponentChildren; testId: string; label: string }) {
+function Card(props: {
+  badge: string;
+  dimmed?: boolean;
+  onTap: () => void;
+  children?: ComponentChildren;
+  testId: string;
+  label: string;
+}) {
   return (
     <div
       role="button"
@@ -51,7 +64,11 @@ function Card(props: { badge: string; dimmed?: boolean; onTap: () => void; child
         cursor: 'pointer',
       }}
     >
-      <img src={props.badge} alt="" style={{ position: 'absolute', top: '3px', right: '4px', width: '14px', height: '10px' }} />
+      <img
+        src={props.badge}
+        alt=""
+        style={{ position: 'absolute', top: '3px', right: '4px', width: '14px', height: '10px' }}
+      />
       {props.children}
     </div>
   );
@@ -60,9 +77,17 @@ function Card(props: { badge: string; dimmed?: boolean; onTap: () => void; child
 function ActivityCard(props: { activity: ActivityResponse; onTap: () => void; passed: boolean }) {
   const { activity } = props;
   return (
-    <Card testId="activity-card" badge={workBadge} dimmed={!props.passed} onTap={props.onTap} label={Translates.trans(activity.activityText ?? '')}>
+    <Card
+      testId="activity-card"
+      badge={workBadge}
+      dimmed={!props.passed}
+      onTap={props.onTap}
+      label={Translates.trans(activity.activityText ?? '')}
+    >
       <div style={{ display: 'flex', alignItems: 'center', gap: '4px', width: '100%', height: '100%' }}>
-        {activity.activityIcon && <CachedImageWrapper url={activity.activityIcon} width={sw(30)} height={sw(30)} fit="contain" />}
+        {activity.activityIcon && (
+          <CachedImageWrapper url={activity.activityIcon} width={sw(30)} height={sw(30)} fit="contain" />
+        )}
         <div
           style={{
             flex: 1,
@@ -75,7 +100,9 @@ function ActivityCard(props: { activity: ActivityResponse; onTap: () => void; pa
             textAlign: 'center',
           }}
         >
-          <span style={AppTextStyle.headLineStyle({ fontSize: 11 })}>{Translates.trans(activity.activityText ?? '')}</span>
+          <span style={AppTextStyle.headLineStyle({ fontSize: 11 })}>
+            {Translates.trans(activity.activityText ?? '')}
+          </span>
           <span style={{ fontSize: sp(9), color: '#ddd' }}>
             {activity.description ? Translates.trans(activity.description) : ''}
           </span>
@@ -92,7 +119,9 @@ function PersonCard(props: { person: ItemDetailResponse; onTap: () => void }) {
     <Card testId="person-card" badge={peopleBadge} onTap={props.onTap} label={Translates.trans(key)}>
       <div style={{ display: 'flex', alignItems: 'center', gap: '4px', width: '100%' }}>
         {person.icon && <CachedImageWrapper url={person.icon} width={sw(30)} height={sw(30)} fit="contain" />}
-        <span style={{ ...AppTextStyle.headLineStyle({ fontSize: peopleNameSize(key) }), flex: 1, textAlign: 'center' }}>
+        <span
+          style={{ ...AppTextStyle.headLineStyle({ fontSize: peopleNameSize(key) }), flex: 1, textAlign: 'center' }}
+        >
           {Translates.trans(key).toUpperCase()}
         </span>
       </div>
@@ -125,7 +154,10 @@ export function ActionPart() {
 
   if (roomActivities.length === 0 && people.length === 0) {
     return (
-      <div data-testid="no-activity" style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#fff' }}>
+      <div
+        data-testid="no-activity"
+        style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#fff' }}
+      >
         {Translates.trans('no_activity')}
       </div>
     );
@@ -150,7 +182,7 @@ export function ActionPart() {
           <ActivityCard
             key={activity.id ?? index}
             activity={activity}
-            passed={AppUtility.checkRequirement(context, activity.requirement).passed}
+            passed={AppUtility.checkRequirement(context, activity.requirement).passed === true}
             onTap={() => {
               if (busy()) return;
               SoundEffect.play('audios/OtherClick.mp3');

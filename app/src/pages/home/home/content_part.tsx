@@ -24,7 +24,8 @@ export function ContentPart() {
     return () => clearTimeout(timer);
   });
 
-  if (histories.length === 0) return <div data-testid="home-log" class="home-log" style={{ position: 'absolute', inset: 0 }} />;
+  if (histories.length === 0)
+    return <div data-testid="home-log" class="home-log" style={{ position: 'absolute', inset: 0 }} />;
   return (
     <div
       ref={list}
@@ -35,11 +36,17 @@ export function ContentPart() {
       {histories.map((entry, index) => (
         <div key={index} data-testid="log-entry">
           {showsHeading(histories, index) && entry?.time !== null && entry?.time !== undefined && (
-            <div data-testid="log-heading" style={{ ...AppTextStyle.headLineStyle({ fontSize: 15, color: '#f5c400' }), margin: '10px 0 4px' }}>
+            <div
+              data-testid="log-heading"
+              style={{ ...AppTextStyle.headLineStyle({ fontSize: 15, color: '#f5c400' }), margin: '10px 0 4px' }}
+            >
               {AppUtility.calculatorTimeOfDate(entry.time)}
             </div>
           )}
-          <div data-testid="log-text" style={{ fontSize: sp(14), color: '#fff', lineHeight: 1.4, margin: '2px 0', textShadow: '0 1px 2px #000' }}>
+          <div
+            data-testid="log-text"
+            style={{ fontSize: sp(14), color: '#fff', lineHeight: 1.4, margin: '2px 0', textShadow: '0 1px 2px #000' }}
+          >
             {historyText(entry?.data ?? null)}
           </div>
         </div>

@@ -33,10 +33,18 @@ export function Timeline() {
   const user = useProvider(UserProvider).user;
   const used = timelineUsed(user?.histories ?? null, user?.time ?? null);
   return (
-    <div data-testid="timeline" style={{ position: 'relative', height: '7px', width: '100%', background: '#1c1c1c', zIndex: 2 }}>
+    <div
+      data-testid="timeline"
+      style={{ position: 'relative', height: '7px', width: '100%', background: '#1c1c1c', zIndex: 2 }}
+    >
       <div
         data-testid="timeline-used"
-        style={{ height: '7px', width: `${Math.min(used, 1) * 100}%`, background: '#f5c400', transition: 'width 200ms' }}
+        style={{
+          height: '7px',
+          width: `${Math.min(used, 1) * 100}%`,
+          background: '#f5c400',
+          transition: 'width 200ms',
+        }}
       />
       {used > 0.5 && (
         <img
@@ -68,7 +76,15 @@ export function AppBarPart() {
           background: `#1a1a1a url("${appBarPicture}") center / cover no-repeat`,
         }}
       >
-        <div style={{ height: '60px', display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: '0 8px' }}>
+        <div
+          style={{
+            height: '60px',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'space-between',
+            padding: '0 8px',
+          }}
+        >
           <button
             type="button"
             data-testid="open-profile"

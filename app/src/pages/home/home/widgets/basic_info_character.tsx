@@ -62,7 +62,12 @@ export function BasicInfoCharacter(props: { tappable?: boolean }) {
       }}
     >
       <span
-        style={{ fontFamily: fontStack(AppFont.sfSairaStencilOne), fontWeight: 700, fontSize: sp(13), color: '#2b1a0e' }}
+        style={{
+          fontFamily: fontStack(AppFont.sfSairaStencilOne),
+          fontWeight: 700,
+          fontSize: sp(13),
+          color: '#2b1a0e',
+        }}
       >
         {Translates.trans('wanted').toUpperCase()}
       </span>
@@ -87,7 +92,13 @@ export function BasicInfoCharacter(props: { tappable?: boolean }) {
           </span>
           <span
             data-testid="poster-status"
-            style={{ fontFamily: fontStack(AppFont.sfCabinBoldItalic), fontWeight: 700, fontStyle: 'italic', fontSize: sp(11), color: '#ffd54f' }}
+            style={{
+              fontFamily: fontStack(AppFont.sfCabinBoldItalic),
+              fontWeight: 700,
+              fontStyle: 'italic',
+              fontSize: sp(11),
+              color: '#ffd54f',
+            }}
           >
             {Translates.trans(statusKey(user?.reputation ?? 0))}
           </span>
@@ -95,7 +106,12 @@ export function BasicInfoCharacter(props: { tappable?: boolean }) {
       </div>
       <span
         data-testid="poster-name"
-        style={{ fontFamily: fontStack(AppFont.sfSairaStencilOne), fontSize: sp(11), color: '#2b1a0e', textAlign: 'center' }}
+        style={{
+          fontFamily: fontStack(AppFont.sfSairaStencilOne),
+          fontSize: sp(11),
+          color: '#2b1a0e',
+          textAlign: 'center',
+        }}
       >
         {Translates.trans(user?.name ?? '').toUpperCase()}
       </span>

@@ -19,7 +19,12 @@ export function CountdownTimeCard() {
     >
       <span
         data-testid="time-of-day"
-        style={{ fontFamily: fontStack(AppFont.sfSairaStencilOne), fontSize: sp(18), color: '#fff', whiteSpace: 'nowrap' }}
+        style={{
+          fontFamily: fontStack(AppFont.sfSairaStencilOne),
+          fontSize: sp(18),
+          color: '#fff',
+          whiteSpace: 'nowrap',
+        }}
       >
         {AppUtility.calculatorTimeOfDate(time)}
       </span>

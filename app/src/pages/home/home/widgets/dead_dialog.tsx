@@ -34,7 +34,12 @@ export function DeadDialog(props: { title: string; buttonText: string }) {
     >
       <span
         data-testid="dead-title"
-        style={{ fontFamily: fontStack(AppFont.sfSairaStencilOne), fontSize: sp(20), color: '#fff', textAlign: 'center' }}
+        style={{
+          fontFamily: fontStack(AppFont.sfSairaStencilOne),
+          fontSize: sp(20),
+          color: '#fff',
+          textAlign: 'center',
+        }}
       >
         {props.title.toUpperCase()}
       </span>

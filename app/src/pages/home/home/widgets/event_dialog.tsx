@@ -153,7 +153,7 @@ function ChoiceLayout(props: { event: EventDetailResponse }) {
       <Body event={event} />
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '8px' }}>
         {choices.map((choice, index) => {
-          const passed = AppUtility.checkRequirement(context, choice.requirement).passed;
+          const passed = AppUtility.checkRequirement(context, choice.requirement).passed === true;
           return (
             <div
               key={choice.id ?? index}

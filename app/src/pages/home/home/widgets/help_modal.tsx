@@ -53,7 +53,13 @@ export function helpSections(): GroupSection[] {
 }
 
 /** A popup box on the avatar popup picture, filling the height it is given. */
-export function PopupBox(props: { icon: string; iconSize: number; title: string; children?: ComponentChildren; testId: string }) {
+export function PopupBox(props: {
+  icon: string;
+  iconSize: number;
+  title: string;
+  children?: ComponentChildren;
+  testId: string;
+}) {
   return (
     <div
       data-testid={props.testId}
@@ -104,7 +110,9 @@ export function HelpModal() {
                   data-testid="help-child"
                   style={{ margin: '4px 0 8px', padding: '8px', borderRadius: '6px', background: 'rgba(0,0,0,0.35)' }}
                 >
-                  <div style={AppTextStyle.headLineStyle({ fontSize: 12 })}>{Translates.trans(child.title).toUpperCase()}</div>
+                  <div style={AppTextStyle.headLineStyle({ fontSize: 12 })}>
+                    {Translates.trans(child.title).toUpperCase()}
+                  </div>
                   <div style={{ fontSize: '13px', color: '#eee', marginTop: '4px', whiteSpace: 'pre-line' }}>
                     {Translates.trans(child.content)}
                   </div>

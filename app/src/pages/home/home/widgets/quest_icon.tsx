@@ -43,7 +43,9 @@ function QuestList(props: { quests: ItemDetailResponse[] }) {
             {Translates.trans('notification').toUpperCase()}
           </span>
         </div>
-        <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: '10px' }}>
+        <div
+          style={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: '10px' }}
+        >
           {props.quests.map((quest, index) => (
             <div key={`${quest.id}-${index}`} data-testid="quest-entry">
               <div style={{ display: 'flex', alignItems: 'center', gap: '6px' }}>
