@@ -43,6 +43,8 @@ export interface SeenRequest {
   url: string;
   /** Which start of the server saw it (1 for the first). */
   run: number;
+  /** The parsed JSON body, for requests that carry one. */
+  body?: unknown;
 }
 
 /** The requests the client makes for the catalogue (the seven loads and the requirement list). */
@@ -85,6 +87,13 @@ export class GameServer {
     return `http://127.0.0.1:${this._port}/`;
   }
 
+  /** The characters the client sent with PUT /users, oldest first. */
+  get uploadedCharacters(): Record<string, unknown>[] {
+    return this.requests
+      .filter((r) => r.method === 'PUT' && r.url === '/users')
+      .map((r) => r.body as Record<string, unknown>);
+  }
+
   /** Requests of one start of the server whose path begins with one of `paths`. */
   seen(paths: readonly string[], run = this._run): SeenRequest[] {
     return this.requests.filter((r) => r.run === run && paths.some((p) => r.url === p || r.url.startsWith(`${p}?`)));
@@ -113,8 +122,8 @@ export class GameServer {
     });
     const app = await buildApp(config, { logStream });
     const run = ++this._run;
-    app.addHook('onRequest', async (request) => {
-      this.requests.push({ method: request.method, url: request.url, run });
+    app.addHook('preValidation', async (request) => {
+      this.requests.push({ method: request.method, url: request.url, run, body: request.body ?? undefined });
     });
     await app.listen({ port: this._port, host: '127.0.0.1' });
     const address = app.server.address();

@@ -28,6 +28,20 @@ function fontsFor(face: Face, weight: number): opentype.Font[] {
   return fonts;
 }
 
+const r2 = (v: number) => String(Math.round(v * 100) / 100);
+
+// Written out here rather than by the library, whose own formatter loses some coordinates.
+function pathData(path: opentype.Path): string {
+  let d = '';
+  for (const c of path.commands) {
+    if (c.type === 'M' || c.type === 'L') d += `${c.type}${r2(c.x!)} ${r2(c.y!)}`;
+    else if (c.type === 'Q') d += `Q${r2(c.x1!)} ${r2(c.y1!)} ${r2(c.x!)} ${r2(c.y!)}`;
+    else if (c.type === 'C') d += `C${r2(c.x1!)} ${r2(c.y1!)} ${r2(c.x2!)} ${r2(c.y2!)} ${r2(c.x!)} ${r2(c.y!)}`;
+    else if (c.type === 'Z') d += 'Z';
+  }
+  return d;
+}
+
 /** A few subset glyphs carry no usable advance; the bare letter under the accents stands in. */
 function advanceOf(fonts: opentype.Font[], font: opentype.Font, glyph: opentype.Glyph, char: string): number {
   if (Number.isFinite(glyph.advanceWidth)) return glyph.advanceWidth!;
@@ -74,8 +88,7 @@ export function measure(content: string, face: Face, weight: number, size: numbe
 export function outline(content: string, face: Face, weight: number, size: number, x: number, y: number, spacing = 0): { d: string; width: number } {
   const { glyphs, width } = layout(content, face, weight, size, spacing);
   let d = '';
-  for (const g of glyphs) d += g.glyph.getPath(x + g.x, y, size).toPathData(2);
+  for (const g of glyphs) d += pathData(g.glyph.getPath(x + g.x, y, size));
   if (d.includes('NaN')) throw new Error(`cannot draw the text "${content}"`);
   return { d, width };
 }
-export function debugLayout(content: string) { return layout(content, 'text', 600, 17, 0).glyphs.map((g) => [g.x, g.glyph.getPath(g.x, 0, 17).toPathData(2).includes('NaN')]); }

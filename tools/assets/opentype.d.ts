@@ -1,7 +1,16 @@
 declare module 'opentype.js' {
   namespace opentype {
+    interface PathCommand {
+      type: 'M' | 'L' | 'Q' | 'C' | 'Z';
+      x?: number;
+      y?: number;
+      x1?: number;
+      y1?: number;
+      x2?: number;
+      y2?: number;
+    }
     interface Path {
-      toPathData(decimals?: number): string;
+      commands: PathCommand[];
     }
     interface Glyph {
       advanceWidth?: number;

@@ -15,9 +15,12 @@ import {
   countUpdateHeart,
   deadWarning,
   drawWeighted,
+  effectLines,
   eventProblem,
   eventQualifies,
+  isLargeChoiceDialog,
   medalEffectLines,
+  nextHeartAt,
   requirementProblem,
   startingTime,
 } from './game_rules.ts';
@@ -434,5 +437,34 @@ describe('ends of a life', () => {
     [null, 0, null],
   ])('time %s, happy %s', (time, happy, end) => {
     expect(deadWarning(character({ time, happy }))).toBe(end);
+  });
+});
+
+describe('what the screens are given', () => {
+  it('lists the non-zero effects in the dialog order and nothing without an outcome', () => {
+    const e = event({
+      data: [outcome({ affectOnBalance: -1500, affectOnFood: 3, affectOnStrength: 0, affectOnHappy: 2 })],
+    });
+    expect(effectLines(e)).toEqual([
+      { key: 'happy', value: 2 },
+      { key: 'food', value: 3 },
+      { key: 'balance', value: -1500 },
+    ]);
+    expect(effectLines(event({ data: [] }))).toEqual([]);
+    expect(effectLines(event({ data: null }))).toEqual([]);
+  });
+
+  it.each([
+    [3, 10, true],
+    [2, 201, true],
+    [2, 200, false],
+  ])('%i choices and a body of %i characters: large %s', (choices, length, large) => {
+    expect(isLargeChoiceDialog({ results: Array(choices).fill(null), contentText: 'x'.repeat(length) })).toBe(large);
+  });
+
+  it('counts down to three hours after heartUpdated, and not with a full set', () => {
+    const at = DateTime.fromMillisecondsSinceEpoch(0);
+    expect(nextHeartAt({ heart: 1, heartUpdated: at })?.millisecondsSinceEpoch).toBe(3 * 3600 * 1000);
+    expect(nextHeartAt({ heart: 3, heartUpdated: at })).toBeNull();
   });
 });

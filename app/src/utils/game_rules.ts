@@ -538,3 +538,40 @@ export function openingLog(crime: string | null, days: number, random: RandomSou
 }
 
 export { DateTime, ErrorModal };
+
+export interface EffectLine {
+  /** Translation key of the stat. */
+  key: 'strength' | 'dignity' | 'skilled' | 'reputation' | 'happy' | 'food' | 'energy' | 'balance';
+  value: number;
+}
+
+/**
+ * The effect lines of the outcome dialog, in its order: one per set, non-zero
+ * value of the first outcome. No outcome (unset or empty `data`) shows none.
+ */
+export function effectLines(event: Pick<EventLike, 'data'> | null): EffectLine[] {
+  const d = event?.data?.[0];
+  if (!d) return [];
+  const order: [EffectLine['key'], Num][] = [
+    ['strength', d.affectOnStrength],
+    ['dignity', d.affectOnDignity],
+    ['skilled', d.affectOnSkilled],
+    ['reputation', d.affectOnReputation],
+    ['happy', d.affectOnHappy],
+    ['food', d.affectOnFood],
+    ['energy', d.affectOnEnergy],
+    ['balance', d.affectOnBalance],
+  ];
+  return order.flatMap(([key, value]) => (value ? [{ key, value }] : []));
+}
+
+/** The choice dialog is large with more than two choices or a body longer than 200 characters. */
+export function isLargeChoiceDialog(event: { results: unknown[] | null; contentText: string | null }): boolean {
+  return (event.results?.length ?? 0) > 2 || (event.contentText?.length ?? 0) > 200;
+}
+
+/** When the next heart comes, or null with a full set (the countdown shows nothing then). */
+export function nextHeartAt(character: Pick<CharacterLike, 'heart' | 'heartUpdated'>): DateTime | null {
+  if (n(character.heart) >= MAX_HEART || character.heartUpdated === null) return null;
+  return character.heartUpdated.add(HEART_PERIOD_MS);
+}
