@@ -1,15 +1,19 @@
 import { describe, expect } from 'vitest';
 import { cataloguePaths, preferences, scenario } from './harness.ts';
-import { playFirstStart } from './steps.ts';
+import { reachHomeWithNewCharacter } from './steps.ts';
+
+const catalogueAfter = (requests: { url: string }[]) =>
+  requests
+    .filter((r) => cataloguePaths.some((p) => r.url === p || r.url.startsWith(`${p}?`)))
+    .map((r) => r.url.split('?')[0])
+    .sort();
 
 describe('data update', () => {
   scenario(
     'a changed data version brings the update prompt, reloads the catalogue and keeps the character',
     async (s) => {
       const server = await s.server();
-      const game = await s.open(server);
-      await playFirstStart(game.page);
-      const name = await game.page.locator('[data-testid="home-character"]').innerText();
+      const game = await reachHomeWithNewCharacter(s, server);
       // The first version the device sees is taken silently.
       await expect.poll(async () => (await preferences(game.page)).DATA_VERSION ?? null).not.toBeNull();
       const firstVersion = (await preferences(game.page)).DATA_VERSION;
@@ -31,30 +35,23 @@ describe('data update', () => {
       await game.page.mouse.click(10, 10);
       await game.page.keyboard.press('Escape');
       expect(await prompt.count()).toBe(1);
+      const kept = server.uploadedCharacters.at(-1)!;
 
       const before = server.requests.length;
       await prompt.locator('button').tap();
-      // The UI restarts: the splash flow runs again and reloads the emptied catalogue.
-      await expect
-        .poll(() =>
-          server.requests
-            .slice(before)
-            .filter((r) => cataloguePaths.some((p) => r.url === p || r.url.startsWith(`${p}?`)))
-            .map((r) => r.url.split('?')[0])
-            .sort(),
-        )
-        .toEqual([...cataloguePaths].sort());
-      await expect
-        .poll(() => server.requests.slice(before).some((r) => r.method === 'PUT' && r.url === '/users'))
-        .toBe(true);
-      const prefs = await preferences(game.page);
-      expect(prefs.DATA_VERSION).not.toBe(firstVersion);
+      // The UI restarts: the splash flow runs again and loads the whole emptied catalogue.
+      await expect.poll(() => catalogueAfter(server.requests.slice(before))).toEqual([...cataloguePaths].sort());
+      expect((await preferences(game.page)).DATA_VERSION).not.toBe(firstVersion);
 
-      // The character is the same one (the story list may still be on its way, so the start page may come first).
-      const character = game.page.locator('[data-testid="home-character"], [data-testid="start-character"]');
-      await character.first().waitFor();
-      expect(await character.first().innerText()).toContain(name.split(' · ')[0]);
-      expect(await game.page.locator('[data-dialog="message"]').count()).toBe(0);
+      // The character the device sends afterwards is the one it had.
+      await expect
+        .poll(() => server.requests.slice(before).filter((r) => r.method === 'PUT' && r.url === '/users').length)
+        .toBeGreaterThanOrEqual(2);
+      const after = server.uploadedCharacters.at(-1)!;
+      for (const key of ['name', 'createdAt', 'story', 'time', 'balance', 'items'])
+        expect(after[key], key).toEqual(kept[key]);
+      await game.page.locator('[data-testid="home-page"], [data-testid="start-page"]').first().waitFor();
+      expect(await prompt.count()).toBe(0);
     },
   );
 });

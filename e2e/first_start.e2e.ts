@@ -1,6 +1,6 @@
 import { describe, expect } from 'vitest';
 import { preferences, scenario } from './harness.ts';
-import { chooseLanguage, waitForNewGameOffer } from './steps.ts';
+import { chooseLanguage, newGameButton, waitForNewGameOffer } from './steps.ts';
 
 describe('first start', () => {
   scenario('a first start goes through the language page to the new-game offer', async (s) => {
@@ -14,7 +14,7 @@ describe('first start', () => {
 
     await chooseLanguage(page, 'en');
     await waitForNewGameOffer(page);
-    expect(await page.locator('[data-testid="splash"] button').innerText()).toBe('NEW GAME');
+    expect(await page.locator(newGameButton).innerText()).toBe('NEW GAME');
 
     const prefs = await preferences(page);
     expect(prefs.CONFIG_LANG).toBe('en');
@@ -27,9 +27,8 @@ describe('first start', () => {
     await expect.poll(() => server.seen(['/get-story', '/data/config', '/activity']).length).toBe(3);
 
     // The offer's button starts the first game.
-    await page.locator('[data-testid="splash"] button').tap();
-    await page.locator('[data-testid="start-first"]').waitFor();
-    expect(await page.locator('[data-testid="start-first"]').innerText()).toBe('isFirst: true');
+    await page.locator(newGameButton).tap();
+    await page.locator('[data-testid="start-page"][data-first="true"]').waitFor();
     expect((await preferences(page)).FIRST_OPEN).toBe('true');
   });
 
@@ -40,6 +39,6 @@ describe('first start', () => {
     await waitForNewGameOffer(page);
     const prefs = await preferences(page);
     expect([prefs.CONFIG_LANG, prefs.CONFIG_SETTING_LANG]).toEqual(['vi', 'vi']);
-    expect(await page.locator('[data-testid="splash"] button').innerText()).toBe('TRÒ CHƠI MỚI');
+    expect(await page.locator(newGameButton).innerText()).toBe('TRÒ CHƠI MỚI');
   });
 });

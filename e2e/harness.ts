@@ -122,8 +122,15 @@ export class GameServer {
     });
     const app = await buildApp(config, { logStream });
     const run = ++this._run;
+    const seen = new WeakMap<object, SeenRequest>();
+    app.addHook('onRequest', async (request) => {
+      const entry: SeenRequest = { method: request.method, url: request.url, run };
+      seen.set(request, entry);
+      this.requests.push(entry);
+    });
     app.addHook('preValidation', async (request) => {
-      this.requests.push({ method: request.method, url: request.url, run, body: request.body ?? undefined });
+      const entry = seen.get(request);
+      if (entry && request.body !== undefined) entry.body = request.body;
     });
     await app.listen({ port: this._port, host: '127.0.0.1' });
     const address = app.server.address();

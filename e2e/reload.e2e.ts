@@ -1,25 +1,23 @@
 import { describe, expect } from 'vitest';
 import { cataloguePaths, scenario } from './harness.ts';
-import { playFirstStart } from './steps.ts';
+import { reachHomeWithNewCharacter } from './steps.ts';
 
 describe('reload', () => {
   scenario('a browser restart finds the store in IndexedDB and skips the catalogue loads', async (s) => {
     const server = await s.server();
-    const first = await s.open(server);
-    await playFirstStart(first.page);
-    const name = await first.page.locator('[data-testid="home-character"]').innerText();
-    await expect.poll(() => server.seen(['/get-story', '/get-items', '/get-medals']).length).toBe(3);
-    await s.closeBrowser(first);
+    const game = await reachHomeWithNewCharacter(s, server);
+    const room = await game.page.locator('[data-testid="story-name"]').innerText();
+    await s.closeBrowser(game);
 
     const before = server.requests.length;
-    const second = await s.open(server);
-    // Straight to the home page with the same character: no language page, no offer.
-    await second.page.locator('[data-testid="home-character"]').waitFor();
-    expect(await second.page.locator('[data-testid="home-character"]').innerText()).toBe(name);
-    expect(await second.page.locator('[data-testid="home-first"]').innerText()).toBe('isFirst: false');
-    // The start still signs in, but every catalogue box was full.
+    const again = await s.open(server);
+    // Straight to the home page in the same room: no language page, no offer, no intro.
+    await again.page.locator('[data-testid="home-page"][data-first="false"]').waitFor();
+    expect(await again.page.locator('[data-testid="story-name"]').innerText()).toBe(room);
+    expect(await again.page.locator('.change-language-page, [data-testid="start-page"]').count()).toBe(0);
+    // The start still signs in and sends the character, but every catalogue box was full.
     await expect
-      .poll(() => server.requests.slice(before).filter((r) => r.url === '/users/get-access-token').length)
+      .poll(() => server.requests.slice(before).filter((r) => r.method === 'PUT' && r.url === '/users').length)
       .toBe(1);
     const catalogue = server.requests
       .slice(before)

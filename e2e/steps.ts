@@ -1,4 +1,5 @@
 import type { Page } from 'playwright-core';
+import type { Game, GameServer, Scenario } from './harness.ts';
 
 /** Steps the scenarios share, written as a player goes through them. */
 
@@ -8,15 +9,49 @@ export async function chooseLanguage(page: Page, lang: 'en' | 'vi'): Promise<voi
   await row.tap();
 }
 
+export const newGameButton = '[data-testid="splash"][data-state="new-game"] button';
+
 export async function waitForNewGameOffer(page: Page): Promise<void> {
-  await page.locator('[data-testid="splash"][data-state="new-game"] button').waitFor();
+  await page.locator(newGameButton).waitFor();
 }
 
-/** From the first page to the home page with a new character: language, new game, start. */
-export async function playFirstStart(page: Page): Promise<void> {
-  await chooseLanguage(page, 'en');
-  await waitForNewGameOffer(page);
-  await page.locator('[data-testid="splash"] button').tap();
-  await page.locator('[data-testid="start-page"] button').tap();
-  await page.locator('[data-testid="home-character"]').waitFor();
+/** Taps through the intro pages of the start page until the home page opens. */
+export async function playStartPage(page: Page): Promise<void> {
+  const start = page.locator('[data-testid="start-page"]');
+  const home = page.locator('[data-testid="home-page"]');
+  await start.waitFor();
+  for (let tap = 0; tap < 8 && !(await home.isVisible()); tap++) {
+    if (await start.isVisible()) await start.locator('button').last().tap();
+    await page.waitForTimeout(250);
+  }
+  await home.waitFor();
+}
+
+/**
+ * A player's first days: the language page, the new-game offer, a look at the
+ * start page; then the game is closed and opened again, and the intro is played
+ * through to the home page with a new character.
+ */
+export async function reachHomeWithNewCharacter(s: Scenario, server: GameServer): Promise<Game> {
+  const first = await s.open(server);
+  await chooseLanguage(first.page, 'en');
+  await waitForNewGameOffer(first.page);
+  // The character the server seeds for this device arrives with the token.
+  await waitFor(() => server.uploadedCharacters.length > 0 || server.seen(['/users']).some((r) => r.method === 'GET'));
+  await first.page.locator(newGameButton).tap();
+  await first.page.locator('[data-testid="start-page"]').waitFor();
+  await s.closeBrowser(first);
+
+  const second = await s.open(server);
+  await playStartPage(second.page);
+  return second;
+}
+
+/** Polls a condition for up to `timeoutMs`. */
+export async function waitFor(condition: () => boolean | Promise<boolean>, timeoutMs = 15_000): Promise<void> {
+  const until = Date.now() + timeoutMs;
+  while (!(await condition())) {
+    if (Date.now() > until) throw new Error('condition not met in time');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
 }

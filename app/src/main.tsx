@@ -3,12 +3,14 @@ import { render } from 'preact';
 import { DBInit } from './dbs/db_init.ts';
 import { TranslatesDelegate } from './i18n/translates.ts';
 import { installPlatform, platform } from './platform/platform.ts';
+import { registerServiceWorker } from './pwa/register.ts';
 import { webPlatform } from './platform/web_platform.ts';
 import { setupLocator } from './services/locator.ts';
 import { SharedPref } from './services/shared_pref/shared_pref.ts';
 import { LifecycleHandler } from './ui/lifecycle_handler.ts';
 import { MyApp } from './ui/my_app.tsx';
 import { RestartWidget } from './ui/restart_widget.tsx';
+import './constants/fonts.css';
 import './ui/shell.css';
 
 /** The start sequence: each step waits for the one before it. */
@@ -39,6 +41,7 @@ export async function main(): Promise<void> {
   document.documentElement.dataset.started = 'true';
 
   new LifecycleHandler().attach(platform().lifecycle);
+  registerServiceWorker();
 }
 
 void main();

@@ -35,6 +35,22 @@ export const CONFIG = {
   happyStarted: 60,
 };
 
+/** Error codes the server may answer with, which the device shows translated. */
+export const SERVER_TEXTS: Record<string, Pair> = {
+  account_not_found: ['There is no prisoner with that identifier.', 'Không có tù nhân nào mang mã này.'],
+  invalid_username: ['That identifier does not look right.', 'Mã này có vẻ không đúng.'],
+  unauthorized: ['Your session has expired. Restart the game to sign in again.', 'Phiên đăng nhập đã hết hạn. Hãy khởi động lại trò chơi để đăng nhập.'],
+  not_found: ['Nothing was found.', 'Không tìm thấy gì.'],
+  bad_request: ['The game sent something the server did not understand.', 'Trò chơi gửi yêu cầu mà máy chủ không hiểu.'],
+  invalid_json: ['The game sent something the server did not understand.', 'Trò chơi gửi yêu cầu mà máy chủ không hiểu.'],
+  body_too_large: ['That was too much to send at once.', 'Dữ liệu gửi đi quá lớn.'],
+  unsupported_media_type: ['The game sent something the server did not understand.', 'Trò chơi gửi yêu cầu mà máy chủ không hiểu.'],
+  internal_error: ['The server tripped over something. Please try again.', 'Máy chủ gặp trục trặc. Vui lòng thử lại.'],
+  invalid_receipt: ['The store receipt could not be checked. No coins were taken.', 'Không kiểm tra được biên lai của cửa hàng. Bạn chưa bị trừ xu.'],
+  purchase_declined: ['The purchase was declined.', 'Giao dịch bị từ chối.'],
+  unknown_product: ['That product is not sold here.', 'Sản phẩm này không được bán ở đây.'],
+};
+
 export function buildWorld(): BuiltWorld {
   const problems: string[] = [];
   const rows = new Map<string, Pair>();
@@ -44,6 +60,7 @@ export function buildWorld(): BuiltWorld {
     return key;
   };
   for (const [key, pair] of world.texts) say(key, pair);
+  for (const [key, pair] of Object.entries(SERVER_TEXTS)) say(key, pair);
 
   const roomIds = new Map(world.rooms.map((r) => [r.slug, r.id ?? stableId('story', r.slug)]));
   const itemIds = new Map(world.items.map((i) => [i.slug, i.id ?? stableId('item', i.slug)]));

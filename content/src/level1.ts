@@ -243,6 +243,7 @@ activity({
     [ev({ slug: 'walk_gulls', kind: 'silent', body: ['Gulls argue on the wire. You walk three laps.', 'Hải âu cãi nhau trên dây rào. Bạn đi ba vòng.'], log: ['Walked three laps.', 'Đi bộ ba vòng.'], fx: { hap: 1, ene: -5 } }), 3],
     [ev({ slug: 'walk_clapper', tag: 'tag_secret', body: ['Half buried in the gravel: an iron clapper, too big for any bell you know. The old quarry bell?', 'Lấp nửa dưới sỏi: một quả lắc bằng sắt, to hơn mọi chiếc chuông bạn biết. Chuông mỏ đá ngày xưa chăng?'], log: ['Dug up a bell clapper.', 'Đào được quả lắc chuông.'], fx: { medal: ['bell_clapper'], ene: -5 }, gate: { ski: 8 } }), 2],
     [fenceGap, 2],
+    [ev({ slug: 'walk_spoon', tag: 'tag_danger', body: ['Something glints in the gravel by the fence post: a spoon, ground to a point. You pocket it before anyone sees.', 'Có gì lấp lánh trong sỏi cạnh cột rào: một chiếc thìa mài nhọn. Bạn nhét vào túi trước khi ai kịp thấy.'], log: ['Found a sharpened spoon.', 'Nhặt được chiếc thìa mài sắc.'], fx: { give: ['shiv'], rep: 1, dig: -1, ene: -5 }, gate: { without: ['shiv'] } }), 1],
   ],
 });
 
@@ -326,7 +327,7 @@ item({
 });
 
 item({
-  slug: 'ink',
+  slug: 'ink_artist',
   type: 'People',
   room: 'yard',
   name: ['Ink', 'Thợ xăm Ink'],

@@ -7,7 +7,7 @@ const { ev, activity, room, item } = world;
 room({ slug: 'office', name: ['Guard Office', 'Phòng cai ngục'], caption: ['Coffee, rosters and a captain who never sleeps.', 'Cà phê, lịch trực và một đại úy chẳng bao giờ ngủ.'], level: 3, stt: 1, top: 0, left: 0, medals: ['copied_key'] });
 room({ slug: 'archive', name: ['Warden’s Archive', 'Kho hồ sơ'], caption: ['Every prisoner’s life, in a brown folder.', 'Đời mỗi tù nhân, gói trong một tập hồ sơ nâu.'], level: 3, stt: 2, top: 0, left: 2, medals: ['copied_key', 'shift_pattern'] });
 room({ slug: 'tower', name: ['Watchtower', 'Tháp canh'], caption: ['The old lighthouse, now watching the other way.', 'Ngọn hải đăng cũ, giờ nhìn về phía ngược lại.'], level: 3, stt: 3, top: 1, left: 1, medals: ['copied_key'] });
-room({ slug: 'tidegate', name: ['Tide Gate', 'Cửa thủy triều'], caption: ['The last room. Beyond it, only the sea.', 'Căn phòng cuối cùng. Bên kia chỉ còn biển.'], level: 3, stt: 4, top: 2, left: 1, medals: ['tide_reader', 'signal_lamp'] });
+room({ slug: 'tidegate', name: ['Tide Gate', 'Cửa thủy triều'], caption: ['The last room. Beyond it, only the sea.', 'Căn phòng cuối cùng. Bên kia chỉ còn biển.'], level: 3, stt: 4, top: 2, left: 1, medals: ['copied_key', 'tide_reader', 'signal_lamp'] });
 
 // ---------------- Guard Office ----------------
 activity({

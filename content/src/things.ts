@@ -33,12 +33,6 @@ text('artifact', ['Finds', 'Hiện vật']);
 text('covat', ['Relics of Stonewake', 'Cổ vật Stonewake']);
 text('bian', ['Secrets', 'Bí ẩn']);
 
-// Map level subtitles.
-text('level', ['Level', 'Tầng']);
-text('level_1_sub', ['The ground floor', 'Tầng trệt']);
-text('level_2_sub', ['The trusted tier', 'Khu tin cẩn']);
-text('level_3_sub', ['The warden’s heights', 'Đỉnh của cai ngục']);
-
 // ---- Items every life starts with ----
 item({ slug: 'uniform', type: 'Asset', pre: true, name: ['Orange Uniform', 'Bộ đồ tù màu cam'], desc: ['Two sizes too big and stamped with your number.', 'Rộng hơn hai cỡ, in số tù của bạn trên lưng.'] });
 item({ slug: 'tin_cup', type: 'Asset', pre: true, name: ['Dented Tin Cup', 'Cốc thiếc méo'], desc: ['Good for water, soup and rattling the bars.', 'Dùng để uống nước, đựng canh và gõ song sắt.'] });
@@ -121,15 +115,15 @@ item({ slug: 'sealed_letter', type: 'Quest', name: ['Sealed Letter', 'Lá thư n
 
 // ---- Avatars: bought with coins, each adding percentages ----
 avatar({ slug: 'fresh_fish', id: FIXED.avatar, name: ['Fresh Fish', 'Tù mới'], caption: ['Wide eyes, clean hands, no friends yet.', 'Mắt mở to, tay còn sạch, chưa có bạn bè.'], rep: 0, price: 0 });
-avatar({ slug: 'brawler', name: ['The Brawler', 'Tay đấm'], caption: ['Knuckles like walnuts.', 'Nắm đấm chắc như hạt óc chó.'], rep: 800, price: 40, str: 10 });
-avatar({ slug: 'bookish', name: ['The Bookish', 'Mọt sách'], caption: ['Reads the rules, then the gaps between them.', 'Đọc luật, rồi đọc cả những kẽ hở giữa các điều luật.'], rep: 800, price: 40, ski: 10 });
-avatar({ slug: 'talker', name: ['The Smooth Talker', 'Dẻo miệng'], caption: ['Could sell sand in the quarry.', 'Bán được cả cát trong mỏ đá.'], rep: 900, price: 50, repBonus: 10 });
-avatar({ slug: 'hustler', name: ['The Hustler', 'Dân buôn'], caption: ['Always has a deal, never a receipt.', 'Lúc nào cũng có mối, chẳng bao giờ có hóa đơn.'], rep: 1000, price: 60, bal: 15 });
-avatar({ slug: 'smiler', name: ['The Smiler', 'Người hay cười'], caption: ['Grins through the worst of it.', 'Vẫn cười qua những ngày tệ nhất.'], rep: 1000, price: 60, hap: 10 });
-avatar({ slug: 'veteran', name: ['The Veteran', 'Lão làng'], caption: ['Third sentence, same cell, same jokes.', 'Án thứ ba, cùng phòng, cùng những câu đùa.'], rep: 2500, price: 120, str: 5, repBonus: 5, ene: 5 });
-avatar({ slug: 'ghost', name: ['The Ghost', 'Bóng ma'], caption: ['Nobody sees you come or go.', 'Chẳng ai thấy bạn đến hay đi.'], rep: 4000, price: 150, ski: 15, repBonus: 5 });
-avatar({ slug: 'saint', name: ['The Saint', 'Thánh nhân'], caption: ['Forgives everyone, even the cook.', 'Tha thứ cho tất cả, kể cả ông đầu bếp.'], rep: 4000, price: 150, hap: 15, dig: 10 });
-avatar({ slug: 'kingpin', name: ['The Kingpin', 'Trùm'], caption: ['Runs the block from a bunk.', 'Điều hành cả khu từ một chiếc giường tầng.'], rep: 9000, price: 300, bal: 20, repBonus: 15, str: 5 });
+avatar({ slug: 'brawler', name: ['The Brawler', 'Tay đấm'], caption: ['Knuckles like walnuts.', 'Nắm đấm chắc như hạt óc chó.'], rep: 40, price: 40, str: 10 });
+avatar({ slug: 'bookish', name: ['The Bookish', 'Mọt sách'], caption: ['Reads the rules, then the gaps between them.', 'Đọc luật, rồi đọc cả những kẽ hở giữa các điều luật.'], rep: 40, price: 40, ski: 10 });
+avatar({ slug: 'talker', name: ['The Smooth Talker', 'Dẻo miệng'], caption: ['Could sell sand in the quarry.', 'Bán được cả cát trong mỏ đá.'], rep: 50, price: 50, repBonus: 10 });
+avatar({ slug: 'hustler', name: ['The Hustler', 'Dân buôn'], caption: ['Always has a deal, never a receipt.', 'Lúc nào cũng có mối, chẳng bao giờ có hóa đơn.'], rep: 60, price: 60, bal: 15 });
+avatar({ slug: 'smiler', name: ['The Smiler', 'Người hay cười'], caption: ['Grins through the worst of it.', 'Vẫn cười qua những ngày tệ nhất.'], rep: 60, price: 60, hap: 10 });
+avatar({ slug: 'veteran', name: ['The Veteran', 'Lão làng'], caption: ['Third sentence, same cell, same jokes.', 'Án thứ ba, cùng phòng, cùng những câu đùa.'], rep: 80, price: 120, str: 5, repBonus: 5, ene: 5 });
+avatar({ slug: 'ghost', name: ['The Ghost', 'Bóng ma'], caption: ['Nobody sees you come or go.', 'Chẳng ai thấy bạn đến hay đi.'], rep: 100, price: 150, ski: 15, repBonus: 5 });
+avatar({ slug: 'saint', name: ['The Saint', 'Thánh nhân'], caption: ['Forgives everyone, even the cook.', 'Tha thứ cho tất cả, kể cả ông đầu bếp.'], rep: 100, price: 150, hap: 15, dig: 10 });
+avatar({ slug: 'kingpin', name: ['The Kingpin', 'Trùm'], caption: ['Runs the block from a bunk.', 'Điều hành cả khu từ một chiếc giường tầng.'], rep: 150, price: 300, bal: 20, repBonus: 15, str: 5 });
 
 // ---- Medals: points added to every later life ----
 medal({ slug: 'first_meal', subject: 'thanhtuu', name: ['Still Hungry', 'Vẫn còn đói'], caption: ['Ate your first meal in the mess hall.', 'Ăn bữa đầu tiên ở nhà ăn.'], hap: 2, ene: 5 });

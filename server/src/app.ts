@@ -100,6 +100,7 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
     purchases: new PurchaseStore(db),
     verifier: config.purchases === 'sandbox' ? sandboxVerifier : null,
     answers,
+    medalCount: pack.medals.length,
     requirePlayer: (request) => requirePlayer(request, tokens, players),
   };
 

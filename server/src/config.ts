@@ -1,6 +1,46 @@
+import fs from 'node:fs';
 import path from 'node:path';
 
-export type PurchaseMode = 'sandbox' | 'none';
+/** sandbox: the sandbox store's receipts (and the real stores when set up); production: real stores only. */
+export type PurchaseMode = 'sandbox' | 'production' | 'none';
+
+export interface GooglePlayConfig {
+  /** The app's package name: purchases are asked for under it, never under one a receipt names. */
+  packageName: string;
+  /** Service account of the Play Developer API. */
+  clientEmail: string;
+  privateKey: string;
+  tokenUrl: string;
+  apiUrl: string;
+}
+
+export interface AppStoreConfig {
+  bundleId: string;
+  /** The App Store environment whose transactions are accepted. */
+  environment: 'Production' | 'Sandbox';
+  /** PEM text of the trusted root certificates (Apple Root CA - G3). */
+  rootCertificates: string[];
+  /** App Store Server API, for reports that carry a bare transaction id. */
+  api: { url: string; keyId: string; issuerId: string; privateKey: string } | null;
+}
+
+export interface RateLimits {
+  /** POST /users/get-access-token per client address per minute. */
+  signInPerMinute: number;
+  /** POST /users/switch-account per client address per minute: the login-guessing door. */
+  switchPerMinute: number;
+  /** Every request per client address per minute. */
+  perAddressPerMinute: number;
+  /** Requests handled at once by the process; beyond it the answer is 503 server_busy. */
+  maxInFlight: number;
+}
+
+export const DEFAULT_RATE_LIMITS: RateLimits = {
+  signInPerMinute: 30,
+  switchPerMinute: 10,
+  perAddressPerMinute: 1200,
+  maxInFlight: 1024,
+};
 
 export interface ServerConfig {
   port: number;
@@ -16,6 +56,15 @@ export interface ServerConfig {
   clientDir: string;
   purchases: PurchaseMode;
   logLevel: string;
+  /** Behind a proxy: which hops to believe for the client address (Fastify's trustProxy). */
+  trustProxy?: boolean | string;
+  rateLimits?: RateLimits;
+  googlePlay?: GooglePlayConfig | null;
+  appStore?: AppStoreConfig | null;
+  /** Shared secret of the store notification endpoints; they are off when unset. */
+  storeNotificationSecret?: string | null;
+  /** How long a stop waits for requests in flight before closing anyway. */
+  shutdownGraceMs?: number;
 }
 
 // Capacitor's Android and iOS wrappers load the app from these origins; the Vite
@@ -49,9 +98,19 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd = process.c
     throw new ConfigError('TOKEN_SECRET must be at least 32 characters');
   }
   const purchases = nonEmpty(env.PURCHASES) ?? 'sandbox';
-  if (purchases !== 'sandbox' && purchases !== 'none') {
-    throw new ConfigError(`PURCHASES must be "sandbox" or "none", got "${purchases}"`);
+  if (purchases !== 'sandbox' && purchases !== 'production' && purchases !== 'none') {
+    throw new ConfigError(`PURCHASES must be "sandbox", "production" or "none", got "${purchases}"`);
   }
+  const googlePlay = googlePlayConfig(env, cwd);
+  const appStore = appStoreConfig(env, cwd);
+  if (purchases === 'production' && googlePlay === null && appStore === null) {
+    throw new ConfigError('PURCHASES=production needs GOOGLE_PLAY_PACKAGE or APPLE_BUNDLE_ID set up');
+  }
+  const notificationSecret = nonEmpty(env.STORE_NOTIFICATION_SECRET);
+  if (notificationSecret !== null && notificationSecret.length < 32) {
+    throw new ConfigError('STORE_NOTIFICATION_SECRET must be at least 32 characters');
+  }
+  const trust = nonEmpty(env.TRUST_PROXY);
   const cors = nonEmpty(env.CORS_ORIGINS);
   return {
     port: parsePort(env.PORT, 8080),
@@ -70,5 +129,90 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd = process.c
     clientDir: path.resolve(cwd, nonEmpty(env.CLIENT_DIR) ?? './app/dist'),
     purchases,
     logLevel: nonEmpty(env.LOG_LEVEL) ?? 'info',
+    trustProxy: trust === null ? false : trust === 'true' ? true : trust,
+    rateLimits: {
+      signInPerMinute: positiveInt(env.RATE_SIGN_IN_PER_MINUTE, DEFAULT_RATE_LIMITS.signInPerMinute, 'RATE_SIGN_IN_PER_MINUTE'),
+      switchPerMinute: positiveInt(env.RATE_SWITCH_PER_MINUTE, DEFAULT_RATE_LIMITS.switchPerMinute, 'RATE_SWITCH_PER_MINUTE'),
+      perAddressPerMinute: positiveInt(
+        env.RATE_PER_ADDRESS_PER_MINUTE,
+        DEFAULT_RATE_LIMITS.perAddressPerMinute,
+        'RATE_PER_ADDRESS_PER_MINUTE',
+      ),
+      maxInFlight: positiveInt(env.MAX_IN_FLIGHT, DEFAULT_RATE_LIMITS.maxInFlight, 'MAX_IN_FLIGHT'),
+    },
+    googlePlay,
+    appStore,
+    storeNotificationSecret: notificationSecret,
+    shutdownGraceMs: positiveInt(env.SHUTDOWN_GRACE_MS, 10_000, 'SHUTDOWN_GRACE_MS'),
   };
+}
+
+function positiveInt(text: string | undefined, fallback: number, name: string): number {
+  if (text === undefined || text.trim() === '') return fallback;
+  const value = Number(text);
+  if (!Number.isInteger(value) || value < 1) throw new ConfigError(`${name} must be a positive integer, got "${text}"`);
+  return value;
+}
+
+function readSetting(file: string, cwd: string, name: string): string {
+  try {
+    return fs.readFileSync(path.resolve(cwd, file), 'utf8');
+  } catch (err) {
+    throw new ConfigError(`${name}: cannot read ${file}: ${(err as Error).message}`);
+  }
+}
+
+function googlePlayConfig(env: NodeJS.ProcessEnv, cwd: string): GooglePlayConfig | null {
+  const packageName = nonEmpty(env.GOOGLE_PLAY_PACKAGE);
+  if (packageName === null) return null;
+  const keyFile = nonEmpty(env.GOOGLE_PLAY_KEY_FILE);
+  if (keyFile === null) throw new ConfigError('GOOGLE_PLAY_PACKAGE needs GOOGLE_PLAY_KEY_FILE (a service account key)');
+  let key: { client_email?: unknown; private_key?: unknown; token_uri?: unknown };
+  try {
+    key = JSON.parse(readSetting(keyFile, cwd, 'GOOGLE_PLAY_KEY_FILE'));
+  } catch (err) {
+    if (err instanceof ConfigError) throw err;
+    throw new ConfigError('GOOGLE_PLAY_KEY_FILE is not a service account key (JSON)');
+  }
+  if (typeof key.client_email !== 'string' || typeof key.private_key !== 'string') {
+    throw new ConfigError('GOOGLE_PLAY_KEY_FILE lacks client_email or private_key');
+  }
+  return {
+    packageName,
+    clientEmail: key.client_email,
+    privateKey: key.private_key,
+    tokenUrl: typeof key.token_uri === 'string' ? key.token_uri : 'https://oauth2.googleapis.com/token',
+    apiUrl: nonEmpty(env.GOOGLE_PLAY_API_URL) ?? 'https://androidpublisher.googleapis.com',
+  };
+}
+
+function appStoreConfig(env: NodeJS.ProcessEnv, cwd: string): AppStoreConfig | null {
+  const bundleId = nonEmpty(env.APPLE_BUNDLE_ID);
+  if (bundleId === null) return null;
+  const environment = nonEmpty(env.APPLE_ENVIRONMENT) ?? 'Production';
+  if (environment !== 'Production' && environment !== 'Sandbox') {
+    throw new ConfigError(`APPLE_ENVIRONMENT must be "Production" or "Sandbox", got "${environment}"`);
+  }
+  const roots = nonEmpty(env.APPLE_ROOT_CERTS);
+  if (roots === null) throw new ConfigError('APPLE_BUNDLE_ID needs APPLE_ROOT_CERTS (PEM of Apple Root CA - G3)');
+  const pem = readSetting(roots, cwd, 'APPLE_ROOT_CERTS');
+  const rootCertificates = pem.match(/-----BEGIN CERTIFICATE-----[\s\S]+?-----END CERTIFICATE-----/g) ?? [];
+  if (rootCertificates.length === 0) throw new ConfigError('APPLE_ROOT_CERTS holds no certificate');
+  const keyFile = nonEmpty(env.APPLE_API_KEY_FILE);
+  const keyId = nonEmpty(env.APPLE_API_KEY_ID);
+  const issuerId = nonEmpty(env.APPLE_API_ISSUER_ID);
+  const api =
+    keyFile !== null && keyId !== null && issuerId !== null
+      ? {
+          url:
+            nonEmpty(env.APPLE_API_URL) ??
+            (environment === 'Production'
+              ? 'https://api.storekit.itunes.apple.com'
+              : 'https://api.storekit-sandbox.itunes.apple.com'),
+          keyId,
+          issuerId,
+          privateKey: readSetting(keyFile, cwd, 'APPLE_API_KEY_FILE'),
+        }
+      : null;
+  return { bundleId, environment, rootCertificates, api };
 }

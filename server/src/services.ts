@@ -18,5 +18,7 @@ export interface Services {
   /** null when purchases are switched off. */
   verifier: PurchaseVerifier | null;
   answers: CatalogAnswers;
+  /** Medals in the catalogue: the most a player can report. */
+  medalCount: number;
   requirePlayer(request: FastifyRequest): Promise<Player>;
 }

@@ -8,7 +8,12 @@ import { Doc, group, n, path, rrect, text } from './svg.ts';
 export type Suit = 'clubs' | 'diamonds' | 'hearts' | 'spades';
 
 /** Suit letter to suit: a clubs, b diamonds, c hearts, d spades (alphabetical). */
-export const suitOfLetter: Record<(typeof cardSuits)[number], Suit> = { a: 'clubs', b: 'diamonds', c: 'hearts', d: 'spades' };
+export const suitOfLetter: Record<(typeof cardSuits)[number], Suit> = {
+  a: 'clubs',
+  b: 'diamonds',
+  c: 'hearts',
+  d: 'spades',
+};
 
 const RED = '#c4161c';
 const INK = '#15181d';
@@ -19,7 +24,10 @@ export function suitShape(suit: Suit, cx: number, cy: number, size: number, fill
   const p = (x: number, y: number) => `${n(cx + (x - 12) * s)} ${n(cy + (y - 12) * s)}`;
   switch (suit) {
     case 'hearts':
-      return path(`M${p(12, 22)}C${p(4, 15.5)} ${p(1, 11.5)} ${p(1, 7.5)}C${p(1, 4)} ${p(3.6, 1.5)} ${p(6.8, 1.5)}C${p(9, 1.5)} ${p(11, 3)} ${p(12, 5)}C${p(13, 3)} ${p(15, 1.5)} ${p(17.2, 1.5)}C${p(20.4, 1.5)} ${p(23, 4)} ${p(23, 7.5)}C${p(23, 11.5)} ${p(20, 15.5)} ${p(12, 22)}Z`, fill);
+      return path(
+        `M${p(12, 22)}C${p(4, 15.5)} ${p(1, 11.5)} ${p(1, 7.5)}C${p(1, 4)} ${p(3.6, 1.5)} ${p(6.8, 1.5)}C${p(9, 1.5)} ${p(11, 3)} ${p(12, 5)}C${p(13, 3)} ${p(15, 1.5)} ${p(17.2, 1.5)}C${p(20.4, 1.5)} ${p(23, 4)} ${p(23, 7.5)}C${p(23, 11.5)} ${p(20, 15.5)} ${p(12, 22)}Z`,
+        fill,
+      );
     case 'diamonds':
       return path(`M${p(12, 1)}L${p(21, 12)}L${p(12, 23)}L${p(3, 12)}Z`, fill);
     case 'spades':
@@ -32,7 +40,10 @@ export function suitShape(suit: Suit, cx: number, cy: number, size: number, fill
         `<circle cx="${n(cx)}" cy="${n(cy + (6.5 - 12) * s)}" r="${n(5.2 * s)}" fill="${fill}"/>` +
         `<circle cx="${n(cx + (6 - 12) * s)}" cy="${n(cy + (13.5 - 12) * s)}" r="${n(5.2 * s)}" fill="${fill}"/>` +
         `<circle cx="${n(cx + (18 - 12) * s)}" cy="${n(cy + (13.5 - 12) * s)}" r="${n(5.2 * s)}" fill="${fill}"/>` +
-        path(`M${p(11, 10)}H${n(cx + 1 * s)}C${p(13, 16)} ${p(14, 20.5)} ${p(16.5, 23)}H${n(cx - 4.5 * s)}C${p(10, 20.5)} ${p(11, 16)} ${p(11, 10)}Z`, fill)
+        path(
+          `M${p(11, 10)}H${n(cx + 1 * s)}C${p(13, 16)} ${p(14, 20.5)} ${p(16.5, 23)}H${n(cx - 4.5 * s)}C${p(10, 20.5)} ${p(11, 16)} ${p(11, 10)}Z`,
+          fill,
+        )
       );
   }
 }
@@ -66,14 +77,22 @@ export function cardFace(rank: number, suit: Suit): Draw {
         suitShape(suit, w / 2, 49.5, 6, ink);
     } else {
       centre = suitShape(suit, w / 2 + 2, h / 2, rank === 1 ? 26 : 20, ink);
-      if (rank > 1) centre += text(label, { x: w / 2 + 2, y: h - 8, size: 9, font: 'text', weight: 700, fill: ink, opacity: 0.55 });
+      if (rank > 1)
+        centre += text(label, { x: w / 2 + 2, y: h - 8, size: 9, font: 'text', weight: 700, fill: ink, opacity: 0.55 });
     }
     return (
       rrect(0.5, 0.5, w - 1, h - 1, 4.5, '#fbf8f0', `stroke="#8a8f96" stroke-width="1"`) +
-      rrect(0.5, 0.5, w - 1, h - 1, 4.5, doc.linear([
-        [0, colors.white, 0],
-        [1, '#d8d2c0', 0.6],
-      ])) +
+      rrect(
+        0.5,
+        0.5,
+        w - 1,
+        h - 1,
+        4.5,
+        doc.linear([
+          [0, colors.white, 0],
+          [1, '#d8d2c0', 0.6],
+        ]),
+      ) +
       corner(false) +
       corner(true) +
       centre

@@ -57,7 +57,13 @@ interface Placed {
   x: number;
 }
 
-function layout(content: string, face: Face, weight: number, size: number, spacing: number): { glyphs: Placed[]; width: number } {
+function layout(
+  content: string,
+  face: Face,
+  weight: number,
+  size: number,
+  spacing: number,
+): { glyphs: Placed[]; width: number } {
   const fonts = fontsFor(face, weight);
   const glyphs: Placed[] = [];
   let x = 0;
@@ -85,7 +91,15 @@ export function measure(content: string, face: Face, weight: number, size: numbe
 }
 
 /** The outline of a line of text as SVG path data, its baseline starting at (x, y). */
-export function outline(content: string, face: Face, weight: number, size: number, x: number, y: number, spacing = 0): { d: string; width: number } {
+export function outline(
+  content: string,
+  face: Face,
+  weight: number,
+  size: number,
+  x: number,
+  y: number,
+  spacing = 0,
+): { d: string; width: number } {
   const { glyphs, width } = layout(content, face, weight, size, spacing);
   let d = '';
   for (const g of glyphs) d += pathData(g.glyph.getPath(x + g.x, y, size));

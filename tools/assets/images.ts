@@ -30,28 +30,53 @@ function title(doc: Doc, w: number, y: number, size: number): string {
 
 function nightScene(doc: Doc, w: number, h: number, seed: number): string {
   return (
-    rect(0, 0, w, h, doc.linear([
-      [0, '#05070b'],
-      [0.55, '#101a2a'],
-      [1, colors.night],
-    ])) +
+    rect(
+      0,
+      0,
+      w,
+      h,
+      doc.linear([
+        [0, '#05070b'],
+        [0.55, '#101a2a'],
+        [1, colors.night],
+      ]),
+    ) +
     (() => {
       const rnd = seeded(seed);
       let s = '';
-      for (let i = 0; i < 70; i++) s += circle(rnd() * w, rnd() * h * 0.55, 0.3 + rnd() * 0.7, colors.moon, `opacity="${n(0.2 + rnd() * 0.6)}"`);
+      for (let i = 0; i < 70; i++)
+        s += circle(rnd() * w, rnd() * h * 0.55, 0.3 + rnd() * 0.7, colors.moon, `opacity="${n(0.2 + rnd() * 0.6)}"`);
       return s;
     })() +
     moon(doc, w * 0.2, h * 0.14, 16) +
     prisonSkyline(doc, w, h * 0.74, 1) +
-    rect(0, h * 0.74, w, h * 0.26, doc.linear([
-      [0, colors.concreteDark],
-      [1, colors.black],
-    ]))
+    rect(
+      0,
+      h * 0.74,
+      w,
+      h * 0.26,
+      doc.linear([
+        [0, colors.concreteDark],
+        [1, colors.black],
+      ]),
+    )
   );
 }
 
 function splash(doc: Doc, w: number, h: number): string {
-  return nightScene(doc, w, h, 11) + title(doc, w, 200, 50) + text('LIGHTS OUT · 30 DAYS', { x: w / 2, y: 250, size: 14, font: 'text', weight: 600, fill: colors.steelShine, spacing: 3 });
+  return (
+    nightScene(doc, w, h, 11) +
+    title(doc, w, 200, 50) +
+    text('LIGHTS OUT · 30 DAYS', {
+      x: w / 2,
+      y: 250,
+      size: 14,
+      font: 'text',
+      weight: 600,
+      fill: colors.steelShine,
+      spacing: 3,
+    })
+  );
 }
 
 function newGame(doc: Doc, w: number, h: number): string {
@@ -60,16 +85,27 @@ function newGame(doc: Doc, w: number, h: number): string {
     nightScene(doc, w, h, 12) +
     title(doc, w, 200, 50) +
     glow(doc, w / 2, h * 0.5, 130, colors.warning, 0.12) +
-    figure(w / 2, h * 0.74 + 6, 120, doc.linear([
-      [0, '#ff8a2a'],
-      [1, '#b34f0c'],
-    ])) +
+    figure(
+      w / 2,
+      h * 0.74 + 6,
+      120,
+      doc.linear([
+        [0, '#ff8a2a'],
+        [1, '#b34f0c'],
+      ]),
+    ) +
     path(`M${n(w / 2 - 22)} ${n(h * 0.74 - 44)}h44v22h-44Z`, colors.black, 'opacity="0.8"') +
     text('0117', { x: w / 2, y: h * 0.74 - 28, size: 14, fill: colors.white }) +
-    rect(0, h - 120, w, 120, doc.linear([
-      [0, colors.black, 0],
-      [1, colors.black, 0.85],
-    ]))
+    rect(
+      0,
+      h - 120,
+      w,
+      120,
+      doc.linear([
+        [0, colors.black, 0],
+        [1, colors.black, 0.85],
+      ]),
+    )
   );
 }
 
@@ -110,11 +146,22 @@ function medalBackground(doc: Doc, w: number, h: number): string {
     rays += `M${n(w / 2)} ${n(h * 0.36)}L${n(w / 2 + Math.cos(a) * r)} ${n(h * 0.36 + Math.sin(a) * r)}L${n(w / 2 + Math.cos(b) * r)} ${n(h * 0.36 + Math.sin(b) * r)}Z`;
   }
   return (
-    rect(0, 0, w, h, doc.radial([
-      [0, '#3a2c0c'],
-      [0.6, colors.night],
-      [1, colors.black],
-    ], 0.5, 0.36, 0.8)) +
+    rect(
+      0,
+      0,
+      w,
+      h,
+      doc.radial(
+        [
+          [0, '#3a2c0c'],
+          [0.6, colors.night],
+          [1, colors.black],
+        ],
+        0.5,
+        0.36,
+        0.8,
+      ),
+    ) +
     path(rays, colors.warning, 'opacity="0.09"') +
     glow(doc, w / 2, h * 0.36, 170, colors.warning, 0.35) +
     stars(w, h, 40) +
@@ -125,48 +172,115 @@ function medalBackground(doc: Doc, w: number, h: number): string {
 function stars(w: number, h: number, count: number): string {
   const rnd = seeded(51);
   let out = '';
-  for (let i = 0; i < count; i++) out += path(starPath(rnd() * w, rnd() * h, 3 + rnd() * 3, 1.2), colors.warning, `opacity="${n(0.2 + rnd() * 0.5)}"`);
+  for (let i = 0; i < count; i++)
+    out += path(
+      starPath(rnd() * w, rnd() * h, 3 + rnd() * 3, 1.2),
+      colors.warning,
+      `opacity="${n(0.2 + rnd() * 0.5)}"`,
+    );
   return out;
 }
 
 function blackjackTable(doc: Doc, w: number, h: number): string {
-  let out = rect(0, 0, w, h, doc.radial([
-    [0, colors.feltLight],
-    [0.6, colors.felt],
-    [1, '#061a0f'],
-  ], 0.5, 0.45, 0.75));
-  out += path(`M-20 ${n(h * 0.2)}Q${n(w / 2)} ${n(h * 0.34)} ${n(w + 20)} ${n(h * 0.2)}`, 'none', `stroke="${colors.warning}" stroke-opacity="0.35" stroke-width="2"`);
-  out += path(`M-20 ${n(h * 0.56)}Q${n(w / 2)} ${n(h * 0.7)} ${n(w + 20)} ${n(h * 0.56)}`, 'none', `stroke="${colors.warning}" stroke-opacity="0.35" stroke-width="2"`);
-  out += text('BLACKJACK PAYS 3 TO 2', { x: w / 2, y: h * 0.47, size: 13, fill: colors.warning, opacity: 0.35, spacing: 2 });
-  out += text('DEALER STANDS ON 17', { x: w / 2, y: h * 0.5, size: 10, font: 'text', weight: 600, fill: colors.white, opacity: 0.25, spacing: 2 });
+  let out = rect(
+    0,
+    0,
+    w,
+    h,
+    doc.radial(
+      [
+        [0, colors.feltLight],
+        [0.6, colors.felt],
+        [1, '#061a0f'],
+      ],
+      0.5,
+      0.45,
+      0.75,
+    ),
+  );
+  out += path(
+    `M-20 ${n(h * 0.2)}Q${n(w / 2)} ${n(h * 0.34)} ${n(w + 20)} ${n(h * 0.2)}`,
+    'none',
+    `stroke="${colors.warning}" stroke-opacity="0.35" stroke-width="2"`,
+  );
+  out += path(
+    `M-20 ${n(h * 0.56)}Q${n(w / 2)} ${n(h * 0.7)} ${n(w + 20)} ${n(h * 0.56)}`,
+    'none',
+    `stroke="${colors.warning}" stroke-opacity="0.35" stroke-width="2"`,
+  );
+  out += text('BLACKJACK PAYS 3 TO 2', {
+    x: w / 2,
+    y: h * 0.47,
+    size: 13,
+    fill: colors.warning,
+    opacity: 0.35,
+    spacing: 2,
+  });
+  out += text('DEALER STANDS ON 17', {
+    x: w / 2,
+    y: h * 0.5,
+    size: 10,
+    font: 'text',
+    weight: 600,
+    fill: colors.white,
+    opacity: 0.25,
+    spacing: 2,
+  });
   const rnd = seeded(61);
   for (let i = 0; i < 6; i++) {
     const cx = 30 + rnd() * (w - 60);
     const cy = 110 + rnd() * 40;
     const color = [colors.signal, colors.white, '#2f6fd6'][i % 3];
-    out += circle(cx, cy, 13, colors.black, 'opacity="0.4"') + circle(cx, cy - 2, 13, color) + circle(cx, cy - 2, 9, 'none', `stroke="${colors.white}" stroke-width="2" stroke-dasharray="3 3"`);
+    out +=
+      circle(cx, cy, 13, colors.black, 'opacity="0.4"') +
+      circle(cx, cy - 2, 13, color) +
+      circle(cx, cy - 2, 9, 'none', `stroke="${colors.white}" stroke-width="2" stroke-dasharray="3 3"`);
   }
-  out += rect(0, 0, w, h, doc.radial([
-    [0.55, colors.black, 0],
-    [1, colors.black, 0.7],
-  ], 0.5, 0.5, 0.8));
+  out += rect(
+    0,
+    0,
+    w,
+    h,
+    doc.radial(
+      [
+        [0.55, colors.black, 0],
+        [1, colors.black, 0.7],
+      ],
+      0.5,
+      0.5,
+      0.8,
+    ),
+  );
   return out;
 }
 
 function appBar(doc: Doc, w: number, h: number): string {
-  return plate(doc, 0, 0, w, h - 4, 0, 'dark') + hazardBand(doc, 0, h - 5, w, 5, 8) + cornerRivets(0, 0, w, h - 5, 6, 2);
+  return (
+    plate(doc, 0, 0, w, h - 4, 0, 'dark') + hazardBand(doc, 0, h - 5, w, 5, 8) + cornerRivets(0, 0, w, h - 5, 6, 2)
+  );
 }
 
 function footer(doc: Doc, w: number, h: number): string {
-  return hazardBand(doc, 0, 0, w, 4, 8) + plate(doc, 0, 4, w, h - 4, 0, 'dark') + rivet(8, h / 2 + 2, 2.2) + rivet(w - 8, h / 2 + 2, 2.2);
+  return (
+    hazardBand(doc, 0, 0, w, 4, 8) +
+    plate(doc, 0, 4, w, h - 4, 0, 'dark') +
+    rivet(8, h / 2 + 2, 2.2) +
+    rivet(w - 8, h / 2 + 2, 2.2)
+  );
 }
 
 function userBlock(doc: Doc, w: number, h: number): string {
   return (
-    rect(0, 0, w, h, doc.linear([
-      [0, colors.steelDark, 0.92],
-      [1, colors.black, 0.98],
-    ])) +
+    rect(
+      0,
+      0,
+      w,
+      h,
+      doc.linear([
+        [0, colors.steelDark, 0.92],
+        [1, colors.black, 0.98],
+      ]),
+    ) +
     path(`M0 1H${n(w)}`, 'none', `stroke="${colors.steelLight}" stroke-width="2"`) +
     path(`M0 142H${n(w)}`, 'none', `stroke="${colors.black}" stroke-width="2"`) +
     path(`M0 143.5H${n(w)}`, 'none', `stroke="${colors.steelLight}" stroke-opacity="0.4" stroke-width="1"`)
@@ -176,21 +290,39 @@ function userBlock(doc: Doc, w: number, h: number): string {
 function labelFrame(doc: Doc, w: number, h: number): string {
   return (
     rect(0, 0, w, h, colors.black, 'opacity="0.55"') +
-    path(`M${n(w)} 1.5H1.5V${n(h - 1.5)}H${n(w)}`, 'none', `stroke="${colors.warning}" stroke-opacity="0.8" stroke-width="3"`) +
+    path(
+      `M${n(w)} 1.5H1.5V${n(h - 1.5)}H${n(w)}`,
+      'none',
+      `stroke="${colors.warning}" stroke-opacity="0.8" stroke-width="3"`,
+    ) +
     path(`M${n(w)} 5H5V${n(h - 5)}H${n(w)}`, 'none', `stroke="${colors.black}" stroke-width="1.5"`) +
-    rect(0, 0, w, h, doc.linear([
-      [0, colors.white, 0.07],
-      [0.4, colors.white, 0],
-    ]))
+    rect(
+      0,
+      0,
+      w,
+      h,
+      doc.linear([
+        [0, colors.white, 0.07],
+        [0.4, colors.white, 0],
+      ]),
+    )
   );
 }
 
 export function cardTile(doc: Doc, w: number, h: number): string {
-  return plate(doc, 0, 0, w, h, 7, 'steel', 1.5) + rrect(4, 4, w - 8, h - 8, 5, colors.night, 'opacity="0.65"') + rivet(6, h - 6, 1.5);
+  return (
+    plate(doc, 0, 0, w, h, 7, 'steel', 1.5) +
+    rrect(4, 4, w - 8, h - 8, 5, colors.night, 'opacity="0.65"') +
+    rivet(6, h - 6, 1.5)
+  );
 }
 
 function profileHeader(doc: Doc, w: number, h: number): string {
-  return concreteWall(doc, w, h, 71, 0.5, 40) + rect(0, 0, w, h, colors.black, 'opacity="0.35"') + cornerRivets(0, 0, w, h, 8, 2.5);
+  return (
+    concreteWall(doc, w, h, 71, 0.5, 40) +
+    rect(0, 0, w, h, colors.black, 'opacity="0.35"') +
+    cornerRivets(0, 0, w, h, 8, 2.5)
+  );
 }
 
 function tornLine(doc: Doc, w: number, h: number): string {
@@ -208,7 +340,11 @@ function handcuffs(doc: Doc, w: number, h: number): string {
     hazardBand(doc, 4, h - 9, w - 8, 5, 8) +
     circle(w / 2 - 34, h / 2 - 2, 15, 'none', ring) +
     circle(w / 2 + 34, h / 2 - 2, 15, 'none', ring) +
-    path(`M${n(w / 2 - 19)} ${n(h / 2 - 2)}h38`, 'none', `stroke="${colors.steelLight}" stroke-width="3" stroke-dasharray="5 2"`) +
+    path(
+      `M${n(w / 2 - 19)} ${n(h / 2 - 2)}h38`,
+      'none',
+      `stroke="${colors.steelLight}" stroke-width="3" stroke-dasharray="5 2"`,
+    ) +
     rect(w / 2 - 54, h / 2 - 8, 8, 12, colors.steelLight) +
     rect(w / 2 + 46, h / 2 - 8, 8, 12, colors.steelLight) +
     cornerRivets(0, 0, w, h - 6, 6, 2)
@@ -223,11 +359,17 @@ function wantedFrame(doc: Doc, w: number, h: number): string {
   for (let x = w - 4; x > 4; x -= 8) d += `L${n(x - 4)} ${n(h - 3 - rnd() * 4)}L${n(x - 8)} ${n(h - 4 - rnd() * 3)}`;
   for (let y = h - 6; y > 6; y -= 8) d += `L${n(3 + rnd() * 4)} ${n(y - 8)}`;
   d += 'Z';
-  const paper = doc.linear([
-    [0, '#efe2c2'],
-    [0.6, colors.paper],
-    [1, colors.paperDark],
-  ], 0, 0, 1, 1);
+  const paper = doc.linear(
+    [
+      [0, '#efe2c2'],
+      [0.6, colors.paper],
+      [1, colors.paperDark],
+    ],
+    0,
+    0,
+    1,
+    1,
+  );
   return (
     path(d, colors.black, 'opacity="0.45" transform="translate(2 2)"') +
     path(d, paper) +
@@ -242,21 +384,37 @@ function wantedFrame(doc: Doc, w: number, h: number): string {
 
 function bagSheet(doc: Doc, w: number, h: number): string {
   return (
-    path(`M0 18Q0 0 18 0H${n(w - 18)}Q${n(w)} 0 ${n(w)} 18V${n(h)}H0Z`, doc.linear([
-      [0, '#3b3327'],
-      [1, '#1a1610'],
-    ])) +
-    path(`M8 22Q8 8 22 8H${n(w - 22)}Q${n(w - 8)} 8 ${n(w - 8)} 22V${n(h)}M8 22V${n(h)}`, 'none', `stroke="${colors.paperDark}" stroke-opacity="0.5" stroke-width="1.4" stroke-dasharray="5 4"`) +
+    path(
+      `M0 18Q0 0 18 0H${n(w - 18)}Q${n(w)} 0 ${n(w)} 18V${n(h)}H0Z`,
+      doc.linear([
+        [0, '#3b3327'],
+        [1, '#1a1610'],
+      ]),
+    ) +
+    path(
+      `M8 22Q8 8 22 8H${n(w - 22)}Q${n(w - 8)} 8 ${n(w - 8)} 22V${n(h)}M8 22V${n(h)}`,
+      'none',
+      `stroke="${colors.paperDark}" stroke-opacity="0.5" stroke-width="1.4" stroke-dasharray="5 4"`,
+    ) +
     rrect(w / 2 - 30, 3, 60, 5, 2.5, colors.steelLight) +
     path(`M0 100H${n(w)}`, 'none', `stroke="${colors.black}" stroke-width="2"`)
   );
 }
 
 function bagFooter(doc: Doc, w: number, h: number): string {
-  return hazardBand(doc, 0, 0, w, 4, 8) + rect(0, 4, w, h - 4, doc.linear([
-    [0, '#2a241b'],
-    [1, '#120f0a'],
-  ]));
+  return (
+    hazardBand(doc, 0, 0, w, 4, 8) +
+    rect(
+      0,
+      4,
+      w,
+      h - 4,
+      doc.linear([
+        [0, '#2a241b'],
+        [1, '#120f0a'],
+      ]),
+    )
+  );
 }
 
 function mainButton(pressed: boolean): Draw {
@@ -277,7 +435,15 @@ function mainButton(pressed: boolean): Draw {
     return (
       rrect(0, 3, w, h - 3, 10, colors.black) +
       rrect(1.5, 1.5 + (3 - lift), w - 3, h - 6, 9, body) +
-      rrect(1.5, 1.5 + (3 - lift), w - 3, h - 6, 9, 'none', `stroke="${pressed ? colors.black : '#ff8a8f'}" stroke-opacity="0.6" stroke-width="1.2"`) +
+      rrect(
+        1.5,
+        1.5 + (3 - lift),
+        w - 3,
+        h - 6,
+        9,
+        'none',
+        `stroke="${pressed ? colors.black : '#ff8a8f'}" stroke-opacity="0.6" stroke-width="1.2"`,
+      ) +
       hazardBand(doc, 10, h - 9 - (3 - lift) * 0.3, 16, 4, 6) +
       hazardBand(doc, w - 26, h - 9 - (3 - lift) * 0.3, 16, 4, 6) +
       (pressed ? rrect(1.5, 3, w - 3, h - 6, 9, colors.black, 'opacity="0.25"') : '')
@@ -286,20 +452,35 @@ function mainButton(pressed: boolean): Draw {
 }
 
 function coinButton(doc: Doc, w: number, h: number): string {
-  return plate(doc, 0, 0, w, h, 10, 'dark', 2) + rrect(3, 3, w - 6, h - 6, 8, 'none', `stroke="${colors.warning}" stroke-width="2"`) + rrect(3, 3, w - 6, (h - 6) / 2, 8, colors.white, 'opacity="0.06"');
+  return (
+    plate(doc, 0, 0, w, h, 10, 'dark', 2) +
+    rrect(3, 3, w - 6, h - 6, 8, 'none', `stroke="${colors.warning}" stroke-width="2"`) +
+    rrect(3, 3, w - 6, (h - 6) / 2, 8, colors.white, 'opacity="0.06"')
+  );
 }
 
 function customButton(doc: Doc, w: number, h: number): string {
-  return plate(doc, 0, 0, w, h, 8, 'steel', 1.5) + rrect(5, 5, w - 10, h - 10, 5, colors.steelDark, 'opacity="0.85"') + cornerRivets(0, 0, w, h, 3.2, 1.3);
+  return (
+    plate(doc, 0, 0, w, h, 8, 'steel', 1.5) +
+    rrect(5, 5, w - 10, h - 10, 5, colors.steelDark, 'opacity="0.85"') +
+    cornerRivets(0, 0, w, h, 3.2, 1.3)
+  );
 }
 
 function balanceBox(doc: Doc, w: number, h: number): string {
   return (
     rrect(0, 0, w, h, 10, colors.black) +
-    rrect(2, 2, w - 4, h * 0.46, 8, doc.linear([
-      [0, '#ffe07a'],
-      [1, colors.warning],
-    ])) +
+    rrect(
+      2,
+      2,
+      w - 4,
+      h * 0.46,
+      8,
+      doc.linear([
+        [0, '#ffe07a'],
+        [1, colors.warning],
+      ]),
+    ) +
     rect(2, h * 0.3, w - 4, h * 0.18, colors.warning) +
     rrect(2, h * 0.48, w - 4, h * 0.52 - 2, 8, colors.steelDark) +
     rect(2, h * 0.48, w - 4, h * 0.12, colors.steelDark) +
@@ -310,15 +491,33 @@ function balanceBox(doc: Doc, w: number, h: number): string {
 function logo(doc: Doc, w: number, h: number): string {
   return (
     path(skullPath(22, h / 2 - 4, 30), colors.white, 'fill-rule="evenodd"') +
-    text('STONEWAKE', { x: w / 2 + 20, y: h / 2 + 8, size: 34, fill: colors.warning, stroke: colors.black, strokeWidth: 2 }) +
+    text('STONEWAKE', {
+      x: w / 2 + 20,
+      y: h / 2 + 8,
+      size: 34,
+      fill: colors.warning,
+      stroke: colors.black,
+      strokeWidth: 2,
+    }) +
     hazardBand(doc, 46, h / 2 + 16, w - 52, 6, 8) +
-    text('MAXIMUM SECURITY', { x: w / 2 + 20, y: h / 2 + 34, size: 10, font: 'text', weight: 700, fill: colors.steelShine, spacing: 3 })
+    text('MAXIMUM SECURITY', {
+      x: w / 2 + 20,
+      y: h / 2 + 34,
+      size: 10,
+      font: 'text',
+      weight: 700,
+      fill: colors.steelShine,
+      spacing: 3,
+    })
   );
 }
 
 function suitGlyph(kind: 'spade' | 'heart', cx: number, cy: number, s: number, fill: string): string {
   if (kind === 'heart') {
-    return path(`M${n(cx)} ${n(cy + s * 0.45)}C${n(cx - s * 0.9)} ${n(cy - s * 0.1)} ${n(cx - s * 0.5)} ${n(cy - s * 0.75)} ${n(cx)} ${n(cy - s * 0.3)}C${n(cx + s * 0.5)} ${n(cy - s * 0.75)} ${n(cx + s * 0.9)} ${n(cy - s * 0.1)} ${n(cx)} ${n(cy + s * 0.45)}Z`, fill);
+    return path(
+      `M${n(cx)} ${n(cy + s * 0.45)}C${n(cx - s * 0.9)} ${n(cy - s * 0.1)} ${n(cx - s * 0.5)} ${n(cy - s * 0.75)} ${n(cx)} ${n(cy - s * 0.3)}C${n(cx + s * 0.5)} ${n(cy - s * 0.75)} ${n(cx + s * 0.9)} ${n(cy - s * 0.1)} ${n(cx)} ${n(cy + s * 0.45)}Z`,
+      fill,
+    );
   }
   return path(
     `M${n(cx)} ${n(cy - s * 0.5)}C${n(cx - s * 0.9)} ${n(cy + s * 0.05)} ${n(cx - s * 0.5)} ${n(cy + s * 0.6)} ${n(cx - s * 0.05)} ${n(cy + s * 0.25)}L${n(cx - s * 0.2)} ${n(cy + s * 0.55)}H${n(cx + s * 0.2)}L${n(cx + s * 0.05)} ${n(cy + s * 0.25)}C${n(cx + s * 0.5)} ${n(cy + s * 0.6)} ${n(cx + s * 0.9)} ${n(cy + s * 0.05)} ${n(cx)} ${n(cy - s * 0.5)}Z`,
@@ -329,7 +528,14 @@ function suitGlyph(kind: 'spade' | 'heart', cx: number, cy: number, s: number, f
 function blackjackTitle(_doc: Doc, w: number, h: number): string {
   return (
     suitGlyph('spade', 14, h / 2, 20, colors.white) +
-    text('BLACKJACK', { x: w / 2, y: h / 2 + 11, size: 31, fill: colors.warning, stroke: colors.black, strokeWidth: 2 }) +
+    text('BLACKJACK', {
+      x: w / 2,
+      y: h / 2 + 11,
+      size: 31,
+      fill: colors.warning,
+      stroke: colors.black,
+      strokeWidth: 2,
+    }) +
     suitGlyph('heart', w - 14, h / 2, 20, colors.signal)
   );
 }
@@ -337,12 +543,35 @@ function blackjackTitle(_doc: Doc, w: number, h: number): string {
 function fbi(doc: Doc, w: number, h: number): string {
   const suit = colors.black;
   const agent = (x: number, s: number) =>
-    figure(x, h - 8, s, suit, '#b98a64', rect(x - s * 0.09, h - 8 - s * 0.83, s * 0.18, s * 0.04, colors.black) + path(`M${n(x)} ${n(h - 8 - s * 0.6)}l${n(-s * 0.04)} ${n(s * 0.05)}l${n(s * 0.04)} ${n(s * 0.25)}l${n(s * 0.04)} ${n(-s * 0.25)}Z`, colors.signalDark) + path(`M${n(x - s * 0.06)} ${n(h - 8 - s * 0.62)}l${n(s * 0.06)} ${n(s * 0.06)}l${n(s * 0.06)} ${n(-s * 0.06)}`, 'none', `stroke="${colors.white}" stroke-width="${n(s * 0.02)}"`));
+    figure(
+      x,
+      h - 8,
+      s,
+      suit,
+      '#b98a64',
+      rect(x - s * 0.09, h - 8 - s * 0.83, s * 0.18, s * 0.04, colors.black) +
+        path(
+          `M${n(x)} ${n(h - 8 - s * 0.6)}l${n(-s * 0.04)} ${n(s * 0.05)}l${n(s * 0.04)} ${n(s * 0.25)}l${n(s * 0.04)} ${n(-s * 0.25)}Z`,
+          colors.signalDark,
+        ) +
+        path(
+          `M${n(x - s * 0.06)} ${n(h - 8 - s * 0.62)}l${n(s * 0.06)} ${n(s * 0.06)}l${n(s * 0.06)} ${n(-s * 0.06)}`,
+          'none',
+          `stroke="${colors.white}" stroke-width="${n(s * 0.02)}"`,
+        ),
+    );
   return (
-    rrect(0, 0, w, h, 14, doc.linear([
-      [0, '#0a1020'],
-      [1, colors.night],
-    ])) +
+    rrect(
+      0,
+      0,
+      w,
+      h,
+      14,
+      doc.linear([
+        [0, '#0a1020'],
+        [1, colors.night],
+      ]),
+    ) +
     glow(doc, w * 0.18, h * 0.25, 90, '#2f6fd6', 0.55) +
     glow(doc, w * 0.82, h * 0.25, 90, colors.signal, 0.55) +
     rect(w * 0.1, h * 0.5, w * 0.8, h * 0.38, colors.steelDark) +
@@ -354,7 +583,8 @@ function fbi(doc: Doc, w: number, h: number): string {
     agent(w * 0.7, 190) +
     agent(w * 0.5, 215) +
     group(
-      rrect(w * 0.5 - 30, h - 110, 60, 40, 6, colors.warning) + path(starPath(w * 0.5, h - 90, 14, 6), colors.warningDark),
+      rrect(w * 0.5 - 30, h - 110, 60, 40, 6, colors.warning) +
+        path(starPath(w * 0.5, h - 90, 14, 6), colors.warningDark),
       'opacity="0.95"',
     )
   );
@@ -365,7 +595,15 @@ function mugshot(doc: Doc, w: number, h: number): string {
   for (let i = 0; i < 9; i++) {
     const y = 20 + i * 32;
     chart += path(`M0 ${n(y)}H${n(w)}`, 'none', `stroke="${colors.ink}" stroke-opacity="0.5" stroke-width="1.5"`);
-    chart += text(`${200 - i * 10}`, { x: 16, y: y - 4, size: 11, font: 'text', weight: 700, fill: colors.ink, opacity: 0.6 });
+    chart += text(`${200 - i * 10}`, {
+      x: 16,
+      y: y - 4,
+      size: 11,
+      font: 'text',
+      weight: 700,
+      fill: colors.ink,
+      opacity: 0.6,
+    });
   }
   const orange = doc.linear([
     [0, '#ff8a2a'],
@@ -375,8 +613,16 @@ function mugshot(doc: Doc, w: number, h: number): string {
     rrect(0, 0, w, h, 14, '#9da3a8') +
     chart +
     glow(doc, w / 2, h * 0.3, 160, colors.white, 0.35) +
-    figure(w / 2, h + 30, 330, orange, '#c99a72',
-      rect(w / 2 - 40, h - 120, 80, 6, '#e67a1c') + rect(w / 2 - 26, h * 0.28 - 2, 18, 5, '#3a2a20') + rect(w / 2 + 8, h * 0.28 - 2, 18, 5, '#3a2a20')) +
+    figure(
+      w / 2,
+      h + 30,
+      330,
+      orange,
+      '#c99a72',
+      rect(w / 2 - 40, h - 120, 80, 6, '#e67a1c') +
+        rect(w / 2 - 26, h * 0.28 - 2, 18, 5, '#3a2a20') +
+        rect(w / 2 + 8, h * 0.28 - 2, 18, 5, '#3a2a20'),
+    ) +
     rrect(w / 2 - 70, h - 100, 140, 64, 6, colors.black) +
     text('0117', { x: w / 2, y: h - 60, size: 30, fill: colors.white }) +
     text('STONEWAKE', { x: w / 2, y: h - 44, size: 10, fill: colors.warning })
@@ -389,39 +635,80 @@ function court(doc: Doc, w: number, h: number): string {
     [1, '#3a2010'],
   ]);
   let columns = '';
-  for (let i = 0; i < 5; i++) columns += rect(20 + i * ((w - 60) / 4), 30, 20, h * 0.5, doc.linear([
-    [0, colors.concreteLight],
-    [1, colors.concreteDark],
-  ], 0, 0, 1, 0));
+  for (let i = 0; i < 5; i++)
+    columns += rect(
+      20 + i * ((w - 60) / 4),
+      30,
+      20,
+      h * 0.5,
+      doc.linear(
+        [
+          [0, colors.concreteLight],
+          [1, colors.concreteDark],
+        ],
+        0,
+        0,
+        1,
+        0,
+      ),
+    );
   return (
-    rrect(0, 0, w, h, 14, doc.linear([
-      [0, '#1c1712'],
-      [1, colors.night],
-    ])) +
+    rrect(
+      0,
+      0,
+      w,
+      h,
+      14,
+      doc.linear([
+        [0, '#1c1712'],
+        [1, colors.night],
+      ]),
+    ) +
     columns +
     path(`M10 30L${n(w / 2)} 4L${n(w - 10)} 30Z`, colors.concrete) +
     glow(doc, w / 2, h * 0.3, 120, colors.warning, 0.25) +
     // scales of justice
     path(`M${n(w / 2)} 50v60M${n(w / 2 - 50)} 62h100`, 'none', `stroke="${colors.warning}" stroke-width="4"`) +
-    path(`M${n(w / 2 - 50)} 62l-16 30h32ZM${n(w / 2 + 50)} 62l-16 30h32Z`, 'none', `stroke="${colors.warning}" stroke-width="2"`) +
+    path(
+      `M${n(w / 2 - 50)} 62l-16 30h32ZM${n(w / 2 + 50)} 62l-16 30h32Z`,
+      'none',
+      `stroke="${colors.warning}" stroke-width="2"`,
+    ) +
     path(`M${n(w / 2 - 68)} 92a18 8 0 0 0 36 0ZM${n(w / 2 + 32)} 92a18 8 0 0 0 36 0Z`, colors.warning) +
-    figure(w / 2, h * 0.62, 110, colors.black, '#d9b08c', path(`M${n(w / 2 - 9)} ${n(h * 0.62 - 110 * 0.86)}h18v10h-18Z`, colors.white)) +
+    figure(
+      w / 2,
+      h * 0.62,
+      110,
+      colors.black,
+      '#d9b08c',
+      path(`M${n(w / 2 - 9)} ${n(h * 0.62 - 110 * 0.86)}h18v10h-18Z`, colors.white),
+    ) +
     rect(0, h * 0.58, w, h * 0.42, wood) +
     rect(0, h * 0.58, w, 8, '#a06a3a') +
     rrect(w / 2 - 50, h * 0.7, 100, 40, 6, '#2a160a') +
     path(starPath(w / 2, h * 0.7 + 20, 14, 6), colors.warning) +
     // gavel
-    group(rrect(w - 110, h * 0.5, 50, 20, 5, '#5a3418') + rect(w - 90, h * 0.5 + 20, 8, 40, '#5a3418'), `transform="rotate(-25 ${n(w - 85)} ${n(h * 0.5 + 30)})"`) +
+    group(
+      rrect(w - 110, h * 0.5, 50, 20, 5, '#5a3418') + rect(w - 90, h * 0.5 + 20, 8, 40, '#5a3418'),
+      `transform="rotate(-25 ${n(w - 85)} ${n(h * 0.5 + 30)})"`,
+    ) +
     rrect(w - 120, h * 0.58 - 6, 50, 8, 3, '#5a3418')
   );
 }
 
 function prison(doc: Doc, w: number, h: number): string {
   return (
-    rrect(0, 0, w, h, 14, doc.linear([
-      [0, '#05070b'],
-      [1, '#13203a'],
-    ])) +
+    rrect(
+      0,
+      0,
+      w,
+      h,
+      14,
+      doc.linear([
+        [0, '#05070b'],
+        [1, '#13203a'],
+      ]),
+    ) +
     moon(doc, w * 0.22, h * 0.2, 18) +
     prisonSkyline(doc, w, h * 0.86, 1.15) +
     rect(0, h * 0.86, w, h * 0.14, colors.black) +
@@ -431,16 +718,31 @@ function prison(doc: Doc, w: number, h: number): string {
 
 function light(color: string, core: string): Draw {
   return (doc, w, h) =>
-    circle(w / 2, h / 2, w / 2, doc.radial([
-      [0, color, 0.6],
-      [1, color, 0],
-    ])) +
+    circle(
+      w / 2,
+      h / 2,
+      w / 2,
+      doc.radial([
+        [0, color, 0.6],
+        [1, color, 0],
+      ]),
+    ) +
     circle(w / 2, h / 2, w * 0.34, colors.black) +
-    circle(w / 2, h / 2, w * 0.3, doc.radial([
-      [0, core],
-      [0.7, color],
-      [1, color],
-    ], 0.4, 0.35, 0.7)) +
+    circle(
+      w / 2,
+      h / 2,
+      w * 0.3,
+      doc.radial(
+        [
+          [0, core],
+          [0.7, color],
+          [1, color],
+        ],
+        0.4,
+        0.35,
+        0.7,
+      ),
+    ) +
     circle(w * 0.42, h * 0.4, w * 0.08, colors.white, 'opacity="0.8"');
 }
 
@@ -469,8 +771,10 @@ export const imageDrawings: Record<string, Draw> = {
   'assets/images/bg-button@3x.png': customButton,
   'assets/images/modal-large@3x.png': (doc, w, h) => frame(doc, w, h, { stripe: 'hazard' }),
   'assets/images/modal-x-4@3x.png': (doc, w, h) => frame(doc, w, h, { stripe: 'hazard' }),
-  'assets/images/popup-color-darker@3x.png': (doc, w, h) => frame(doc, w, h, { tone: 'dark', inner: colors.black, border: 6 }),
-  'assets/images/popup-bg-avatar@3x.png': (doc, w, h) => frame(doc, w, h, { tone: 'rust', inner: '#101318', stripe: 'hazard' }),
+  'assets/images/popup-color-darker@3x.png': (doc, w, h) =>
+    frame(doc, w, h, { tone: 'dark', inner: colors.black, border: 6 }),
+  'assets/images/popup-bg-avatar@3x.png': (doc, w, h) =>
+    frame(doc, w, h, { tone: 'rust', inner: '#101318', stripe: 'hazard' }),
   'assets/images/popup-dead@3x.png': (doc, w, h) => frame(doc, w, h, { tone: 'red', inner: '#160607', stripe: 'red' }),
   'assets/images/pop-up-group-tuhinh@3x.png': (doc, w, h) =>
     frame(doc, w, h, { tone: 'dark', inner: '#12060a', stripe: 'red', border: 10 }) +

@@ -63,7 +63,13 @@ function crc16(data: Uint8Array): number {
 }
 
 /** The "Info" frame with its LAME extension, which carries the delay and padding to cut. */
-function infoFrame(first: Uint8Array, frameCount: number, audioBytes: number, delay: number, padding: number): Uint8Array {
+function infoFrame(
+  first: Uint8Array,
+  frameCount: number,
+  audioBytes: number,
+  delay: number,
+  padding: number,
+): Uint8Array {
   if (delay > 4095 || padding > 4095) throw new Error('delay or padding too long for the gapless header');
   const header = Uint8Array.from(first.subarray(0, 4));
   header[2] &= ~0x02; // no padding byte in the header frame
@@ -84,7 +90,10 @@ function infoFrame(first: Uint8Array, frameCount: number, audioBytes: number, de
   view.setUint32(at + 116, 0);
   at += 120;
   const lameTag = at;
-  frame.set(Array.from('LAME3.100', (c) => c.charCodeAt(0)), at);
+  frame.set(
+    Array.from('LAME3.100', (c) => c.charCodeAt(0)),
+    at,
+  );
   frame[at + 9] = 0x00; // tag revision 0, constant bit rate
   frame[at + 10] = Math.min(255, Math.round(rate / 200)); // low-pass in hundreds of Hz
   frame[at + 20] = Math.min(255, kbps);

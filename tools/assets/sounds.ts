@@ -93,9 +93,9 @@ function cardSlide(): Signal {
 
 function cardFlick(): Signal {
   const out = silence(0.14);
-  mix(out, multiply(bandpass(noise(seconds(0.06), 40), 5200, 1.5), envelope(seconds(0.06), 0.004, 0.015)), 0, 0.9);
-  mix(out, hit(seconds(0.03), 41, 2600, 0.004, 3), seconds(0.05), 1);
-  mix(out, tone('triangle', 900, 600, envelope(seconds(0.03), 0.001, 0.006)), seconds(0.05), 0.3);
+  mix(out, multiply(bandpass(noise(seconds(0.06), 40), 3200, 1.2), envelope(seconds(0.06), 0.004, 0.015)), 0, 0.8);
+  mix(out, hit(seconds(0.03), 41, 1900, 0.005, 2), seconds(0.05), 1);
+  mix(out, tone('triangle', 700, 420, envelope(seconds(0.04), 0.001, 0.01)), seconds(0.05), 0.45);
   return fadeEdges(out, 0, 0.02);
 }
 

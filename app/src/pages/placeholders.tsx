@@ -17,6 +17,7 @@ export { MapPage } from './map/map_page.tsx';
 export { GetMedalModal } from './achievement/get_medal_modal.tsx';
 export { EventDialog } from './home/home/widgets/event_dialog.tsx';
 export { DeadDialog } from './home/home/widgets/dead_dialog.tsx';
+export { BlackJackPage } from './casino/blackjack/black_jack_page.tsx';
 
 function PlaceholderFrame(props: { testId: string; title: string; children?: ComponentChildren }) {
   return (
@@ -43,9 +44,6 @@ function PlaceholderFrame(props: { testId: string; title: string; children?: Com
   );
 }
 
-export function BlackJackPage() {
-  return <PlaceholderFrame testId="blackjack-page" title="Blackjack" />;
-}
 
 function PlaceholderDialog(props: { testId: string; title: string; button: string; onPressed?: () => void }) {
   const navigator = useNavigator();

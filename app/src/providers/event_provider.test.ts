@@ -41,12 +41,13 @@ describe('what an event costs and opens', () => {
     ['type Nothing, category Complicated', { type: 'Nothing', category: 'Complicated' }, 99],
     ['category Nothing', { category: 'Nothing' }, 100],
     ['another category', { category: 'Other' }, 100],
-  ])('%s opens no dialog', async (_name, over, after) => {
-    await play(anEvent(over));
+  ])('%s opens no dialog and awards no medal', async (_name, over, after) => {
+    await play(anEvent({ ...over, data: [anOutcome({ giveMedal: [medal.id!] })] }));
     await settle();
     expect(g.navigator.isOpen('event')).toBe(false);
     expect(time()).toBe(after);
     expect(DBUser.get()?.histories).toHaveLength(1);
+    expect(DBUser.get()?.medals).toEqual([]);
     expect(g.scope.read(UserProvider).user).not.toBeNull();
   });
 
@@ -68,6 +69,11 @@ describe('what an event costs and opens', () => {
     expect(events.isDialogOpen).toBe(false);
     expect(DBUser.get()?.medals).toEqual(medals ? [medal.id] : []);
   });
+});
+
+it('loads nothing over a dropped connection and says which load failed', async () => {
+  await expect(events.getAllEvents()).rejects.toThrow(/^api newAge fail, check again!/);
+  await expect(g.scope.read(ActivityProvider).getActivity()).rejects.toThrow(/^api newAge fail, check again!/);
 });
 
 describe('choices', () => {

@@ -73,6 +73,20 @@ describe('a purchase on the coin page', () => {
     stop();
   });
 
+  it('delivers what was pending when the page opens and stops listening when it closes', async () => {
+    await store.initConnection();
+    store.deliverPurchase(P10); // bought while the game was away
+    await store.endConnection();
+    const close = await iap.openStore();
+    expect(coins()).toBe(20);
+    close();
+    await store.initConnection();
+    store.deliverPurchase(P10);
+    await settle();
+    expect(coins()).toBe(20);
+    expect(await store.getAvailablePurchases()).toHaveLength(1);
+  });
+
   it('clears busy on a cancelled sheet and credits nothing', async () => {
     store.sheet = async () => 'cancel';
     await iap.initStoreInfo();

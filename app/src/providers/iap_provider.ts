@@ -71,16 +71,12 @@ export class IAPProvider extends BaseProvider {
     this.ledger = purchaseLedger() ?? defaultLedger();
   }
 
-  get store(): PurchaseStorePort | null {
+  get store(): PurchaseStorePort {
     return purchaseStore();
   }
 
   async initStoreInfo(context: AppContext = this.context): Promise<void> {
     const store = this.store;
-    if (!store) {
-      engineLog.write('iap: no purchase store on this platform');
-      return;
-    }
     try {
       engineLog.write(`result: ${await store.initConnection()}`);
     } catch (error) {
@@ -108,7 +104,6 @@ export class IAPProvider extends BaseProvider {
   /** Delivers every unfinished purchase quietly (at start, when the coin page opens). */
   async deliverPending(context: AppContext = this.context): Promise<Record<string, Delivery>> {
     const store = this.store;
-    if (!store) return {};
     const outcome: Record<string, Delivery> = {};
     for (const purchase of await store.getAvailablePurchases()) {
       outcome[purchase.transactionId] = await this._deliver(context, purchase, false);
@@ -116,10 +111,28 @@ export class IAPProvider extends BaseProvider {
     return outcome;
   }
 
+  /**
+   * What the coin page does when it opens: connect, then deliver what is
+   * pending (in place of consuming everything owned), then listen. Closing
+   * the page calls the returned function.
+   */
+  async openStore(context: AppContext = this.context): Promise<() => void> {
+    try {
+      engineLog.write(`result: ${await this.store.initConnection()}`);
+      await this.deliverPending(context);
+    } catch (error) {
+      engineLog.write(`iap: store not ready: ${String(error)}`);
+    }
+    const stop = this.listen(context);
+    return () => {
+      stop();
+      void this.store.endConnection();
+    };
+  }
+
   /** The coin page listens while it is open; the returned function stops listening. */
   listen(context: AppContext = this.context): () => void {
     const store = this.store;
-    if (!store) return () => {};
     const offUpdate = store.onPurchaseUpdated((purchase) => void this.deliverPurchase(context, purchase));
     const offError = store.onPurchaseError((error: PurchaseStoreError) => {
       engineLog.write(`iap: purchase error ${error.code}`);
@@ -135,7 +148,7 @@ export class IAPProvider extends BaseProvider {
   async requestPurchase(productId: string): Promise<void> {
     this._setBusy(true, this.selected);
     const store = this.store;
-    if (!store || this.items.length === 0) return;
+    if (this.items.length === 0) return;
     this._setBusy(true, productId);
     try {
       await store.requestPurchase(productId);
@@ -156,7 +169,7 @@ export class IAPProvider extends BaseProvider {
   }
 
   private async _deliver(context: AppContext, purchase: StorePurchase, interactive: boolean): Promise<Delivery> {
-    const store = this.store!;
+    const store = this.store;
     if (this.ledger.has(purchase.transactionId)) {
       await store.finishTransaction(purchase);
       return 'already_credited';

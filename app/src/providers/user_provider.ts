@@ -8,7 +8,7 @@ import { DateTime } from '../models/date_time.ts';
 import { History } from '../models/history.ts';
 import { UserDetailResponse } from '../models/user_detail_response.ts';
 import { platform } from '../platform/platform.ts';
-import { type StorePlatform, purchaseStore } from '../platform/purchase_store/purchase_store.ts';
+import { purchaseStore } from '../platform/purchase_store/purchase_store.ts';
 import { locator } from '../services/locator.ts';
 import { ApiService } from '../services/network/api_service.ts';
 import type { ApiResponse } from '../services/network/api_controller/base_controller.ts';
@@ -73,9 +73,6 @@ function isWholeNumber(value: unknown): value is number {
 export class UserProvider extends BaseProvider {
   readonly controller: UserController;
   user: UserDetailResponse | null = null;
-  /** Where purchase reports go when no store is installed; an installed store tells its own platform. */
-  storePlatform: StorePlatform = 'android';
-
   /** Dead dialogs and end pages this holder has open: at most one at a time. */
   private _deathScreens = 0;
 
@@ -396,7 +393,7 @@ export class UserProvider extends BaseProvider {
 
   /** The report alone, without dialogs: iOS sends the receipt, every other platform the token and product. */
   reportPurchase(token: string, productId: string): Promise<ApiResponse> {
-    const platform = purchaseStore()?.platform ?? this.storePlatform;
+    const platform = purchaseStore().platform;
     return platform === 'ios' ? this.controller.buyCoin(token) : this.controller.buyCoinAndroid(token, productId);
   }
 

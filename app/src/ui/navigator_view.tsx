@@ -86,20 +86,23 @@ export function NavigatorView(props: { navigator: AppNavigator }) {
 
 /**
  * System back: Escape, the browser's back button and Android's back button
- * all ask the navigator to pop its top entry. For the browser we keep one
- * spare history entry above the page while there is something to pop, and
- * lay it again after each back press.
+ * all ask the navigator to pop its top entry. We keep one spare history entry
+ * above the page while there is something to pop, and lay it again after each
+ * back press; Android's button walks the web view's history the same way.
  */
 export function installSystemBack(navigator: AppNavigator, target: Window = window): () => void {
-  let armed = false;
+  // Each spare entry carries its own mark, so coming forward onto it is not taken for a back press.
+  let armed: string | null = null;
+  let marks = 0;
   const arm = () => {
-    if (armed || !navigator.canPop()) return;
-    armed = true;
-    target.history.pushState({ stonewakeBack: true }, '');
+    if (armed !== null || !navigator.canPop()) return;
+    armed = `stonewake-back-${++marks}-${Date.now()}`;
+    target.history.pushState({ stonewakeBack: armed }, '');
   };
-  const onPopState = () => {
-    if (!armed) return;
-    armed = false;
+  const onPopState = (event: PopStateEvent) => {
+    if (armed === null) return;
+    if ((event.state as { stonewakeBack?: string } | null)?.stonewakeBack === armed) return;
+    armed = null;
     navigator.maybePop();
     arm();
   };

@@ -380,7 +380,7 @@ export function applyOutcome(
     for (const item of catalogue) if (item.group === taken && taken !== null) removeFirst(items, item.id);
   }
   const give = d.giveCount || 1;
-  for (const given of d.giveItem ?? []) if (given !== null) for (let i = 0; i < give; i++) items.push(given);
+  for (const given of d.giveItem ?? []) for (let i = 0; i < give; i++) items.push(given);
   return { balanceChanged, applied: true };
 }
 

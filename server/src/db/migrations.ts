@@ -1,4 +1,7 @@
-import { Kysely, Migrator, type Migration, type MigrationProvider } from 'kysely';
+import { Kysely, Migrator, sql, type Migration, type MigrationProvider } from 'kysely';
+
+/** Arrivals per block of the within-count totals: the most rows one place query reads in a count. */
+export const RANKING_BLOCK = 1024;
 
 // Append only: a migration that has run somewhere must never change.
 const migrations: Record<string, Migration> = {
@@ -35,6 +38,69 @@ const migrations: Record<string, Migration> = {
         .addColumn('created_at', 'text', (c) => c.notNull())
         .execute();
       await db.schema.createIndex('purchases_player').on('purchases').column('player_id').execute();
+    },
+  },
+  // Ranking at scale: ties ordered by arrival into a count, per-count totals and
+  // per-block totals inside a count so a player's place never counts everyone.
+  '0002_ranking_totals_purchase_ledger': {
+    async up(db: Kysely<any>) {
+      await db.schema.alterTable('ranking').addColumn('arrival', 'bigint', (c) => c.notNull().defaultTo(0)).execute();
+      await sql`UPDATE ranking SET arrival = (SELECT count(*) FROM ranking r2 WHERE r2.medal = ranking.medal
+        AND (r2.medal_since < ranking.medal_since
+          OR (r2.medal_since = ranking.medal_since AND r2.player_id < ranking.player_id)))`.execute(db);
+      await db.schema.dropIndex('ranking_order').execute();
+      await db.schema
+        .createIndex('ranking_place')
+        .on('ranking')
+        .columns(['medal desc', 'arrival'])
+        .unique()
+        .execute();
+      await db.schema
+        .createTable('ranking_counts')
+        .addColumn('medal', 'integer', (c) => c.primaryKey())
+        .addColumn('players', 'bigint', (c) => c.notNull())
+        .addColumn('arrivals', 'bigint', (c) => c.notNull())
+        .execute();
+      await db.schema
+        .createTable('ranking_blocks')
+        .addColumn('medal', 'integer', (c) => c.notNull())
+        .addColumn('block', 'bigint', (c) => c.notNull())
+        .addColumn('players', 'bigint', (c) => c.notNull())
+        .addPrimaryKeyConstraint('ranking_blocks_key', ['medal', 'block'])
+        .execute();
+      await sql`INSERT INTO ranking_counts (medal, players, arrivals)
+        SELECT medal, count(*), count(*) FROM ranking GROUP BY medal`.execute(db);
+      await sql`INSERT INTO ranking_blocks (medal, block, players)
+        SELECT medal, arrival / ${sql.lit(RANKING_BLOCK)}, count(*) FROM ranking
+        GROUP BY medal, arrival / ${sql.lit(RANKING_BLOCK)}`.execute(db);
+
+      await db.schema
+        .createTable('purchase_ledger')
+        .addColumn('purchase_key', 'varchar(200)', (c) => c.primaryKey())
+        .addColumn('player_id', 'varchar(24)', (c) => c.notNull().references('players.id').onDelete('cascade'))
+        .addColumn('store', 'text', (c) => c.notNull())
+        .addColumn('environment', 'text', (c) => c.notNull())
+        .addColumn('product_id', 'text', (c) => c.notNull())
+        .addColumn('coins', 'integer', (c) => c.notNull())
+        .addColumn('accepted_at', 'text', (c) => c.notNull())
+        .addColumn('refunded_at', 'text')
+        .addColumn('refund_reason', 'text')
+        .execute();
+      await db.schema.createIndex('purchase_ledger_player').on('purchase_ledger').column('player_id').execute();
+      // Older sandbox acceptances carry over under their receipt hash, so they still count as seen.
+      await sql`INSERT INTO purchase_ledger (purchase_key, player_id, store, environment, product_id, coins, accepted_at)
+        SELECT 'legacy:' || receipt_hash, player_id, platform, 'sandbox', product_id, coins, created_at FROM purchases`.execute(
+        db,
+      );
+      await db.schema
+        .createTable('refund_notices')
+        .addColumn('id', 'varchar(64)', (c) => c.primaryKey())
+        .addColumn('store', 'text', (c) => c.notNull())
+        .addColumn('purchase_key', 'varchar(200)')
+        .addColumn('kind', 'text', (c) => c.notNull())
+        .addColumn('received_at', 'text', (c) => c.notNull())
+        .addColumn('body', 'text', (c) => c.notNull())
+        .execute();
     },
   },
 };

@@ -1,22 +1,8 @@
+import crypto from 'node:crypto';
 import { coinsFor } from './products.ts';
+import type { Platform, PurchaseVerifier } from './verifier.ts';
 
-export type Platform = 'android' | 'ios';
-
-export interface PurchaseClaim {
-  platform: Platform;
-  /** The Android purchase token or the iOS transaction receipt. */
-  receipt: string;
-  /** The product the device says it bought; the iOS report has none of its own. */
-  productId: string | null;
-}
-
-export type Verdict =
-  | { ok: true; productId: string; coins: number; transactionId: string }
-  | { ok: false; code: 'invalid_receipt' | 'unknown_product' | 'purchase_declined' };
-
-export interface PurchaseVerifier {
-  verify(claim: PurchaseClaim): Promise<Verdict>;
-}
+export type { Platform, PurchaseClaim, Verdict, PurchaseVerifier } from './verifier.ts';
 
 // Receipts of the sandbox store: "sandbox:<platform>:<product>:<transaction>:<state>",
 // state "purchased" or "declined" (a card refused after the sheet closed).
@@ -25,17 +11,28 @@ const SANDBOX_RECEIPT = /^sandbox:(android|ios):([a-z0-9._]{1,100}):([A-Za-z0-9.
 export const sandboxReceipt = (platform: Platform, productId: string, transactionId: string, state = 'purchased') =>
   `sandbox:${platform}:${productId}:${transactionId}:${state}`;
 
+/** A fresh sandbox transaction id, as POST /sandbox/purchases hands out. */
+export const sandboxTransactionId = () => `sbx-${crypto.randomBytes(12).toString('hex')}`;
+
 /** Stands in for the stores' verification services, with their failures. */
 export const sandboxVerifier: PurchaseVerifier = {
+  handles: (claim) => claim.receipt.startsWith('sandbox:'),
   async verify(claim) {
     const match = SANDBOX_RECEIPT.exec(claim.receipt);
     if (match === null || match[1] !== claim.platform) return { ok: false, code: 'invalid_receipt' };
-    const [, , productId, transactionId, state] = match;
+    const [, platform, productId, transactionId, state] = match;
     // The token is bound to one product: a cheap token cannot buy an expensive pack.
     if (claim.productId !== null && claim.productId !== productId) return { ok: false, code: 'invalid_receipt' };
     const coins = coinsFor(productId);
     if (coins === null) return { ok: false, code: 'unknown_product' };
     if (state === 'declined') return { ok: false, code: 'purchase_declined' };
-    return { ok: true, productId, coins, transactionId };
+    return {
+      ok: true,
+      productId,
+      coins,
+      purchaseKey: `sandbox:${platform}:${transactionId}`,
+      store: 'sandbox',
+      environment: 'sandbox',
+    };
   },
 };

@@ -1,4 +1,7 @@
-import type { Db } from '../db/database.ts';
+import { sql, type Transaction } from 'kysely';
+import { isPostgres, type Db } from '../db/database.ts';
+import type { Database } from '../db/schema.ts';
+import { RANKING_BLOCK } from '../db/migrations.ts';
 
 export const TOP_ROWS = 100;
 
@@ -10,66 +13,143 @@ export interface RankingRow {
 
 export interface MyRanking {
   name: string | null;
-  /** 1-based place; null until the player has reported a medal count. */
+  /** 1-based place; null until the player has reported a medal count or a name. */
   count: number | null;
   medal: number | null;
 }
 
-// Order: more medals first; on a tie whoever reached the count first; then by id
-// so that the order is total and stable between pages and processes.
+type Tx = Transaction<Database>;
+
+// Order: more medals first; on a tie whoever arrived at that count first. A
+// place is the players at higher counts (per-count totals, a few rows), plus
+// those at the same count in earlier blocks of arrivals (a row per block), plus
+// those earlier in the player's own block (at most RANKING_BLOCK index entries).
 export class RankingStore {
+  private readonly locks: boolean;
+
   constructor(
     private readonly db: Db,
     private readonly now: () => number = Date.now,
-  ) {}
+  ) {
+    this.locks = isPostgres(db);
+  }
 
   async update(playerId: string, change: { medal?: number; name?: string }): Promise<void> {
     const at = this.now();
     const updatedAt = new Date(at).toISOString();
     await this.db.transaction().execute(async (tx) => {
-      await tx
-        .insertInto('ranking')
-        .values({ player_id: playerId, name: null, medal: change.medal ?? 0, medal_since: at, updated_at: updatedAt })
-        .onConflict((oc) => oc.column('player_id').doNothing())
-        .execute();
-      if (change.medal !== undefined) {
-        await tx
-          .updateTable('ranking')
-          .set({ medal: change.medal, medal_since: at, updated_at: updatedAt })
-          .where('player_id', '=', playerId)
-          .where('medal', '<>', change.medal)
-          .execute();
+      // One player's reports queue behind each other on the player row; totals
+      // rows are then taken in ascending medal order, so two players never deadlock.
+      if (this.locks) {
+        await tx.selectFrom('players').select('id').where('id', '=', playerId).forUpdate().execute();
       }
-      if (change.name !== undefined) {
+      const row = await tx
+        .selectFrom('ranking')
+        .select(['medal', 'arrival'])
+        .where('player_id', '=', playerId)
+        .executeTakeFirst();
+      if (row === undefined) {
+        const medal = change.medal ?? 0;
+        const arrival = await this.arrive(tx, medal);
         await tx
-          .updateTable('ranking')
-          .set({ name: change.name, updated_at: updatedAt })
-          .where('player_id', '=', playerId)
+          .insertInto('ranking')
+          .values({
+            player_id: playerId,
+            name: change.name ?? null,
+            medal,
+            medal_since: at,
+            arrival,
+            updated_at: updatedAt,
+          })
           .execute();
+        return;
       }
+      const set: { name?: string; medal?: number; arrival?: number; medal_since?: number; updated_at: string } = {
+        updated_at: updatedAt,
+      };
+      if (change.name !== undefined) set.name = change.name;
+      if (change.medal !== undefined && change.medal !== row.medal) {
+        const from = row.medal;
+        const to = change.medal;
+        if (from < to) {
+          await this.leave(tx, from, Number(row.arrival));
+          set.arrival = await this.arrive(tx, to);
+        } else {
+          set.arrival = await this.arrive(tx, to);
+          await this.leave(tx, from, Number(row.arrival));
+        }
+        set.medal = to;
+        set.medal_since = at;
+      }
+      if (set.name === undefined && set.medal === undefined) return;
+      await tx.updateTable('ranking').set(set).where('player_id', '=', playerId).execute();
     });
   }
 
-  async me(playerId: string): Promise<MyRanking> {
-    const row = await this.db
-      .selectFrom('ranking')
-      .select(['name', 'medal', 'medal_since'])
-      .where('player_id', '=', playerId)
-      .executeTakeFirst();
-    if (row === undefined) return { name: null, count: null, medal: null };
-    const since = Number(row.medal_since);
-    const ahead = await this.db
-      .selectFrom('ranking')
-      .select((eb) => eb.fn.countAll<string | number>().as('n'))
-      .where((eb) =>
-        eb.or([
-          eb('medal', '>', row.medal),
-          eb.and([eb('medal', '=', row.medal), eb('medal_since', '<', since)]),
-          eb.and([eb('medal', '=', row.medal), eb('medal_since', '=', since), eb('player_id', '<', playerId)]),
-        ]),
+  /** Counts a player in at `medal` and returns its arrival number there. */
+  private async arrive(tx: Tx, medal: number): Promise<number> {
+    const { arrivals } = await tx
+      .insertInto('ranking_counts')
+      .values({ medal, players: 1, arrivals: 1 })
+      .onConflict((oc) =>
+        oc.column('medal').doUpdateSet({
+          players: sql`ranking_counts.players + 1`,
+          arrivals: sql`ranking_counts.arrivals + 1`,
+        }),
       )
+      .returning('arrivals')
       .executeTakeFirstOrThrow();
-    return { name: row.name, count: Number(ahead.n) + 1, medal: row.medal };
+    const arrival = Number(arrivals) - 1;
+    await tx
+      .insertInto('ranking_blocks')
+      .values({ medal, block: Math.floor(arrival / RANKING_BLOCK), players: 1 })
+      .onConflict((oc) => oc.columns(['medal', 'block']).doUpdateSet({ players: sql`ranking_blocks.players + 1` }))
+      .execute();
+    return arrival;
+  }
+
+  private async leave(tx: Tx, medal: number, arrival: number): Promise<void> {
+    await tx
+      .updateTable('ranking_counts')
+      .set({ players: sql`players - 1` })
+      .where('medal', '=', medal)
+      .execute();
+    const block = Math.floor(arrival / RANKING_BLOCK);
+    await tx
+      .updateTable('ranking_blocks')
+      .set({ players: sql`players - 1` })
+      .where('medal', '=', medal)
+      .where('block', '=', block)
+      .execute();
+    // Old blocks only ever empty out; dropping them keeps the block sums short.
+    await tx
+      .deleteFrom('ranking_blocks')
+      .where('medal', '=', medal)
+      .where('block', '=', block)
+      .where('players', '<=', 0)
+      .execute();
+  }
+
+  async me(playerId: string): Promise<MyRanking> {
+    // One statement, so PostgreSQL answers it from one snapshot.
+    const { rows } = await sql<{
+      name: string | null;
+      medal: number;
+      above: string | number | null;
+      before: string | number | null;
+      beside: string | number;
+    }>`SELECT r.name, r.medal,
+        (SELECT sum(c.players) FROM ranking_counts c WHERE c.medal > r.medal) AS above,
+        (SELECT sum(b.players) FROM ranking_blocks b
+          WHERE b.medal = r.medal AND b.block < r.arrival / ${sql.lit(RANKING_BLOCK)}) AS before,
+        (SELECT count(*) FROM ranking o WHERE o.medal = r.medal
+          AND o.arrival >= (r.arrival / ${sql.lit(RANKING_BLOCK)}) * ${sql.lit(RANKING_BLOCK)}
+          AND o.arrival < r.arrival) AS beside
+      FROM ranking r WHERE r.player_id = ${playerId}`.execute(this.db);
+    const row = rows[0];
+    if (row === undefined) return { name: null, count: null, medal: null };
+    const count = Number(row.above ?? 0) + Number(row.before ?? 0) + Number(row.beside) + 1;
+    return { name: row.name, count, medal: Number(row.medal) };
   }
 
   async top(limit = TOP_ROWS): Promise<RankingRow[]> {
@@ -77,10 +157,9 @@ export class RankingStore {
       .selectFrom('ranking')
       .select(['player_id', 'name', 'medal'])
       .orderBy('medal', 'desc')
-      .orderBy('medal_since', 'asc')
-      .orderBy('player_id', 'asc')
+      .orderBy('arrival', 'asc')
       .limit(limit)
       .execute();
-    return rows.map((r) => ({ user: r.player_id, name: r.name, medal: r.medal }));
+    return rows.map((r) => ({ user: r.player_id, name: r.name, medal: Number(r.medal) }));
   }
 }

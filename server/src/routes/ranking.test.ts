@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { InjectOptions } from 'fastify';
 import { openDatabase, type Db } from '../db/database.ts';
-import { PlayerStore } from '../players/player_store.ts';
+import { PlayerStore, newPlayerId } from '../players/player_store.ts';
 import { RankingStore } from '../ranking/ranking_store.ts';
 import { freshDatabase, signIn, startTestServer, type TestDatabase, type TestServer } from '../../test/test_server.ts';
 
@@ -26,13 +26,14 @@ describe('ranking endpoints', () => {
       result: { name: null, count: null, medal: null },
     });
     expect((await post(silver, { medal: 2 })).statusCode).toBe(200);
-    expect((await post(gold, { medal: 7, name: 'Goldie' })).statusCode).toBe(200);
+    expect((await post(gold, { medal: 3 })).statusCode).toBe(200);
+    expect((await post(gold, { name: '  Goldie ' })).statusCode).toBe(200);
     await post(silver, { name: 'Silv' });
 
     const top = await inject({ url: '/ranking/top', headers: none });
     expect(top.statusCode).toBe(200);
     expect(top.json().result).toEqual([
-      { user: await idOf(gold), name: 'Goldie', medal: 7 },
+      { user: await idOf(gold), name: 'Goldie', medal: 3 },
       { user: await idOf(silver), name: 'Silv', medal: 2 },
     ]);
     for (const login of logins) expect(top.body).not.toContain(login);
@@ -45,7 +46,7 @@ describe('ranking endpoints', () => {
     expect((await inject({ url: '/ranking/me', headers: gold })).json().result).toEqual({
       name: 'G',
       count: 1,
-      medal: 7,
+      medal: 3,
     });
   });
 
@@ -55,20 +56,25 @@ describe('ranking endpoints', () => {
     ['a negative count', { medal: -1 }],
     ['a fractional count', { medal: 1.5 }],
     ['a count as text', { medal: '3' }],
+    ['more medals than the catalogue has', { medal: 4 }],
+    ['a count and a name together', { medal: 1, name: 'Both' }],
     ['an empty name', { name: '' }],
+    ['a name of spaces only', { name: '   ' }],
     ['a name over 100 characters', { name: 'n'.repeat(101) }],
     ['a name with a newline', { name: 'a\nb' }],
     ['a name that is not text', { name: 5 }],
-    ['an unknown key', { medal: 1, username: 'x' }],
+    ['an unknown key', { username: 'x' }],
+    ['a null count', { medal: null }],
   ])('refuse %s with invalid_ranking_update and change nothing', async (_label, payload) => {
     const auth = await signIn(server.app, 'rank-refused');
-    await inject({ method: 'POST', url: '/ranking/update', headers: auth, payload: { medal: 4, name: 'Keep' } });
+    await inject({ method: 'POST', url: '/ranking/update', headers: auth, payload: { medal: 2 } });
+    await inject({ method: 'POST', url: '/ranking/update', headers: auth, payload: { name: 'Keep' } });
     const res = await inject({ method: 'POST', url: '/ranking/update', headers: auth, payload });
     expect(res.statusCode).toBe(400);
     expect(res.json()).toEqual({ errors: [{ code: 'invalid_ranking_update' }] });
     expect((await inject({ url: '/ranking/me', headers: auth })).json().result).toMatchObject({
       name: 'Keep',
-      medal: 4,
+      medal: 2,
     });
   });
 
@@ -119,12 +125,62 @@ describe('ranking order', () => {
   it('lists at most the top 100', async () => {
     const ranking = new RankingStore(kysely);
     const players = new PlayerStore(kysely);
+    const ids: string[] = [];
     for (let i = 0; i < 105; i++) {
       const p = await players.signIn(`many-${i}`);
-      await ranking.update(p.id, { medal: 100 + i });
+      ids.push(p.id);
+      await ranking.update(p.id, { medal: 50 });
     }
     const top = await ranking.top();
     expect(top).toHaveLength(100);
-    expect(top[0].medal).toBe(204);
+    expect(top.map((r) => r.user)).toEqual(ids.slice(0, 100));
   });
+
+  // The totals behind a place must agree with counting everyone, whatever the
+  // history of moves; a small block size is not needed: 1,100 arrivals in one
+  // count already span two blocks.
+  it('gives every player the place a full count gives, after many moves between counts', async () => {
+    const ranking = new RankingStore(kysely);
+    const players = new PlayerStore(kysely);
+    const people = await Promise.all(Array.from({ length: 40 }, (_, i) => players.signIn(`moves-${i}`)));
+    let seed = 7;
+    const next = (n: number) => {
+      seed = (seed * 1103515245 + 12345) % 2147483648;
+      return Math.floor(seed / 65536) % n;
+    };
+    for (let step = 0; step < 400; step++) {
+      const who = people[next(people.length)];
+      await ranking.update(who.id, next(5) === 0 ? { name: `n${step}` } : { medal: 200 + next(4) });
+    }
+    // 1,100 more players at one count fill more than one block.
+    const at = new Date().toISOString();
+    const crowd = Array.from({ length: 1100 }, (_, i) => ({ id: newPlayerId(), username: `crowd-${i}` }));
+    await kysely
+      .insertInto('players')
+      .values(crowd.map((p) => ({ ...p, character: '{}', created_at: at, updated_at: at })))
+      .execute();
+    // Ten at a time: on PostgreSQL the totals rows are shared by concurrent reports.
+    for (let i = 0; i < crowd.length; i += 10) {
+      await Promise.all(crowd.slice(i, i + 10).map((p) => ranking.update(p.id, { medal: 201 })));
+    }
+    await ranking.update(people[0].id, { medal: 201 });
+
+    const full = await kysely
+      .selectFrom('ranking')
+      .select(['player_id', 'medal', 'arrival'])
+      .where('medal', '>=', 200)
+      .orderBy('medal', 'desc')
+      .orderBy('arrival', 'asc')
+      .execute();
+    const checked = [...people, crowd[0], crowd[1023], crowd[1024], crowd[1099]].filter((p) =>
+      full.some((r) => r.player_id === p.id),
+    );
+    expect(checked.length).toBeGreaterThan(30);
+    for (const p of checked) {
+      const place = full.findIndex((r) => r.player_id === p.id) + 1;
+      expect((await ranking.me(p.id)).count).toBe(place);
+    }
+    const totals = await kysely.selectFrom('ranking_counts').selectAll().where('medal', '>=', 200).execute();
+    for (const t of totals) expect(Number(t.players)).toBe(full.filter((r) => r.medal === t.medal).length);
+  }, 30_000);
 });

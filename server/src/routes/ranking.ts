@@ -4,29 +4,31 @@ import { isObject } from '../records/record_schema.ts';
 import type { Services } from '../services.ts';
 
 export const RANKING_NAME_MAX = 100;
-export const MEDAL_MAX = 1_000_000;
 const FORBIDDEN = /[\p{Cc}\p{Cs}]/u;
 
-/** {"medal": n} and/or {"name": text}; nothing else. */
-export function rankingChange(body: unknown): { medal?: number; name?: string } {
+/**
+ * {"medal": 0 to the catalogue's medal count} or {"name": 1 to 100 characters
+ * once trimmed, no control characters}; nothing else.
+ */
+export function rankingChange(body: unknown, medalCount: number): { medal?: number; name?: string } {
   const invalid = () => new ApiError(400, 'invalid_ranking_update');
   if (!isObject(body)) throw invalid();
   const keys = Object.keys(body);
-  if (keys.length === 0 || keys.some((k) => k !== 'medal' && k !== 'name')) throw invalid();
-  const change: { medal?: number; name?: string } = {};
-  if ('medal' in body) {
+  if (keys.length !== 1) throw invalid();
+  if (keys[0] === 'medal') {
     const medal = body.medal;
-    if (typeof medal !== 'number' || !Number.isInteger(medal) || medal < 0 || medal > MEDAL_MAX) throw invalid();
-    change.medal = medal;
+    if (typeof medal !== 'number' || !Number.isInteger(medal) || medal < 0 || medal > medalCount) throw invalid();
+    return { medal };
   }
-  if ('name' in body) {
-    const name = body.name;
-    if (typeof name !== 'string' || FORBIDDEN.test(name)) throw invalid();
+  if (keys[0] === 'name') {
+    const raw = body.name;
+    if (typeof raw !== 'string') throw invalid();
+    const name = raw.trim();
     const length = [...name].length;
-    if (length < 1 || length > RANKING_NAME_MAX) throw invalid();
-    change.name = name;
+    if (FORBIDDEN.test(name) || length < 1 || length > RANKING_NAME_MAX) throw invalid();
+    return { name };
   }
-  return change;
+  throw invalid();
 }
 
 export async function rankingRoutes(app: FastifyInstance, services: Services): Promise<void> {
@@ -45,7 +47,7 @@ export async function rankingRoutes(app: FastifyInstance, services: Services): P
 
   app.post('/ranking/update', async (request) => {
     const player = await services.requirePlayer(request);
-    await ranking.update(player.id, rankingChange(request.body));
+    await ranking.update(player.id, rankingChange(request.body, services.medalCount));
     return { result: await ranking.me(player.id) };
   });
 }

@@ -1,4 +1,5 @@
 /** The platform's in-app purchase store, as the game uses it. */
+import { type KeyValueStorage, MemoryStorage, SandboxPurchaseStore } from './sandbox_purchase_store.ts';
 
 export type StorePlatform = 'android' | 'ios';
 
@@ -80,8 +81,20 @@ export function installPurchaseStore(store: PurchaseStorePort, ledger?: Purchase
   if (ledger) installedLedger = ledger;
 }
 
-export function purchaseStore(): PurchaseStorePort | null {
+/** The installed store; without one, the sandbox store over the browser's localStorage (memory in Node). */
+export function purchaseStore(): PurchaseStorePort {
+  installedStore ??= new SandboxPurchaseStore({ storage: browserStorage() ?? new MemoryStorage() });
   return installedStore;
+}
+
+function browserStorage(): KeyValueStorage | null {
+  try {
+    const storage = (globalThis as { localStorage?: KeyValueStorage }).localStorage;
+    return storage ?? null;
+  } catch {
+    // Storage can be refused outright (private modes, sandboxed frames).
+    return null;
+  }
 }
 
 /** The ledger installed with the store, if any (the game keeps its own in the preferences otherwise). */

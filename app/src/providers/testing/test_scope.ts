@@ -7,6 +7,7 @@ import { memoryPlatform, type MemoryPlatform } from '../../platform/memory_platf
 import { installPlatform } from '../../platform/platform.ts';
 import { locator, setupLocator } from '../../services/locator.ts';
 import { SharedPref } from '../../services/shared_pref/shared_pref.ts';
+import { engineLog } from '../../utils/app_utility.ts';
 import { FixedClock } from '../../utils/clock.ts';
 import type { RandomSource } from '../../utils/random.ts';
 import { sequenceRandom } from '../../utils/random.ts';
@@ -51,6 +52,8 @@ export interface GameScope {
   random: PinnedRandom;
   clock: FixedClock;
   platform: MemoryPlatform;
+  /** The engine's debug lines written since the scope was made. */
+  log: string[];
 }
 
 /**
@@ -77,7 +80,9 @@ export async function createGameScope(options: GameScopeOptions = {}): Promise<G
   const random = new PinnedRandom(options.random ?? [0]);
   const clock = new FixedClock(options.now ?? DEFAULT_NOW);
   const scope = new HolderScope(navigator, { random, clock });
-  return { scope, navigator, random, clock, platform };
+  const log: string[] = [];
+  engineLog.write = (line) => log.push(line);
+  return { scope, navigator, random, clock, platform, log };
 }
 
 /** A fetch that fails like a dropped connection while `offline` is set. */

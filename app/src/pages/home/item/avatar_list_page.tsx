@@ -1,0 +1,82 @@
+import { Translates } from '../../../i18n/translates.ts';
+import type { AvatarModal } from '../../../models/avatar_modal.ts';
+import type { UserDetailResponse } from '../../../models/user_detail_response.ts';
+import { RankingProvider } from '../../../providers/ranking_provider.ts';
+import { UserProvider } from '../../../providers/user_provider.ts';
+import { useNavigator } from '../../../ui/navigator_view.tsx';
+import { useAppContext, useProvider } from '../../../ui/provider_scope.tsx';
+import { SoundEffect } from '../../../utils/sound_effect.ts';
+import { WrapperClose } from '../../../widgets/general/wrapper_close.tsx';
+import { WrapperPopupSound } from '../../../widgets/general/wrapper_popup_sound.tsx';
+import { PopupWarningBuy } from '../../buy_coin/popup_warning_buy.tsx';
+import { sw } from '../home/widgets/sizes.ts';
+import { PopupPanel, popupBgAvatar } from '../profile/popup_panel.tsx';
+import { AvatarItemCard } from './avatar_item_card.tsx';
+
+/** Locked: neither bought nor earned by reputation; meeting the requirement exactly unlocks it. */
+export function isLocked(avatar: AvatarModal, user: UserDetailResponse | null): boolean {
+  if (avatar.id !== null && (user?.avatarCharge ?? []).includes(avatar.id)) return false;
+  return (user?.reputation ?? 0) < (avatar.requirementReputation ?? 0);
+}
+
+/** Every avatar of the catalogue, cheapest in reputation first: wear one, or buy a locked one. */
+export function AvatarListPage() {
+  const users = useProvider(UserProvider);
+  const ranking = useProvider(RankingProvider);
+  const navigator = useNavigator();
+  const context = useAppContext();
+  const user = users.user;
+  // Sorted in place, as the catalogue list is shared with the poster.
+  ranking.listAvatar.sort((a, b) => (a.requirementReputation ?? 0) - (b.requirementReputation ?? 0));
+
+  const handleLockTap = (avatar: AvatarModal) => {
+    SoundEffect.showPopup();
+    const coins = user?.coins ?? 0;
+    void navigator.showDialogView(
+      () => (
+        <WrapperPopupSound>
+          <PopupWarningBuy avatar={avatar} coins={coins} />
+        </WrapperPopupSound>
+      ),
+      { barrierDismissible: true, label: 'popup_warning_buy' },
+    );
+  };
+
+  const handleSwitchAvatar = async (avatar: AvatarModal) => {
+    if (avatar.id === null) return;
+    await users.switchAvatar(context, Translates.trans('you_choose_avatar') + (avatar.name ?? ''), avatar.id);
+    navigator.pop();
+  };
+
+  return (
+    <WrapperClose>
+      <PopupPanel picture={popupBgAvatar} width={350} height={550} testId="avatar-list">
+        <div
+          style={{
+            flex: 1,
+            minHeight: 0,
+            overflowY: 'auto',
+            display: 'flex',
+            flexWrap: 'wrap',
+            justifyContent: 'center',
+            alignContent: 'flex-start',
+            gap: `${sw(12)} ${sw(8)}`,
+          }}
+        >
+          {ranking.listAvatar.map((avatar, index) => {
+            const locked = isLocked(avatar, user);
+            return (
+              <AvatarItemCard
+                key={avatar.id ?? index}
+                avatar={avatar}
+                selected={avatar.id !== null && avatar.id === user?.avatar}
+                locked={locked}
+                onTap={() => (locked ? handleLockTap(avatar) : void handleSwitchAvatar(avatar))}
+              />
+            );
+          })}
+        </div>
+      </PopupPanel>
+    </WrapperClose>
+  );
+}

@@ -1,0 +1,128 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { chromium, type BrowserContext, type Page } from 'playwright-core';
+import { chromiumFlags, findChromium, resultsDir, scenario, type GameServer, type Scenario } from './harness.ts';
+import { chooseLanguage, newGameButton, playStartPage } from './steps.ts';
+
+/**
+ * Browsers for the release checks. Unlike the everyday scenarios these let the
+ * service worker run, since offline play is what they prove.
+ */
+export class ReleaseGames {
+  private readonly _contexts: BrowserContext[] = [];
+  readonly log: string[] = [];
+
+  constructor(readonly s: Scenario) {}
+
+  async open(
+    server: GameServer,
+    options: { offline?: boolean; reducedMotion?: 'reduce' | 'no-preference'; profile?: string } = {},
+  ): Promise<Page> {
+    const context = await chromium.launchPersistentContext(path.join(this.s.workDir, options.profile ?? 'release'), {
+      executablePath: findChromium(),
+      args: chromiumFlags,
+      headless: true,
+      viewport: { width: 375, height: 812 },
+      screen: { width: 375, height: 812 },
+      hasTouch: true,
+      isMobile: true,
+      deviceScaleFactor: 2,
+      locale: 'en-US',
+      serviceWorkers: 'allow',
+      offline: options.offline === true,
+      reducedMotion: options.reducedMotion ?? 'no-preference',
+    });
+    this._contexts.push(context);
+    const page = context.pages()[0] ?? (await context.newPage());
+    const launch = this._contexts.length;
+    page.on('console', (m) => this.log.push(`[browser ${launch}] console.${m.type()}: ${m.text()}`));
+    page.on('pageerror', (e) => this.log.push(`[browser ${launch}] page error: ${e.stack ?? e.message}`));
+    await page.goto(server.url);
+    return page;
+  }
+
+  async close(page: Page): Promise<void> {
+    const context = page.context();
+    this._contexts.splice(this._contexts.indexOf(context), 1);
+    await context.close();
+  }
+
+  async keepEvidence(): Promise<void> {
+    const dir = path.join(resultsDir, this.s.slug);
+    fs.mkdirSync(dir, { recursive: true });
+    let shot = 0;
+    for (const context of this._contexts) {
+      for (const page of context.pages()) {
+        await page.screenshot({ path: path.join(dir, `release_${++shot}.png`) }).catch(() => {});
+      }
+    }
+    fs.writeFileSync(path.join(dir, 'release_browser.log'), this.log.join('\n') + '\n');
+  }
+
+  async dispose(): Promise<void> {
+    for (const context of this._contexts.splice(0)) await context.close().catch(() => {});
+  }
+}
+
+export function releaseScenario(name: string, body: (s: Scenario, games: ReleaseGames) => Promise<void>): void {
+  scenario(
+    name,
+    async (s) => {
+      const games = new ReleaseGames(s);
+      try {
+        await body(s, games);
+      } catch (error) {
+        await games.keepEvidence();
+        throw error;
+      } finally {
+        await games.dispose();
+      }
+    },
+    180_000,
+  );
+}
+
+/** Waits until the worker has kept the whole app and controls the page. */
+export async function waitForOfflineReady(page: Page): Promise<string[]> {
+  await page.waitForFunction(async () => {
+    const registration = await navigator.serviceWorker.getRegistration();
+    return registration?.active?.state === 'activated' && navigator.serviceWorker.controller !== null;
+  });
+  return page.evaluate(() => caches.keys());
+}
+
+/**
+ * One turn as a player takes it: tap an activity the character can do, answer
+ * the first open choice if the event asks, and press OK on the outcome.
+ * Returns the event shown.
+ */
+export async function playOneTurn(page: Page): Promise<string> {
+  const activity = page.locator('[data-testid="activity-row"] [role="button"][data-dimmed="false"]').first();
+  await activity.waitFor();
+  await activity.click();
+  const dialog = page.locator('[data-testid="event-dialog"]:not([data-state="loading"])');
+  await dialog.waitFor();
+  const shown = (await dialog.getAttribute('data-event')) ?? '';
+  for (let step = 0; step < 5 && (await dialog.getAttribute('data-layout')) === 'choice'; step++) {
+    const choice = dialog.locator('[data-testid="event-choice"][data-passed="true"] button').first();
+    if ((await choice.count()) === 0) break;
+    const before = await dialog.getAttribute('data-event');
+    await choice.click();
+    await page.waitForFunction((previous) => {
+      const shownNow = document.querySelector('[data-testid="event-dialog"]:not([data-state="loading"])');
+      return shownNow !== null && shownNow.getAttribute('data-event') !== previous;
+    }, before);
+  }
+  await dialog.locator('button').last().click();
+  await dialog.waitFor({ state: 'detached' });
+  return shown;
+}
+
+/** A first start with a connection: language, new game, the intro, then the home page with a new character. */
+export async function reachHome(page: Page): Promise<void> {
+  await chooseLanguage(page, 'en');
+  await page.locator(newGameButton).waitFor();
+  await page.locator(newGameButton).tap();
+  await playStartPage(page);
+  await page.locator('[data-testid="action-part"]').waitFor();
+}

@@ -1,0 +1,324 @@
+// The content linter: the server's own pack check, plus what an author needs to know before
+// players do: events nobody can meet, rooms nobody can enter, requirements nobody can pass,
+// texts missing in a language or too long for their screen, rooms drawn on top of each other.
+import fs from 'node:fs';
+import path from 'node:path';
+import { checkPack, readPackFiles } from '../../server/src/catalog/pack.ts';
+
+type Json = Record<string, unknown>;
+
+export interface Langs {
+  en: Record<string, unknown>;
+  vi: Record<string, unknown>;
+}
+
+export interface LintInput {
+  /** The pack's files as read, before any check. */
+  raw: Record<string, unknown>;
+  langs: Langs;
+  contentDir: string;
+  /** Missing catalogue pictures count as problems (the picture generator makes them all). */
+  requirePictures?: boolean;
+}
+
+export const START_ROOM = '5ee84cea3f3c3e52c6189d12';
+const FIRST_LIFE_ITEM = '5f4cb145aeedac2542425e8e';
+const FATAL_ITEM = '5f118ddcec379e2e80b0c39a';
+
+/** Error codes the server can answer with; their rows are used although no record names them. */
+export const SERVER_CODES = new Set([
+  'account_not_found',
+  'invalid_username',
+  'unauthorized',
+  'not_found',
+  'bad_request',
+  'invalid_json',
+  'body_too_large',
+  'unsupported_media_type',
+  'internal_error',
+  'invalid_receipt',
+  'purchase_declined',
+  'unknown_product',
+]);
+
+/** Longest text (in characters, either language) that fits where it is shown. */
+export const LIMITS = {
+  roomName: 20,
+  activityTitle: 24,
+  activityLine: 30,
+  choiceLabel: 28,
+  eventTitle: 22,
+  eventBody: 300,
+  logLine: 120,
+  itemName: 28,
+  medalName: 24,
+  avatarName: 20,
+  // People cards size the name by the length of its key: shorter keys get bigger letters.
+  personName: (key: string) => (key.length < 8 ? 16 : key.length <= 12 ? 20 : 24),
+};
+
+// On the map a room is a box 150 wide on a 375-wide screen whose grid unit is a quarter of it.
+const ROOM_WIDTH_UNITS = 150 / (375 / 4);
+const ROOM_HEIGHT_UNITS = 0.95;
+
+const list = (v: unknown): Json[] => (Array.isArray(v) ? v.filter((x): x is Json => !!x && typeof x === 'object') : []);
+const texts = (v: unknown): string[] => (Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string') : []);
+const str = (v: unknown): string | null => (typeof v === 'string' ? v : null);
+const num = (v: unknown): number => (typeof v === 'number' ? v : 0);
+const links = (v: unknown): string[] => list(v).map((l) => str(l.event)).filter((e): e is string => !!e);
+
+export function lintContent(input: LintInput): string[] {
+  const { raw, langs } = input;
+  const problems: string[] = [];
+  const { pack, report } = checkPack(raw, input.contentDir);
+  problems.push(...report.problems);
+  if (input.requirePictures ?? true) problems.push(...report.warnings);
+
+  const stories = pack.stories;
+  const activities = pack.activities;
+  const events = pack.events;
+  const items = pack.items;
+  const medals = pack.medals;
+  const requirements = pack.requirements;
+  const config = pack.config;
+  const eventById = new Map(events.map((e) => [e._id as string, e]));
+  const outcomeOf = (e: Json) => list(e.data)[0] ?? null;
+  const describe = (e: Json) => `event ${e._id} (${str(e.contentText) ?? ''})`;
+
+  // ---- Which events can ever happen ----
+  const follow = (roots: Iterable<string>): Set<string> => {
+    const seen = new Set<string>();
+    const queue = [...roots];
+    while (queue.length > 0) {
+      const id = queue.pop()!;
+      if (seen.has(id)) continue;
+      seen.add(id);
+      for (const choice of list(eventById.get(id)?.results)) queue.push(...links(choice.results));
+    }
+    return seen;
+  };
+  const allRoots = [...activities.flatMap((a) => links(a.events)), ...items.flatMap((i) => links(i.events))];
+  const reached = follow(allRoots);
+  for (const e of events) if (!reached.has(e._id as string)) problems.push(`${describe(e)}: no activity, person, item or choice leads to it`);
+
+  // ---- Which items can ever be owned ----
+  const given = new Set<string>([FIRST_LIFE_ITEM, ...items.filter((i) => i.note === 'PreItem').map((i) => i._id as string)]);
+  const givenCount = new Map<string, number>();
+  for (const e of events) {
+    const o = outcomeOf(e);
+    if (!o || e.category === 'Complicated' || e.category === 'Nothing') continue;
+    for (const id of texts(o.giveItem)) {
+      given.add(id);
+      givenCount.set(id, Math.max(givenCount.get(id) ?? 0, Math.max(1, num(o.giveCount))));
+    }
+  }
+  for (const i of items) {
+    const id = i._id as string;
+    if (i.type !== 'People' && !given.has(id) && id !== FATAL_ITEM) problems.push(`item ${id} (${str(i.name)}): nothing ever gives it`);
+  }
+
+  // ---- Which rooms can be entered, following the medals the reachable events hand out ----
+  const open = new Set<string>();
+  const earned = new Set<string>();
+  const medalShownBy = (e: Json) =>
+    e.type !== 'Nothing' && (e.category === 'Normal' || e.category === 'Complicated') ? texts(outcomeOf(e)?.giveMedal) : [];
+  for (let changed = true; changed; ) {
+    changed = false;
+    for (const s of stories) {
+      const id = s._id as string;
+      if (open.has(id)) continue;
+      if (id === START_ROOM || texts(s.medalRequirement).every((m) => earned.has(m))) {
+        open.add(id);
+        changed = true;
+      }
+    }
+    const roots = [
+      ...activities.filter((a) => open.has(str(a.story) ?? '')).flatMap((a) => links(a.events)),
+      ...items.filter((i) => i.type === 'People' && open.has(str(i.story) ?? '')).flatMap((i) => links(i.events)),
+      ...items.filter((i) => i.type !== 'People').flatMap((i) => links(i.events)),
+    ];
+    for (const id of follow(roots)) {
+      for (const m of medalShownBy(eventById.get(id) ?? {})) {
+        if (!earned.has(m)) {
+          earned.add(m);
+          changed = true;
+        }
+      }
+    }
+  }
+  const start = stories.find((s) => s._id === START_ROOM);
+  if (start && num(start.level) !== 1) problems.push(`story ${START_ROOM}: the starting room must be on level 1`);
+  for (const s of stories) {
+    const id = s._id as string;
+    const level = num(s.level);
+    if (level < 1 || level > 3) problems.push(`story ${id} (${str(s.name)}): level ${level} is not shown on the map`);
+    if (!open.has(id)) {
+      const missing = texts(s.medalRequirement).filter((m) => !earned.has(m));
+      problems.push(`story ${id} (${str(s.name)}): cannot be reached; no reachable event gives medal ${missing.join(', ')}`);
+    }
+  }
+  // A level above the first is locked by something earned below it.
+  const earnedBelow = (level: number) => {
+    const rooms = new Set(stories.filter((s) => num(s.level) < level).map((s) => s._id as string));
+    const roots = [
+      ...activities.filter((a) => rooms.has(str(a.story) ?? '')).flatMap((a) => links(a.events)),
+      ...items.filter((i) => i.type === 'People' && rooms.has(str(i.story) ?? '')).flatMap((i) => links(i.events)),
+    ];
+    return new Set([...follow(roots)].flatMap((id) => medalShownBy(eventById.get(id) ?? {})));
+  };
+  for (const level of [2, 3]) {
+    const below = earnedBelow(level);
+    for (const s of stories.filter((r) => num(r.level) === level)) {
+      if (!texts(s.medalRequirement).some((m) => below.has(m))) {
+        problems.push(`story ${s._id} (${str(s.name)}): level ${level} should be locked by a medal earned on the levels below`);
+      }
+    }
+  }
+
+  // ---- Requirements and event thresholds that no character can meet ----
+  const medalSum = (field: string) => medals.reduce((sum, m) => sum + Math.max(0, num(m[field])), 0);
+  const raises = (outcomeField: string, medalField: string) =>
+    medalSum(medalField) > 0 || events.some((e) => num(outcomeOf(e)?.[outcomeField]) > 0);
+  const canRaise: Record<string, boolean> = {
+    strength: raises('affectOnStrength', 'affectOnStrength'),
+    dignity: raises('affectOnDignity', 'affectOnDignity'),
+    skilled: raises('affectOnSkilled', 'affectOnSkilled'),
+    reputation: raises('affectOnReputation', 'affectOnReputation'),
+    balance: raises('affectOnBalance', 'affectOnBalance'),
+  };
+  const maxEnergy = num(config.energyStarted) + medalSum('affectOnEnergy');
+  const checkItems = (need: string[], without: string[], count: number, where: string) => {
+    for (const id of need) {
+      if (!given.has(id)) problems.push(`${where}: can never be met, nothing gives item ${id}`);
+      else if (without.includes(id)) problems.push(`${where}: can never be met, item ${id} is both needed and forbidden`);
+      else if (count > 1 && (givenCount.get(id) ?? 1) < 2 && !repeatable(id)) {
+        problems.push(`${where}: can never be met, ${count} copies of item ${id} are needed but only one is ever given`);
+      }
+    }
+  };
+  // An item given by more than one outcome, or by one that can be drawn again, can pile up.
+  const repeatable = (id: string) =>
+    events.filter((e) => texts(outcomeOf(e)?.giveItem).includes(id)).some((e) => !texts(e.withoutItemRequirement).includes(id));
+  const checkStats = (record: Json, where: string) => {
+    for (const stat of ['strength', 'dignity', 'skilled', 'reputation', 'balance']) {
+      if (num(record[stat]) > 0 && !canRaise[stat]) problems.push(`${where}: can never be met, nothing raises ${stat}`);
+    }
+  };
+  const used = new Set<string>([
+    ...activities.map((a) => str(a.requirement)),
+    ...events.flatMap((e) => list(e.results).map((c) => str(c.requirement))),
+  ].filter((r): r is string => !!r));
+  for (const r of requirements) {
+    const where = `requirement ${r._id}`;
+    if (!used.has(r._id as string)) problems.push(`${where}: no activity or choice uses it`);
+    checkItems(texts(r.item), texts(r.withoutItem), r.itemCount === null || r.itemCount === undefined ? 1 : num(r.itemCount), where);
+    checkStats(r, where);
+    if (num(r.energy) > maxEnergy) problems.push(`${where}: can never be met, energy ${num(r.energy)} is above the most a character can have (${maxEnergy})`);
+  }
+  for (const e of events) {
+    checkItems(texts(e.itemRequirement), texts(e.withoutItemRequirement), 1, describe(e));
+    checkStats(e, describe(e));
+  }
+
+  // ---- Texts: both languages, nothing unused, nothing too long ----
+  const rows = new Map(pack.translations.map((r) => [r.id, r]));
+  const usedKeys = new Set<string>();
+  const textOf = (key: string): [string, string] | null => {
+    const row = rows.get(key);
+    if (row) return [row.EN, row.VI];
+    const en = langs.en[key];
+    const vi = langs.vi[key];
+    return typeof en === 'string' && typeof vi === 'string' ? [en, vi] : null;
+  };
+  const needText = (key: unknown, where: string, limit?: number) => {
+    if (typeof key !== 'string' || key === '') return;
+    usedKeys.add(key);
+    const pair = textOf(key);
+    if (!pair) return problems.push(`${where}: text ${key} is in neither the server rows nor both app language files`);
+    const [en, vi] = pair;
+    if (en.trim() === '') problems.push(`${where}: text ${key} has no English`);
+    if (vi.trim() === '') problems.push(`${where}: text ${key} has no Vietnamese`);
+    if (limit !== undefined) {
+      for (const [lang, text] of [['EN', en], ['VI', vi]] as const) {
+        const length = [...text].length;
+        if (length > limit) problems.push(`${where}: ${lang} text of ${key} is ${length} characters, more than the ${limit} that fit`);
+      }
+    }
+  };
+  for (const s of stories) {
+    needText(s.name, `story ${s._id}`, LIMITS.roomName);
+    needText(s.caption, `story ${s._id}`);
+    needText(s.description, `story ${s._id}`);
+  }
+  for (const a of activities) {
+    needText(a.activityText, `activity ${a._id}`, LIMITS.activityTitle);
+    needText(a.description, `activity ${a._id}`, LIMITS.activityLine);
+  }
+  for (const e of events) {
+    const where = describe(e);
+    needText(e.contentText, where, LIMITS.eventBody);
+    needText(e.storyText, where, e.storyText === e.contentText ? LIMITS.eventBody : LIMITS.logLine);
+    needText(e.tag ?? 'tag_ngaunhien', where, LIMITS.eventTitle);
+    for (const c of list(e.results)) {
+      needText(c.contentText, `${where} choice ${c._id}`, LIMITS.choiceLabel);
+      needText(c.storyText, `${where} choice ${c._id}`);
+    }
+  }
+  for (const i of items) {
+    const name = str(i.name) ?? '';
+    needText(i.name, `item ${i._id}`, i.type === 'People' ? LIMITS.personName(name) : LIMITS.itemName);
+    needText(i.description, `item ${i._id}`);
+  }
+  for (const a of pack.avatars) {
+    needText(a.name, `avatar ${a._id}`, LIMITS.avatarName);
+    needText(a.caption, `avatar ${a._id}`);
+  }
+  for (const m of medals) {
+    needText(m.name, `medal ${m._id}`, LIMITS.medalName);
+    needText(m.caption, `medal ${m._id}`);
+    needText(m.subject, `medal ${m._id}`);
+  }
+  for (const id of rows.keys()) {
+    if (!usedKeys.has(id) && !SERVER_CODES.has(id)) problems.push(`translations/server.json: row ${id} is used by no record`);
+  }
+  for (const [lang, other] of [['en', 'vi'], ['vi', 'en']] as const) {
+    for (const [key, value] of Object.entries(langs[lang])) {
+      if (typeof value !== 'string') problems.push(`assets/langs/${lang}.json: ${key} is not text`);
+      else if (!(key in langs[other])) problems.push(`assets/langs/${other}.json: ${key} is missing (it is in ${lang}.json)`);
+    }
+  }
+
+  // ---- The map ----
+  for (const s of stories) {
+    const left = num(s.positionLeft);
+    const top = num(s.positionTop);
+    if (left < 0 || top < 0 || left + ROOM_WIDTH_UNITS > 4) problems.push(`story ${s._id} (${str(s.name)}): position ${top},${left} is off the map`);
+  }
+  for (let i = 0; i < stories.length; i++) {
+    for (let j = i + 1; j < stories.length; j++) {
+      const a = stories[i];
+      const b = stories[j];
+      if (num(a.level) !== num(b.level)) continue;
+      const apartSide = Math.abs(num(a.positionLeft) - num(b.positionLeft)) >= ROOM_WIDTH_UNITS;
+      const apartDown = Math.abs(num(a.positionTop) - num(b.positionTop)) >= ROOM_HEIGHT_UNITS;
+      if (!apartSide && !apartDown) problems.push(`story ${b._id} (${str(b.name)}): overlaps ${a._id} (${str(a.name)}) on the map of level ${num(a.level)}`);
+    }
+  }
+  return problems;
+}
+
+/** Reads the pack and the app's language files from disk and lints them. */
+export function lintPack(contentDir: string, langsDir: string, options: { requirePictures?: boolean } = {}): string[] {
+  const { raw, problems } = readPackFiles(contentDir);
+  const readLang = (lang: string): Record<string, unknown> => {
+    const file = path.join(langsDir, `${lang}.json`);
+    try {
+      return JSON.parse(fs.readFileSync(file, 'utf8')) as Record<string, unknown>;
+    } catch (err) {
+      problems.push(`${file}: ${(err as Error).message}`);
+      return {};
+    }
+  };
+  const langs = { en: readLang('en'), vi: readLang('vi') };
+  return [...problems, ...lintContent({ raw, langs, contentDir, ...options })];
+}
