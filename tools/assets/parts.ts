@@ -46,22 +46,47 @@ export function plate(doc: Doc, x: number, y: number, w: number, h: number, r: n
   if (border > 0) out += rrect(x, y, w, h, r, colors.black);
   const b = border;
   out += rrect(x + b, y + b, w - 2 * b, h - 2 * b, Math.max(0, r - b), body);
-  out += rrect(x + b, y + b, w - 2 * b, h - 2 * b, Math.max(0, r - b), 'none', `stroke="${light}" stroke-opacity="0.35" stroke-width="${n(Math.max(0.6, b * 0.4))}"`);
+  out += rrect(
+    x + b,
+    y + b,
+    w - 2 * b,
+    h - 2 * b,
+    Math.max(0, r - b),
+    'none',
+    `stroke="${light}" stroke-opacity="0.35" stroke-width="${n(Math.max(0.6, b * 0.4))}"`,
+  );
   return out;
 }
 
-export function hazardBand(doc: Doc, x: number, y: number, w: number, h: number, stripe = 10, a?: string, b?: string): string {
-  return rect(x, y, w, h, doc.hazard(stripe, a, b)) + rect(x, y, w, h, 'none', `stroke="${colors.black}" stroke-width="0.8"`);
+export function hazardBand(
+  doc: Doc,
+  x: number,
+  y: number,
+  w: number,
+  h: number,
+  stripe = 10,
+  a?: string,
+  b?: string,
+): string {
+  return (
+    rect(x, y, w, h, doc.hazard(stripe, a, b)) + rect(x, y, w, h, 'none', `stroke="${colors.black}" stroke-width="0.8"`)
+  );
 }
 
 /** Cinder-block wall lit from above, with a few seeded stains. */
 export function concreteWall(doc: Doc, w: number, h: number, seed: number, dark = 0.55, block = 46): string {
   const rnd = seeded(seed);
-  let out = rect(0, 0, w, h, doc.linear([
-    [0, colors.nightHigh],
-    [0.5, colors.concreteDark],
-    [1, colors.night],
-  ]));
+  let out = rect(
+    0,
+    0,
+    w,
+    h,
+    doc.linear([
+      [0, colors.nightHigh],
+      [0.5, colors.concreteDark],
+      [1, colors.night],
+    ]),
+  );
   const rows = Math.ceil(h / (block * 0.5)) + 1;
   let lines = '';
   for (let row = 0; row < rows; row++) {
@@ -75,25 +100,47 @@ export function concreteWall(doc: Doc, w: number, h: number, seed: number, dark 
     const cx = rnd() * w;
     const cy = rnd() * h;
     const r = 20 + rnd() * 60;
-    out += circle(cx, cy, r, doc.radial([
-      [0, rnd() > 0.5 ? colors.rust : colors.black, 0.25],
-      [1, colors.black, 0],
-    ]));
+    out += circle(
+      cx,
+      cy,
+      r,
+      doc.radial([
+        [0, rnd() > 0.5 ? colors.rust : colors.black, 0.25],
+        [1, colors.black, 0],
+      ]),
+    );
   }
-  out += rect(0, 0, w, h, doc.radial([
-    [0.45, colors.black, 0],
-    [1, colors.black, dark],
-  ], 0.5, 0.35, 0.85));
+  out += rect(
+    0,
+    0,
+    w,
+    h,
+    doc.radial(
+      [
+        [0.45, colors.black, 0],
+        [1, colors.black, dark],
+      ],
+      0.5,
+      0.35,
+      0.85,
+    ),
+  );
   return out;
 }
 
 export function bars(doc: Doc, x: number, y: number, w: number, h: number, count: number, thick: number): string {
-  const fill = doc.linear([
-    [0, colors.steelDark],
-    [0.35, colors.steelShine],
-    [0.6, colors.steelLight],
-    [1, colors.black],
-  ], 0, 0, 1, 0);
+  const fill = doc.linear(
+    [
+      [0, colors.steelDark],
+      [0.35, colors.steelShine],
+      [0.6, colors.steelLight],
+      [1, colors.black],
+    ],
+    0,
+    0,
+    1,
+    0,
+  );
   let out = '';
   const gap = w / count;
   for (let i = 0; i < count; i++) {
@@ -104,35 +151,60 @@ export function bars(doc: Doc, x: number, y: number, w: number, h: number, count
 }
 
 export function glow(doc: Doc, cx: number, cy: number, r: number, color: string, strength = 0.6): string {
-  return circle(cx, cy, r, doc.radial([
-    [0, color, strength],
-    [1, color, 0],
-  ]));
+  return circle(
+    cx,
+    cy,
+    r,
+    doc.radial([
+      [0, color, strength],
+      [1, color, 0],
+    ]),
+  );
 }
 
 /** A searchlight beam fanning out from (x, y) towards `angle` degrees. */
-export function beam(doc: Doc, x: number, y: number, angle: number, length: number, spread: number, strength = 0.28): string {
+export function beam(
+  doc: Doc,
+  x: number,
+  y: number,
+  angle: number,
+  length: number,
+  spread: number,
+  strength = 0.28,
+): string {
   const a = (angle * Math.PI) / 180;
   const s = (spread * Math.PI) / 180;
   const x1 = x + Math.cos(a - s) * length;
   const y1 = y + Math.sin(a - s) * length;
   const x2 = x + Math.cos(a + s) * length;
   const y2 = y + Math.sin(a + s) * length;
-  const fill = doc.linear([
-    [0, colors.moon, strength],
-    [1, colors.moon, 0],
-  ], 0.5, 0, 0.5 + Math.cos(a) * 0.5, 0.5 + Math.sin(a) * 0.5);
+  const fill = doc.linear(
+    [
+      [0, colors.moon, strength],
+      [1, colors.moon, 0],
+    ],
+    0.5,
+    0,
+    0.5 + Math.cos(a) * 0.5,
+    0.5 + Math.sin(a) * 0.5,
+  );
   return path(`M${n(x)} ${n(y)}L${n(x1)} ${n(y1)}L${n(x2)} ${n(y2)}Z`, fill);
 }
 
 export function moon(doc: Doc, cx: number, cy: number, r: number): string {
-  return glow(doc, cx, cy, r * 3, colors.moon, 0.25) + circle(cx, cy, r, colors.moon) + circle(cx + r * 0.3, cy - r * 0.2, r * 0.22, '#b7cbe6') + circle(cx - r * 0.35, cy + r * 0.3, r * 0.14, '#b7cbe6');
+  return (
+    glow(doc, cx, cy, r * 3, colors.moon, 0.25) +
+    circle(cx, cy, r, colors.moon) +
+    circle(cx + r * 0.3, cy - r * 0.2, r * 0.22, '#b7cbe6') +
+    circle(cx - r * 0.35, cy + r * 0.3, r * 0.14, '#b7cbe6')
+  );
 }
 
 export function stars(w: number, h: number, count: number, seed: number): string {
   const rnd = seeded(seed);
   let out = '';
-  for (let i = 0; i < count; i++) out += circle(rnd() * w, rnd() * h, 0.4 + rnd() * 0.8, colors.moon, `opacity="${n(0.3 + rnd() * 0.6)}"`);
+  for (let i = 0; i < count; i++)
+    out += circle(rnd() * w, rnd() * h, 0.4 + rnd() * 0.8, colors.moon, `opacity="${n(0.3 + rnd() * 0.6)}"`);
   return out;
 }
 
@@ -141,8 +213,10 @@ export function prisonSkyline(doc: Doc, w: number, ground: number, scale = 1): s
   const s = scale;
   let out = '';
   out += rect(0, ground - 90 * s, w, 90 * s, colors.steelDark);
-  for (let x = 12 * s; x < w; x += 26 * s) out += rect(x, ground - 70 * s, 8 * s, 12 * s, colors.warning, 'opacity="0.55"');
-  for (let x = 12 * s; x < w; x += 26 * s) out += rect(x, ground - 42 * s, 8 * s, 12 * s, colors.warning, 'opacity="0.25"');
+  for (let x = 12 * s; x < w; x += 26 * s)
+    out += rect(x, ground - 70 * s, 8 * s, 12 * s, colors.warning, 'opacity="0.55"');
+  for (let x = 12 * s; x < w; x += 26 * s)
+    out += rect(x, ground - 42 * s, 8 * s, 12 * s, colors.warning, 'opacity="0.25"');
   const tx = w * 0.72;
   out += rect(tx, ground - 170 * s, 26 * s, 170 * s, colors.black);
   out += path(`M${n(tx - 12 * s)} ${n(ground - 170 * s)}h${n(50 * s)}l-8 ${n(-26 * s)}h${n(-34 * s)}Z`, colors.black);
@@ -154,7 +228,8 @@ export function prisonSkyline(doc: Doc, w: number, ground: number, scale = 1): s
   fence += `M0 ${n(ground - 36 * s)}H${n(w)}M0 ${n(ground - 18 * s)}H${n(w)}`;
   out += path(fence, 'none', `stroke="${colors.steelLight}" stroke-opacity="0.6" stroke-width="${n(1.2 * s)}"`);
   let wire = '';
-  for (let x = 0; x < w; x += 10 * s) wire += `M${n(x)} ${n(ground - 40 * s)}l${n(5 * s)} ${n(-6 * s)}l${n(5 * s)} ${n(6 * s)}`;
+  for (let x = 0; x < w; x += 10 * s)
+    wire += `M${n(x)} ${n(ground - 40 * s)}l${n(5 * s)} ${n(-6 * s)}l${n(5 * s)} ${n(6 * s)}`;
   out += path(wire, 'none', `stroke="${colors.steelShine}" stroke-opacity="0.7" stroke-width="${n(0.8 * s)}"`);
   return out;
 }
@@ -163,7 +238,10 @@ export function prisonSkyline(doc: Doc, w: number, ground: number, scale = 1): s
 export function figure(x: number, y: number, h: number, outfit: string, skin = '#c99a72', extra = ''): string {
   const head = h * 0.14;
   return group(
-    path(`M${n(x - h * 0.2)} ${n(y)}L${n(x - h * 0.17)} ${n(y - h * 0.62)}Q${n(x)} ${n(y - h * 0.72)} ${n(x + h * 0.17)} ${n(y - h * 0.62)}L${n(x + h * 0.2)} ${n(y)}Z`, outfit) +
+    path(
+      `M${n(x - h * 0.2)} ${n(y)}L${n(x - h * 0.17)} ${n(y - h * 0.62)}Q${n(x)} ${n(y - h * 0.72)} ${n(x + h * 0.17)} ${n(y - h * 0.62)}L${n(x + h * 0.2)} ${n(y)}Z`,
+      outfit,
+    ) +
       rect(x - head * 0.35, y - h * 0.74, head * 0.7, head * 0.5, skin) +
       circle(x, y - h * 0.8, head * 0.75, skin) +
       extra,
@@ -188,11 +266,17 @@ export function skullPath(cx: number, cy: number, size: number): string {
 }
 
 export function coin(doc: Doc, cx: number, cy: number, r: number): string {
-  const face = doc.linear([
-    [0, '#ffe68a'],
-    [0.5, colors.warning],
-    [1, colors.warningDark],
-  ], 0, 0, 1, 1);
+  const face = doc.linear(
+    [
+      [0, '#ffe68a'],
+      [0.5, colors.warning],
+      [1, colors.warningDark],
+    ],
+    0,
+    0,
+    1,
+    1,
+  );
   return (
     circle(cx, cy + r * 0.12, r, colors.warningDark) +
     circle(cx, cy, r, face) +
@@ -216,17 +300,39 @@ export function frame(
   doc: Doc,
   w: number,
   h: number,
-  o: { border?: number; tone?: Tone; inner?: string; stripe?: 'hazard' | 'red' | null; radius?: number; rivets?: boolean },
+  o: {
+    border?: number;
+    tone?: Tone;
+    inner?: string;
+    stripe?: 'hazard' | 'red' | null;
+    radius?: number;
+    rivets?: boolean;
+  },
 ): string {
   const border = o.border ?? 8;
   const r = o.radius ?? 10;
   let out = plate(doc, 0, 0, w, h, r, o.tone ?? 'steel', 1.5);
   const inner = o.inner ?? colors.night;
-  out += rrect(border, border, w - 2 * border, h - 2 * border, Math.max(2, r - border / 2), inner, `stroke="${colors.black}" stroke-width="1.5"`);
-  out += rrect(border, border, w - 2 * border, h - 2 * border, Math.max(2, r - border / 2), doc.linear([
-    [0, colors.white, 0.06],
-    [0.3, colors.white, 0],
-  ]));
+  out += rrect(
+    border,
+    border,
+    w - 2 * border,
+    h - 2 * border,
+    Math.max(2, r - border / 2),
+    inner,
+    `stroke="${colors.black}" stroke-width="1.5"`,
+  );
+  out += rrect(
+    border,
+    border,
+    w - 2 * border,
+    h - 2 * border,
+    Math.max(2, r - border / 2),
+    doc.linear([
+      [0, colors.white, 0.06],
+      [0.3, colors.white, 0],
+    ]),
+  );
   if (o.stripe) {
     const a = o.stripe === 'red' ? colors.signal : colors.warning;
     out += hazardBand(doc, border + 6, border, w - 2 * border - 12, 6, 10, a, colors.black);

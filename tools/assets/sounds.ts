@@ -48,7 +48,15 @@ function otherClick(): Signal {
 function popupOpen(): Signal {
   const out = silence(0.6);
   const whoosh = seconds(0.22);
-  mix(out, multiply(bandpass(noise(whoosh, 4), (i) => 400 + (3200 * i) / whoosh, 1.5), envelope(whoosh, 0.12, 0.05)), 0, 0.8);
+  mix(
+    out,
+    multiply(
+      bandpass(noise(whoosh, 4), (i) => 400 + (3200 * i) / whoosh, 1.5),
+      envelope(whoosh, 0.12, 0.05),
+    ),
+    0,
+    0.8,
+  );
   mix(out, fm(midiToHz(84), 3.5, 2, envelope(seconds(0.4), 0.002, 0.12), 0.1), seconds(0.12), 0.35);
   mix(out, fm(midiToHz(91), 3.5, 2, envelope(seconds(0.35), 0.002, 0.1), 0.1), seconds(0.19), 0.28);
   return fadeEdges(reverb(out, 0.25, 0.7), 0, 0.05);
@@ -86,7 +94,15 @@ function deadPopup(): Signal {
 function cardSlide(): Signal {
   const n = seconds(0.2);
   const out = silence(0.22);
-  mix(out, multiply(bandpass(noise(n, 30), (i) => 2500 + (2500 * i) / n, 1.2), envelope(n, 0.03, 0.05)), 0, 0.9);
+  mix(
+    out,
+    multiply(
+      bandpass(noise(n, 30), (i) => 2500 + (2500 * i) / n, 1.2),
+      envelope(n, 0.03, 0.05),
+    ),
+    0,
+    0.9,
+  );
   mix(out, hit(seconds(0.03), 31, 1800, 0.005, 2), seconds(0.15), 0.9);
   return fadeEdges(out, 0, 0.02);
 }
@@ -106,8 +122,19 @@ function youWin(): Signal {
     mix(out, fm(midiToHz(note), 2, 1.6, envelope(seconds(0.9), 0.004, 0.25), 0.2), at, 0.35);
     mix(out, lowpass(chorus('saw', midiToHz(note - 12), envelope(seconds(0.5), 0.01, 0.2), 3, 0.004), 2500), at, 0.15);
   });
-  mix(out, lowpass(chorus('saw', midiToHz(60), envelope(seconds(1.1), 0.02, 0.5, 0, 0.3), 4, 0.005), 1800), seconds(0.4), 0.25);
-  for (let k = 0; k < 8; k++) mix(out, fm(midiToHz(96 + (k % 3) * 3), 3, 1, envelope(seconds(0.15), 0.001, 0.04), 0.05), seconds(0.4 + 0.07 * k), 0.1);
+  mix(
+    out,
+    lowpass(chorus('saw', midiToHz(60), envelope(seconds(1.1), 0.02, 0.5, 0, 0.3), 4, 0.005), 1800),
+    seconds(0.4),
+    0.25,
+  );
+  for (let k = 0; k < 8; k++)
+    mix(
+      out,
+      fm(midiToHz(96 + (k % 3) * 3), 3, 1, envelope(seconds(0.15), 0.001, 0.04), 0.05),
+      seconds(0.4 + 0.07 * k),
+      0.1,
+    );
   return fadeEdges(reverb(out, 0.3, 1), 0, 0.2);
 }
 
@@ -121,7 +148,11 @@ function youLose(): Signal {
   ];
   for (const [note, at, length] of steps) {
     const n = seconds(length);
-    const wah = (i: number) => 500 + 1300 * Math.sin((Math.PI * Math.min(i, n)) / n) * (length > 0.5 ? 0.6 + 0.4 * Math.sin((2 * Math.PI * 5 * i) / RATE) : 1);
+    const wah = (i: number) =>
+      500 +
+      1300 *
+        Math.sin((Math.PI * Math.min(i, n)) / n) *
+        (length > 0.5 ? 0.6 + 0.4 * Math.sin((2 * Math.PI * 5 * i) / RATE) : 1);
     const voice = bandpass(chorus('saw', midiToHz(note - 12), envelope(n, 0.02, length, 0.6, 0.1), 2, 0.003), wah, 1.4);
     mix(out, voice, seconds(at), 0.8);
   }
@@ -183,7 +214,8 @@ function hat(seed: number, open = false): Signal {
 function pad(notes: number[], beats: number, loop: Loop, cutoff = 900, wave: 'saw' | 'triangle' = 'saw'): Signal {
   const n = loop.length(beats);
   const out = new Float32Array(n);
-  for (const note of notes) mix(out, chorus(wave, midiToHz(note), envelope(n, 0.4, 10, 1, 0.4), 3, 0.007), 0, 1 / notes.length);
+  for (const note of notes)
+    mix(out, chorus(wave, midiToHz(note), envelope(n, 0.4, 10, 1, 0.4), 3, 0.007), 0, 1 / notes.length);
   return lowpass(out, cutoff);
 }
 
@@ -198,7 +230,8 @@ function bell(note: number, beats: number, loop: Loop): Signal {
 function brass(notes: number[], beats: number, loop: Loop): Signal {
   const n = loop.length(beats);
   const out = new Float32Array(n);
-  for (const note of notes) mix(out, chorus('saw', midiToHz(note), envelope(n, 0.04, 0.4, 0.7, 0.1), 3, 0.004), 0, 1 / notes.length);
+  for (const note of notes)
+    mix(out, chorus('saw', midiToHz(note), envelope(n, 0.04, 0.4, 0.7, 0.1), 3, 0.004), 0, 1 / notes.length);
   return lowpass(out, (i) => 900 + 2200 * Math.exp(-i / seconds(0.25)));
 }
 
@@ -214,10 +247,30 @@ function finish(loop: Loop, wet: number, size: number): Signal {
 function mainTheme(): Signal {
   // A minor, half-time groove: the home screen's music, calm enough to hear every click over it.
   const loop = new Loop(110, 8);
-  const bars: Bar[] = [[57, 60, 64], [57, 60, 64], [53, 57, 60], [53, 57, 60], [50, 53, 57], [50, 53, 57], [52, 56, 59], [52, 56, 59]].map((chord) => ({ chord }));
+  const bars: Bar[] = [
+    [57, 60, 64],
+    [57, 60, 64],
+    [53, 57, 60],
+    [53, 57, 60],
+    [50, 53, 57],
+    [50, 53, 57],
+    [52, 56, 59],
+    [52, 56, 59],
+  ].map((chord) => ({ chord }));
   const arp = [0, 1, 2, 1, 2, 0, 1, 2];
   bars.forEach(({ chord }, b) => {
-    if (b % 2 === 0) loop.add(pad(chord.map((x) => x - 12), 8, loop, 700), b, 0, 0.35);
+    if (b % 2 === 0)
+      loop.add(
+        pad(
+          chord.map((x) => x - 12),
+          8,
+          loop,
+          700,
+        ),
+        b,
+        0,
+        0.35,
+      );
     loop.add(kick(b), b, 0, 0.9);
     loop.add(kick(b + 20), b, 2.5, 0.6);
     loop.add(snare(100 + b, 1500), b, 2, 0.45);
@@ -301,9 +354,36 @@ function achievementTheme(): Signal {
     [67, 71, 74],
   ];
   chords.forEach((chord, b) => {
-    loop.add(brass(chord.map((x) => x - 12), 1.5, loop), b, 0, 0.35);
-    loop.add(brass(chord.map((x) => x - 12), 1, loop), b, 2, 0.28);
-    loop.add(brass(chord.map((x) => x - 12), 0.5, loop), b, 3.5, 0.22);
+    loop.add(
+      brass(
+        chord.map((x) => x - 12),
+        1.5,
+        loop,
+      ),
+      b,
+      0,
+      0.35,
+    );
+    loop.add(
+      brass(
+        chord.map((x) => x - 12),
+        1,
+        loop,
+      ),
+      b,
+      2,
+      0.28,
+    );
+    loop.add(
+      brass(
+        chord.map((x) => x - 12),
+        0.5,
+        loop,
+      ),
+      b,
+      3.5,
+      0.22,
+    );
     for (let q = 0; q < 4; q++) loop.add(kick(b * 4 + q), b, q, 0.75);
     loop.add(snare(900 + b, 2200), b, 1, 0.4);
     loop.add(snare(950 + b, 2200), b, 3, 0.4);
@@ -322,8 +402,18 @@ export interface SoundRecipe {
   kbps: number;
 }
 
-const effect = (path: string, render: () => Signal): SoundRecipe => ({ path, render: () => normalise(render()), loop: false, kbps: 96 });
-const music = (path: string, render: () => Signal): SoundRecipe => ({ path, render: () => normalise(render()), loop: true, kbps: 64 });
+const effect = (path: string, render: () => Signal): SoundRecipe => ({
+  path,
+  render: () => normalise(render()),
+  loop: false,
+  kbps: 96,
+});
+const music = (path: string, render: () => Signal): SoundRecipe => ({
+  path,
+  render: () => normalise(render()),
+  loop: true,
+  kbps: 64,
+});
 
 export const soundRecipes: SoundRecipe[] = [
   effect('audios/btn_click.mp3', buttonClick),

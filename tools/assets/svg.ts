@@ -35,14 +35,24 @@ export function text(content: string, o: TextOptions): string {
   if (!d) return '';
   const attrs = [`d="${d}"`, `fill="${o.fill ?? colors.white}"`];
   // A bold stencil title gets a thin stroke of its own colour, as the screens fake bold for that face.
-  if (face === 'stencil' && o.weight === 700 && !o.stroke) attrs.push(`stroke="${o.fill ?? colors.white}" stroke-width="${n(o.size * 0.03)}"`);
-  if (o.stroke) attrs.push(`stroke="${o.stroke}" stroke-width="${n(o.strokeWidth ?? 1)}" stroke-linejoin="round" paint-order="stroke"`);
+  if (face === 'stencil' && o.weight === 700 && !o.stroke)
+    attrs.push(`stroke="${o.fill ?? colors.white}" stroke-width="${n(o.size * 0.03)}"`);
+  if (o.stroke)
+    attrs.push(
+      `stroke="${o.stroke}" stroke-width="${n(o.strokeWidth ?? 1)}" stroke-linejoin="round" paint-order="stroke"`,
+    );
   if (o.opacity !== undefined) attrs.push(`opacity="${n(o.opacity)}"`);
   return `<path ${attrs.join(' ')}/>`;
 }
 
 /** Breaks a caption into lines no wider than `width` design units. */
-export function wrap(content: string, size: number, width: number, font: 'stencil' | 'text' = 'text', weight: 400 | 600 | 700 = 600): string[] {
+export function wrap(
+  content: string,
+  size: number,
+  width: number,
+  font: 'stencil' | 'text' = 'text',
+  weight: 400 | 600 | 700 = 600,
+): string[] {
   const lines: string[] = [];
   let line = '';
   for (const word of content.split(/\s+/).filter(Boolean)) {
@@ -74,16 +84,22 @@ export class Doc {
   linear(stops: [number, string, number?][], x1 = 0, y1 = 0, x2 = 0, y2 = 1): string {
     const id = this.id('l');
     const body = stops
-      .map(([o, c, a]) => `<stop offset="${n(o)}" stop-color="${c}"${a === undefined ? '' : ` stop-opacity="${n(a)}"`}/>`)
+      .map(
+        ([o, c, a]) => `<stop offset="${n(o)}" stop-color="${c}"${a === undefined ? '' : ` stop-opacity="${n(a)}"`}/>`,
+      )
       .join('');
-    this.def(`<linearGradient id="${id}" x1="${n(x1)}" y1="${n(y1)}" x2="${n(x2)}" y2="${n(y2)}">${body}</linearGradient>`);
+    this.def(
+      `<linearGradient id="${id}" x1="${n(x1)}" y1="${n(y1)}" x2="${n(x2)}" y2="${n(y2)}">${body}</linearGradient>`,
+    );
     return `url(#${id})`;
   }
 
   radial(stops: [number, string, number?][], cx = 0.5, cy = 0.5, r = 0.5): string {
     const id = this.id('r');
     const body = stops
-      .map(([o, c, a]) => `<stop offset="${n(o)}" stop-color="${c}"${a === undefined ? '' : ` stop-opacity="${n(a)}"`}/>`)
+      .map(
+        ([o, c, a]) => `<stop offset="${n(o)}" stop-color="${c}"${a === undefined ? '' : ` stop-opacity="${n(a)}"`}/>`,
+      )
       .join('');
     this.def(`<radialGradient id="${id}" cx="${n(cx)}" cy="${n(cy)}" r="${n(r)}">${body}</radialGradient>`);
     return `url(#${id})`;

@@ -49,7 +49,9 @@ function homeSketch(doc: Doc, lang: Lang): string {
     out += rrect(16, 110 + i * 40, w, 8, 4, colors.white, 'opacity="0.35"');
   });
   // story name and quest
-  out += rect(235, 365, 140, 28, colors.black, 'opacity="0.6"') + path('M375 366H236V392H375', 'none', `stroke="${colors.warning}" stroke-width="2"`);
+  out +=
+    rect(235, 365, 140, 28, colors.black, 'opacity="0.6"') +
+    path('M375 366H236V392H375', 'none', `stroke="${colors.warning}" stroke-width="2"`);
   out += rrect(318, 322, 50, 38, 4, colors.concrete);
   // user block with the action panel: activities over people
   out += rect(0, 407, W, 340, colors.steelDark, 'opacity="0.92"');
@@ -78,8 +80,12 @@ function homeSketch(doc: Doc, lang: Lang): string {
   // footer
   out += hazardBand(doc, 0, 747, W, 4, 8) + plate(doc, 0, 751, W, 61, 0, 'dark');
   out += rrect(46, 770, 30, 34, 4, colors.rust) + circle(61, 787, 8, colors.warning);
-  out += path('M172 770h32l4 34h-40Z', '#6a4a22') + rrect(180, 762, 16, 10, 5, 'none', `stroke="${colors.steelShine}" stroke-width="2"`);
-  out += circle(315, 787, 14, colors.warning) + path('M308 770l7 10 7-10', 'none', `stroke="${colors.signal}" stroke-width="4"`);
+  out +=
+    path('M172 770h32l4 34h-40Z', '#6a4a22') +
+    rrect(180, 762, 16, 10, 5, 'none', `stroke="${colors.steelShine}" stroke-width="2"`);
+  out +=
+    circle(315, 787, 14, colors.warning) +
+    path('M308 770l7 10 7-10', 'none', `stroke="${colors.signal}" stroke-width="4"`);
   return out;
 }
 
@@ -90,7 +96,15 @@ function spotlight(doc: Doc, focus: Box | null): string {
   const hole = `M${n(x)} ${n(y)}V${n(y + h)}H${n(x + w)}V${n(y)}Z`;
   return (
     path(dim + hole, colors.black, 'fill-rule="evenodd" opacity="0.68"') +
-    rrect(x - 3, y - 3, w + 6, h + 6, 8, 'none', `stroke="${colors.warning}" stroke-width="4" stroke-dasharray="12 6"`) +
+    rrect(
+      x - 3,
+      y - 3,
+      w + 6,
+      h + 6,
+      8,
+      'none',
+      `stroke="${colors.warning}" stroke-width="4" stroke-dasharray="12 6"`,
+    ) +
     rrect(x - 8, y - 8, w + 16, h + 16, 12, 'none', `stroke="${colors.warning}" stroke-opacity="0.35" stroke-width="3"`)
   );
 }
@@ -100,17 +114,31 @@ function caption(doc: Doc, step: Step, lang: Lang, index: number): string {
   const height = 92 + bodyLines.length * 24;
   const y = step.captionY;
   let out = group(frame(doc, 335, height, { stripe: 'hazard', border: 7 }), `transform="translate(20 ${n(y)})"`);
-  out += rrect(34, y + 20, 46, 26, 5, colors.warning) + text(`${index}/11`, { x: 57, y: y + 39, size: 16, fill: colors.black });
+  out +=
+    rrect(34, y + 20, 46, 26, 5, colors.warning) +
+    text(`${index}/11`, { x: 57, y: y + 39, size: 16, fill: colors.black });
   out += text(step.title[lang], { x: 92, y: y + 42, size: 24, anchor: 'start', fill: colors.warning });
   bodyLines.forEach((line, i) => {
-    out += text(line, { x: 40, y: y + 78 + i * 24, size: 17, font: 'text', weight: 600, anchor: 'start', fill: colors.white });
+    out += text(line, {
+      x: 40,
+      y: y + 78 + i * 24,
+      size: 17,
+      font: 'text',
+      weight: 600,
+      anchor: 'start',
+      fill: colors.white,
+    });
   });
   if (step.focus) {
     const f = step.focus;
     const fromY = f.y > y ? y + height : y;
     const toY = f.y > y ? f.y - 12 : f.y + f.h + 12;
     const toX = Math.min(W - 30, Math.max(30, f.x + f.w / 2));
-    out += path(`M${n(W / 2)} ${n(fromY)}L${n(toX)} ${n(toY)}`, 'none', `stroke="${colors.warning}" stroke-width="4" stroke-linecap="round"`);
+    out += path(
+      `M${n(W / 2)} ${n(fromY)}L${n(toX)} ${n(toY)}`,
+      'none',
+      `stroke="${colors.warning}" stroke-width="4" stroke-linecap="round"`,
+    );
     const dir = toY > fromY ? 1 : -1;
     out += path(`M${n(toX)} ${n(toY)}l-9 ${n(-12 * dir)}h18Z`, colors.warning);
   }
@@ -185,7 +213,8 @@ const STEPS: Step[] = [
       en: 'If happiness falls to zero or your time runs out, this life ends. Hearts buy new lives; one comes back every three hours.',
       vi: 'Nếu tâm trạng về 0 hoặc hết thời gian, mạng sống này kết thúc. Trái tim cho bạn mạng mới; cứ ba giờ hồi lại một trái.',
     },
-    extra: () => [0, 1, 2].map((i) => path(heartPath(150 + i * 38, 440, 32), i < 2 ? colors.signal : colors.steel)).join(''),
+    extra: () =>
+      [0, 1, 2].map((i) => path(heartPath(150 + i * 38, 440, 32), i < 2 ? colors.signal : colors.steel)).join(''),
   },
   {
     focus: { x: 155, y: 752, w: 66, h: 58 },
@@ -228,7 +257,11 @@ const STEPS: Step[] = [
 
 function stepPicture(index: number, lang: Lang): Draw {
   const step = STEPS[index];
-  return (doc) => homeSketch(doc, lang) + spotlight(doc, step.focus) + (step.extra ? step.extra(doc, lang) : '') + caption(doc, step, lang, index + 1);
+  return (doc) =>
+    homeSketch(doc, lang) +
+    spotlight(doc, step.focus) +
+    (step.extra ? step.extra(doc, lang) : '') +
+    caption(doc, step, lang, index + 1);
 }
 
 function labelSpot(label: string, arrow: 'left' | 'right'): Draw {
@@ -236,7 +269,12 @@ function labelSpot(label: string, arrow: 'left' | 'right'): Draw {
     rrect(1, 1, w - 2, h - 2, 10, colors.warning, 'opacity="0.35"') +
     plate(doc, 5, 5, w - 10, h - 10, 8, 'dark', 1.5) +
     rrect(5, 5, w - 10, h - 10, 8, 'none', `stroke="${colors.warning}" stroke-width="3"`) +
-    text(arrow === 'left' ? `‹ ${label}` : `${label} ›`, { x: w / 2, y: h / 2 + 6, size: label.length > 6 ? 13 : 17, fill: colors.warning });
+    text(arrow === 'left' ? `‹ ${label}` : `${label} ›`, {
+      x: w / 2,
+      y: h / 2 + 6,
+      size: label.length > 6 ? 13 : 17,
+      fill: colors.warning,
+    });
 }
 
 const kitchenSpot: Draw = (doc, w, h) => {
@@ -252,7 +290,11 @@ const kitchenSpot: Draw = (doc, w, h) => {
     rect(w / 2 - 40, 44, 80, 6, colors.steelLight) +
     rect(w / 2 - 50, 52, 12, 4, colors.steelLight) +
     rect(w / 2 + 38, 52, 12, 4, colors.steelLight) +
-    path(`M${n(w / 2 - 14)} 38q-6-8 0-14t0-14M${n(w / 2)} 38q-6-8 0-14t0-14M${n(w / 2 + 14)} 38q-6-8 0-14t0-14`, 'none', `stroke="${colors.white}" stroke-opacity="0.7" stroke-width="2.5" stroke-linecap="round"`) +
+    path(
+      `M${n(w / 2 - 14)} 38q-6-8 0-14t0-14M${n(w / 2)} 38q-6-8 0-14t0-14M${n(w / 2 + 14)} 38q-6-8 0-14t0-14`,
+      'none',
+      `stroke="${colors.white}" stroke-opacity="0.7" stroke-width="2.5" stroke-linecap="round"`,
+    ) +
     rect(w / 2 - 50, 84, 100, 5, colors.signal, 'opacity="0.85"')
   );
 };
