@@ -186,7 +186,12 @@ export class Scenario {
    */
   async open(
     server: GameServer,
-    options: { offline?: boolean; beforeLoad?: (context: BrowserContext) => Promise<void> } = {},
+    options: {
+      offline?: boolean;
+      /** Let the sandbox advertising fill its interstitials (off: every request gets "no fill"). */
+      ads?: boolean;
+      beforeLoad?: (context: BrowserContext) => Promise<void>;
+    } = {},
   ): Promise<Game> {
     const context = await chromium.launchPersistentContext(path.join(this.workDir, 'profile'), {
       executablePath: findChromium(),
@@ -209,6 +214,8 @@ export class Scenario {
       note(`request failed: ${request.method()} ${request.url()} ${request.failure()?.errorText ?? ''}`),
     );
     if (options.offline) await cutNetwork(context, server);
+    // An interstitial over the home page would cover what these scenarios look at.
+    if (options.ads !== true) await context.addInitScript(() => localStorage.setItem('SANDBOX_ADS', 'fail'));
     if (options.beforeLoad) await options.beforeLoad(context);
     const game = { context, page };
     this._games.push(game);

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { chromiumFlags, findChromium, resultsDir, scenario, type GameServer, type Scenario } from './harness.ts';
-import { chooseLanguage, newGameButton, playStartPage } from './steps.ts';
+import { chooseLanguage, newGameButton } from './steps.ts';
 
 /**
  * Browsers for the release checks. Unlike the everyday scenarios these let the
@@ -48,15 +48,15 @@ export class ReleaseGames {
   }
 
   async keepEvidence(): Promise<void> {
-    const dir = path.join(resultsDir, this.s.slug);
+    const dir = path.join(resultsDir, `${this.s.slug}_release`);
     fs.mkdirSync(dir, { recursive: true });
     let shot = 0;
     for (const context of this._contexts) {
       for (const page of context.pages()) {
-        await page.screenshot({ path: path.join(dir, `release_${++shot}.png`) }).catch(() => {});
+        await page.screenshot({ path: path.join(dir, `screenshot_${++shot}.png`) }).catch(() => {});
       }
     }
-    fs.writeFileSync(path.join(dir, 'release_browser.log'), this.log.join('\n') + '\n');
+    fs.writeFileSync(path.join(dir, 'browser.log'), this.log.join('\n') + '\n');
   }
 
   async dispose(): Promise<void> {
@@ -82,13 +82,27 @@ export function releaseScenario(name: string, body: (s: Scenario, games: Release
   );
 }
 
-/** Waits until the worker has kept the whole app and controls the page. */
-export async function waitForOfflineReady(page: Page): Promise<string[]> {
-  await page.waitForFunction(async () => {
-    const registration = await navigator.serviceWorker.getRegistration();
-    return registration?.active?.state === 'activated' && navigator.serviceWorker.controller !== null;
-  });
-  return page.evaluate(() => caches.keys());
+/** Waits until the worker has kept the whole app and controls the page; returns the caches it holds. */
+export async function waitForOfflineReady(page: Page, timeoutMs = 30_000): Promise<string[]> {
+  const until = Date.now() + timeoutMs;
+  for (;;) {
+    const ready = await page.evaluate(async () => {
+      const registration = await navigator.serviceWorker.getRegistration();
+      return registration?.active?.state === 'activated' && navigator.serviceWorker.controller !== null;
+    });
+    if (ready) return page.evaluate(() => caches.keys());
+    if (Date.now() > until) throw new Error('the service worker did not take over the page');
+    await page.waitForTimeout(100);
+  }
+}
+
+/** Waits until a new version of the worker has installed and waits for the next start. */
+export async function waitForWaitingWorker(page: Page, timeoutMs = 30_000): Promise<void> {
+  const until = Date.now() + timeoutMs;
+  while (!(await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting != null))) {
+    if (Date.now() > until) throw new Error('no new version of the worker was installed');
+    await page.waitForTimeout(100);
+  }
 }
 
 /**
@@ -118,11 +132,21 @@ export async function playOneTurn(page: Page): Promise<string> {
   return shown;
 }
 
-/** A first start with a connection: language, new game, the intro, then the home page with a new character. */
+/** A first start with a connection: language, new game, the intro and the tutorial, then the home page. */
 export async function reachHome(page: Page): Promise<void> {
   await chooseLanguage(page, 'en');
   await page.locator(newGameButton).waitFor();
   await page.locator(newGameButton).tap();
-  await playStartPage(page);
-  await page.locator('[data-testid="action-part"]').waitFor();
+  const start = page.locator('[data-testid="start-page"]');
+  const tutorial = page.locator('[data-testid="tutorial-control"]');
+  const home = page.locator('[data-testid="action-part"]');
+  await start.waitFor();
+  // The start button waits for the first catalogue; the tutorial follows on a first launch.
+  for (let tap = 0; tap < 40; tap++) {
+    if (await tutorial.isVisible()) await tutorial.click();
+    else if (await start.isVisible()) await start.locator('button').last().click();
+    else if (await home.isVisible()) return;
+    await page.waitForTimeout(150);
+  }
+  throw new Error('the home page did not open after the intro and the tutorial');
 }

@@ -3,7 +3,7 @@ import path from 'node:path';
 import { describe, expect, inject } from 'vitest';
 import { writePrecacheManifest } from '../app/src/pwa/build_plugin.ts';
 import { GameServer } from './harness.ts';
-import { playOneTurn, reachHome, releaseScenario, waitForOfflineReady } from './release_harness.ts';
+import { playOneTurn, reachHome, releaseScenario, waitForOfflineReady, waitForWaitingWorker } from './release_harness.ts';
 
 const homeName = '[data-testid="poster-name"]';
 
@@ -14,7 +14,7 @@ describe('offline play', () => {
     await reachHome(first);
     const name = await first.locator(homeName).innerText();
     const kept = await waitForOfflineReady(first);
-    expect(kept.some((c) => c.startsWith('stonewake-precache-'))).toBe(true);
+    expect(kept).toEqual([expect.stringMatching(/^stonewake-precache-/)]);
     await games.close(first);
 
     // No server at all, and the browser itself offline.
@@ -51,10 +51,7 @@ describe('offline play', () => {
       const second = await games.open(server);
       await second.locator(homeName).waitFor();
       expect(await second.locator('meta[name="release"]').count()).toBe(0);
-      await second.waitForFunction(async () => {
-        const registration = await navigator.serviceWorker.getRegistration();
-        return registration?.waiting !== null && registration?.waiting !== undefined;
-      });
+      await waitForWaitingWorker(second);
       await games.close(second);
 
       // The start after that runs the new version, and offline too.

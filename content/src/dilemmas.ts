@@ -15,7 +15,8 @@ function attach(slug: string, link: Link) {
 item({ slug: 'harmonica', type: 'Asset', name: ['Harmonica', 'Kèn harmonica'], desc: ['Missing two notes. Nobody minds.', 'Thiếu hai nốt. Chẳng ai để ý.'], events: [] });
 item({ slug: 'sketchbook', type: 'Asset', name: ['Sketchbook', 'Sổ vẽ'], desc: ['Faces of the block, drawn in pencil stubs.', 'Gương mặt cả khu, vẽ bằng những mẩu bút chì.'] });
 world.items.find((i) => i.slug === 'harmonica')!.events = [
-  [ev({ slug: 'use_harmonica', tag: 'tag_friend', body: ['You play the only tune you know. Someone down the corridor hums along.', 'Bạn thổi giai điệu duy nhất mình biết. Ai đó cuối hành lang ngân nga theo.'], log: ['Played the harmonica.', 'Thổi kèn harmonica.'], fx: { hap: 4 } }), 1],
+  [ev({ slug: 'use_harmonica', tag: 'tag_friend', body: ['You play the only tune you know. Someone down the corridor hums along.', 'Bạn thổi giai điệu duy nhất mình biết. Ai đó cuối hành lang ngân nga theo.'], log: ['Played the harmonica.', 'Thổi kèn harmonica.'], fx: { hap: 3 } }), 2],
+  [ev({ slug: 'use_harmonica_shush', tag: 'tag_fight', body: ['“Shut it!” from three cells at once.', '“Im đi!” ba phòng cùng hét lên một lúc.'], log: ['Was told to stop playing.', 'Bị bảo ngừng thổi kèn.'], fx: { hap: -2 } }), 1],
 ];
 
 // ---- Cell Block C ----
@@ -317,7 +318,7 @@ attach('serve_coffee', [
     body: ['The captain steps out and leaves his keys on the desk, right next to the sugar.', 'Đại úy bước ra ngoài, để chùm chìa khóa trên bàn, ngay cạnh lọ đường.'],
     log: ['The captain left his keys out.', 'Đại úy để quên chìa khóa.'],
     choices: [
-      { text: ['Try the drawer', 'Thử mở ngăn kéo'], req: { ski: 28 }, to: [[ev({ slug: 'desk_drawer', tag: 'tag_secret', body: ['Inside: last month’s roster and a tin of good tobacco. You take only what you need.', 'Bên trong: lịch trực tháng trước và một hộp thuốc lá ngon. Bạn chỉ lấy thứ mình cần.'], log: ['Went through the captain’s drawer.', 'Lục ngăn kéo của đại úy.'], fx: { give: ['roster'], medal: ['shift_pattern'], ski: 1 } }), 1]] },
+      { text: ['Try the drawer', 'Thử mở ngăn kéo'], req: { ski: 65 }, to: [[ev({ slug: 'desk_drawer', tag: 'tag_secret', body: ['Inside: last month’s roster and a tin of good tobacco. You take only what you need.', 'Bên trong: lịch trực tháng trước và một hộp thuốc lá ngon. Bạn chỉ lấy thứ mình cần.'], log: ['Went through the captain’s drawer.', 'Lục ngăn kéo của đại úy.'], fx: { give: ['roster'], medal: ['shift_pattern'], ski: 1 } }), 1]] },
       { text: ['Do not touch them', 'Không động vào'], to: [[ev({ slug: 'desk_untouched', tag: 'tag_friend', body: ['When the captain comes back he glances at the keys, then at you, and nods.', 'Khi quay lại, đại úy liếc chùm chìa, rồi nhìn bạn, và gật đầu.'], log: ['Left the captain’s keys alone.', 'Để yên chìa khóa của đại úy.'], fx: { rep: 3, dig: 1 } }), 1]] },
     ],
   }),

@@ -63,11 +63,11 @@ const trustyOffer = ev({
     'Trung sĩ Hale dừng trước cửa phòng. “Tầng trên cần một người tin cẩn. Ai đó biết im lặng, được anh em nể. Có muốn không?”',
   ],
   log: ['Hale offered me the trusty armband.', 'Hale đề nghị trao băng tay tin cẩn.'],
-  gate: { rep: 12 },
+  gate: { rep: 12, without: ['armband'] },
   choices: [
-    { text: ['Take the armband', 'Nhận băng tay'], to: [[ev({ slug: 'trusty_yes', tag: 'tag_luck', body: ['He ties the armband on himself. “Upstairs is open to you now. Do not make me look stupid.”', 'Ông tự tay buộc băng tay cho bạn. “Giờ cậu được lên tầng trên. Đừng làm tôi mất mặt.”'], log: ['Became a trusty.', 'Trở thành người tin cẩn.'], fx: { rep: 2, hap: 5, medal: ['trusty'] } }), 1]] },
+    { text: ['Take the armband', 'Nhận băng tay'], to: [[ev({ slug: 'trusty_yes', tag: 'tag_luck', body: ['He ties the armband on himself. “Upstairs is open to you now. Do not make me look stupid.”', 'Ông tự tay buộc băng tay cho bạn. “Giờ cậu được lên tầng trên. Đừng làm tôi mất mặt.”'], log: ['Became a trusty.', 'Trở thành người tin cẩn.'], fx: { rep: 2, hap: 5, medal: ['trusty'], give: ['armband'] } }), 1]] },
     { text: ['Say you are not ready', 'Nói mình chưa sẵn sàng'], to: [[ev({ slug: 'trusty_no', tag: 'tag_friend', body: ['Hale shrugs. “The offer does not stand forever.”', 'Hale nhún vai. “Lời mời này không chờ mãi đâu.”'], log: ['Turned down the armband.', 'Từ chối băng tay.'], fx: { dig: 2, hap: -1 } }), 1]] },
-    { text: ['Slip him some money', 'Dúi cho ông ít tiền'], req: { bal: 60 }, to: [[ev({ slug: 'trusty_bribe', tag: 'tag_money', body: ['The notes vanish into his sleeve, and so does your last doubt. The armband is yours.', 'Mấy tờ tiền biến vào tay áo ông, cùng chút băn khoăn cuối cùng của bạn. Băng tay là của bạn.'], log: ['Bought the armband.', 'Mua được băng tay.'], fx: { bal: -60, dig: -2, medal: ['trusty'] } }), 1]] },
+    { text: ['Slip him some money', 'Dúi cho ông ít tiền'], req: { bal: 60 }, to: [[ev({ slug: 'trusty_bribe', tag: 'tag_money', body: ['The notes vanish into his sleeve, and so does your last doubt. The armband is yours.', 'Mấy tờ tiền biến vào tay áo ông, cùng chút băn khoăn cuối cùng của bạn. Băng tay là của bạn.'], log: ['Bought the armband.', 'Mua được băng tay.'], fx: { bal: -60, dig: -2, medal: ['trusty'], give: ['armband'] } }), 1]] },
   ],
 });
 

@@ -46,8 +46,8 @@ activity({
   desc: ['File by file, tooth by tooth', 'Giũa từng nấc, từng răng'],
   req: { items: ['key_blank', 'key_impression'], ene: 20 },
   events: [
-    [ev({ slug: 'cut_key_ok', tag: 'tag_escape', body: ['Three nights of filing by candlelight. The key turns in the stair door like it was born there.', 'Ba đêm giũa dưới ánh nến. Chiếc chìa xoay trong ổ cửa cầu thang như thể sinh ra ở đó.'], log: ['Cut a working key.', 'Cắt được chìa khóa dùng được.'], fx: { lose: ['key_blank', 'key_impression'], medal: ['copied_key'], ski: 2, hap: 6, ene: -20 }, gate: { ski: 30 } }), 3],
-    [ev({ slug: 'cut_key_fail', tag: 'tag_work', body: ['One stroke too many and the tooth snaps off. The blank is ruined; your hands have learned something.', 'Giũa quá tay một nhát, chiếc răng gãy mất. Phôi hỏng, nhưng tay bạn đã học được điều gì đó.'], log: ['Ruined a key blank.', 'Làm hỏng phôi chìa.'], fx: { lose: ['key_blank'], ski: 3, hap: -4, ene: -20 } }), 1],
+    [ev({ slug: 'cut_key_ok', tag: 'tag_escape', body: ['Three nights of filing by candlelight. The key turns in the stair door like it was born there.', 'Ba đêm giũa dưới ánh nến. Chiếc chìa xoay trong ổ cửa cầu thang như thể sinh ra ở đó.'], log: ['Cut a working key.', 'Cắt được chìa khóa dùng được.'], fx: { lose: ['key_blank', 'key_impression'], medal: ['copied_key'], ski: 2, hap: 6, ene: -20 }, gate: { ski: 60 } }), 3],
+    [ev({ slug: 'cut_key_fail', tag: 'tag_work', body: ['The teeth will not come out right. You file them down again and again; your hands are learning, but not fast enough yet.', 'Răng chìa mãi không ra đúng hình. Bạn giũa đi giũa lại; tay bạn đang học, nhưng chưa đủ nhanh.'], log: ['Practised cutting a key.', 'Tập cắt chìa khóa.'], fx: { ski: 3, hap: -2, ene: -20 } }), 1],
   ],
 });
 
@@ -161,7 +161,7 @@ activity({
   title: ['Pray', 'Cầu nguyện'],
   desc: ['Or just sit quietly', 'Hoặc chỉ ngồi yên'],
   events: [
-    [ev({ slug: 'pray_calm', tag: 'tag_faith', body: ['You do not know who you are talking to, but you feel lighter afterwards.', 'Bạn không biết mình đang nói với ai, nhưng sau đó thấy nhẹ lòng.'], log: ['Prayed in the chapel.', 'Cầu nguyện trong nhà nguyện.'], fx: { hap: 4, dig: 1 } }), 5],
+    [ev({ slug: 'pray_calm', tag: 'tag_faith', body: ['You do not know who you are talking to, but you feel lighter afterwards.', 'Bạn không biết mình đang nói với ai, nhưng sau đó thấy nhẹ lòng.'], log: ['Prayed in the chapel.', 'Cầu nguyện trong nhà nguyện.'], fx: { hap: 3 } }), 5],
     [ev({ slug: 'pray_silence', kind: 'silent', body: ['Only the sea answers, through the floor.', 'Chỉ có biển trả lời, vọng lên từ dưới sàn.'], log: ['Sat in silence.', 'Ngồi lặng im.'], fx: { hap: 1 } }), 3],
     [ev({ slug: 'pray_hymnal', tag: 'tag_secret', body: ['Under a loose pew board: a hymnal swollen with seawater, its pages dried into waves.', 'Dưới tấm ván ghế lỏng: một cuốn thánh ca phồng nước biển, các trang khô lại thành sóng.'], log: ['Found the drowned hymnal.', 'Tìm thấy cuốn thánh ca ngấm nước.'], fx: { medal: ['hymnal'], hap: 2 }, gate: { dig: 15 } }), 2],
   ],

@@ -15,7 +15,7 @@ activity({
   room: 'office',
   title: ['Read the roster', 'Xem lịch trực'],
   desc: ['While the kettle boils', 'Trong lúc ấm nước sôi'],
-  req: { ski: 25, ene: 10 },
+  req: { ski: 65, ene: 10 },
   events: [
     [ev({ slug: 'roster_copy', tag: 'tag_secret', body: ['You copy the month’s roster onto a cigarette paper: which wall, which guard, which hour.', 'Bạn chép lịch trực cả tháng lên tờ giấy cuốn thuốc: bức tường nào, cai nào, giờ nào.'], log: ['Copied the guard roster.', 'Chép được lịch trực gác.'], fx: { give: ['roster'], medal: ['shift_pattern'], ski: 2, ene: -10 }, gate: { without: ['roster'] } }), 4],
     [ev({ slug: 'roster_caught', tag: 'tag_danger', body: ['The captain’s shadow falls across the desk. A week of night latrines.', 'Bóng viên đại úy đổ xuống bàn. Một tuần cọ nhà vệ sinh ca đêm.'], log: ['Caught reading the roster.', 'Bị bắt khi xem lịch trực.'], fx: { hap: -6, rep: -3, ene: -10 } }), 2],
@@ -107,7 +107,7 @@ activity({
   room: 'archive',
   title: ['Study the sea charts', 'Nghiên cứu hải đồ'],
   desc: ['Tides, rocks, currents', 'Thủy triều, đá ngầm, hải lưu'],
-  req: { ski: 30, ene: 10 },
+  req: { ski: 70, ene: 10 },
   events: [
     [ev({ slug: 'charts_tide', tag: 'tag_escape', body: ['A harbour almanac with this month’s tides. The lowest falls before dawn, nine days from now. You copy it down.', 'Cuốn niên giám cảng ghi thủy triều tháng này. Con nước ròng thấp nhất rơi vào trước bình minh, chín ngày nữa. Bạn chép lại.'], log: ['Copied the tide table.', 'Chép được bảng thủy triều.'], fx: { give: ['tide_table'], medal: ['tide_reader'], ski: 2, ene: -10 }, gate: { without: ['tide_table'] } }), 4],
     [ev({ slug: 'charts_wall', tag: 'tag_escape', body: ['A builder’s plan of the sea wall, with the tide gate drawn in red.', 'Bản vẽ thi công tường biển, cửa thủy triều được tô màu đỏ.'], log: ['Found a plan of the sea wall.', 'Tìm thấy bản vẽ tường biển.'], fx: { give: ['map_wall'], ski: 1, ene: -10 }, gate: { without: ['map_wall'] } }), 4],
@@ -143,7 +143,7 @@ item({
         tag: 'tag_money',
         body: ['“For a hundred,” Finch murmurs, “I could misplace the tide almanac on your side of the desk.”', '“Với một trăm,” Finch thì thầm, “tôi có thể để quên cuốn niên giám thủy triều ở phía bàn của cậu.”'],
         log: ['Finch offered the almanac.', 'Finch gạ bán niên giám.'],
-        gate: { without: ['tide_table'] },
+        gate: { without: ['tide_table'], rep: 40 },
         choices: [
           { text: ['Pay him 100', 'Trả hắn 100'], req: { bal: 100 }, to: [[ev({ slug: 'finch_sold', tag: 'tag_escape', body: ['The almanac is there when you turn round. You copy the tide table with a shaking hand.', 'Bạn quay lại đã thấy cuốn niên giám. Bạn chép bảng thủy triều bằng bàn tay run rẩy.'], log: ['Bought the tide table.', 'Mua được bảng thủy triều.'], fx: { bal: -100, give: ['tide_table'], medal: ['tide_reader'] } }), 1]] },
           { text: ['Refuse', 'Từ chối'], to: [[ev({ slug: 'finch_refused', tag: 'tag_money', body: ['Finch shrugs and goes back to his stamps.', 'Finch nhún vai rồi quay lại với xấp tem.'], log: ['Refused Finch’s offer.', 'Từ chối lời gạ của Finch.'], fx: { dig: 1 } }), 1]] },
@@ -214,7 +214,7 @@ item({
   desc: ['Night watchman. Talks to the gulls.', 'Người gác đêm. Hay nói chuyện với hải âu.'],
   events: [
     [ev({ slug: 'ivo_story', tag: 'tag_friend', body: ['Ivo tells you his father kept this light when it still guided ships, not guards.', 'Ivo kể cha ông từng giữ ngọn đèn này khi nó còn dẫn đường cho tàu, chứ không phải cho cai ngục.'], log: ['Ivo told me about the lighthouse.', 'Ivo kể về ngọn hải đăng.'], fx: { hap: 3 } }), 4],
-    [ev({ slug: 'ivo_oil', tag: 'tag_friend', body: ['“The lamp wants lighting,” Ivo says, and hands you an oil can. “For old times.”', '“Ngọn đèn cần được thắp,” Ivo nói, rồi đưa bạn can dầu. “Vì ngày xưa.”'], log: ['Ivo gave me lamp oil.', 'Ivo cho tôi dầu đèn.'], fx: { give: ['lamp_oil'] }, gate: { without: ['lamp_oil'], rep: 25 } }), 3],
+    [ev({ slug: 'ivo_oil', tag: 'tag_friend', body: ['“The lamp wants lighting,” Ivo says, and hands you an oil can. “For old times.”', '“Ngọn đèn cần được thắp,” Ivo nói, rồi đưa bạn can dầu. “Vì ngày xưa.”'], log: ['Ivo gave me lamp oil.', 'Ivo cho tôi dầu đèn.'], fx: { give: ['lamp_oil'] }, gate: { without: ['lamp_oil'], rep: 40 } }), 3],
     [ev({ slug: 'ivo_compass', tag: 'tag_secret', body: ['Ivo gives you his father’s compass. The glass is cracked; the needle still knows where the sea is.', 'Ivo tặng bạn chiếc la bàn của cha ông. Mặt kính đã nứt; cây kim vẫn biết biển ở đâu.'], log: ['Ivo gave me a compass.', 'Ivo tặng tôi la bàn.'], fx: { medal: ['compass'], hap: 2 }, gate: { dig: 15 } }), 2],
     [ev({ slug: 'ivo_drunk', kind: 'quiet', body: ['Ivo is asleep over a bottle. It must be Thursday.', 'Ivo ngủ gục trên chai rượu. Chắc hôm nay là thứ Năm.'], log: ['Ivo was drunk asleep.', 'Ivo say ngủ.'] }), 1],
   ],
@@ -240,7 +240,7 @@ activity({
   desc: ['The night you planned for', 'Đêm bạn đã chuẩn bị'],
   req: { items: ['tide_table'] },
   events: [
-    [ev({ slug: 'tide_escape', tag: 'tag_escape', body: ['Low tide, no moon, the boat’s light three short and one long. With the maps in your head you cross the rocks and walk out of Stonewake into the sea.', 'Nước ròng, không trăng, đèn thuyền nháy ba ngắn một dài. Bản đồ trong đầu, bạn băng qua những mỏm đá và bước khỏi Stonewake, ra biển.'], log: ['Walked out of Stonewake with the tide.', 'Theo con nước rời khỏi Stonewake.'], fx: { medal: ['beyond_wall'], hap: 20, dig: 5 }, gate: { items: ['map_cells', 'map_tunnels', 'map_wall', 'tide_table'] } }), 5],
+    [ev({ slug: 'tide_escape', tag: 'tag_escape', body: ['Low tide, no moon, the boat’s light three short and one long. With the maps in your head you cross the rocks and walk out of Stonewake into the sea.', 'Nước ròng, không trăng, đèn thuyền nháy ba ngắn một dài. Bản đồ trong đầu, bạn băng qua những mỏm đá và bước khỏi Stonewake, ra biển.'], log: ['Walked out of Stonewake with the tide.', 'Theo con nước rời khỏi Stonewake.'], fx: { medal: ['beyond_wall'], hap: 20, dig: 5, lose: ['tide_table'] }, gate: { items: ['map_cells', 'map_tunnels', 'map_wall', 'tide_table'] } }), 5],
     [ev({ slug: 'tide_wrong', tag: 'tag_escape', body: ['The tide is not low enough yet, or you are missing part of the route. You go back to your cell before the count.', 'Nước chưa ròng đủ, hoặc bạn còn thiếu một đoạn đường. Bạn quay về phòng trước giờ điểm danh.'], log: ['The tide was not right.', 'Con nước chưa đúng lúc.'], fx: { hap: -2, ski: 1 } }), 2],
     [swim, 1],
   ],

@@ -102,6 +102,8 @@ item({
   desc: ['You trusted the water. It did not care.', 'Bạn đã tin vào làn nước. Nó chẳng bận tâm.'],
 });
 
+item({ slug: 'armband', type: 'Asset', name: ['Trusty Armband', 'Băng tay tin cẩn'], desc: ['Red cloth, white letters. It opens the stairs to the upper tier.', 'Vải đỏ, chữ trắng. Nó mở lối lên khu tầng trên.'] });
+
 // ---- Quest items ----
 item({ slug: 'map_cells', type: 'Quest', name: ['Map Scrap: Cells', 'Mảnh bản đồ: Khu giam'], desc: ['Pencil lines of the ground floor. Someone marked the laundry chute.', 'Nét chì vẽ tầng trệt. Có người đánh dấu ống trút đồ giặt.'] });
 item({ slug: 'map_tunnels', type: 'Quest', name: ['Map Scrap: Tunnels', 'Mảnh bản đồ: Đường hầm'], desc: ['The old quarry tunnels under the chapel. One ends at the sea.', 'Đường hầm mỏ đá cũ dưới nhà nguyện. Một lối thông ra biển.'] });

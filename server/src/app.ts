@@ -9,6 +9,11 @@ import { PlayerStore } from './players/player_store.ts';
 import { RankingStore } from './ranking/ranking_store.ts';
 import { PurchaseStore } from './purchases/purchase_store.ts';
 import { sandboxVerifier } from './purchases/sandbox_verifier.ts';
+import { googlePlayVerifier } from './purchases/google_play_verifier.ts';
+import { appStoreVerifier } from './purchases/app_store_verifier.ts';
+import { chainVerifiers, type PurchaseVerifier } from './purchases/verifier.ts';
+import { Metrics } from './ops/metrics.ts';
+import { guardRoutes, operationRoutes } from './ops/operations.ts';
 import { loadPack } from './catalog/pack.ts';
 import { buildAnswers } from './catalog/answers.ts';
 import { ApiError, errorBody } from './errors.ts';
@@ -62,6 +67,16 @@ function codeForFastifyError(err: FastifyError): { status: number; code: string 
   return { status: 500, code: 'internal_error' };
 }
 
+/** The sandbox store in local play, then whichever real stores are set up; none when purchases are off. */
+function purchaseVerifier(config: ServerConfig): PurchaseVerifier | null {
+  if (config.purchases === 'none') return null;
+  const verifiers: PurchaseVerifier[] = [];
+  if (config.purchases === 'sandbox') verifiers.push(sandboxVerifier);
+  if (config.googlePlay) verifiers.push(googlePlayVerifier(config.googlePlay));
+  if (config.appStore) verifiers.push(appStoreVerifier(config.appStore));
+  return chainVerifiers(verifiers);
+}
+
 /** The game server without its listener: tests inject requests or listen themselves. */
 export async function buildApp(config: ServerConfig, options: BuildOptions = {}): Promise<FastifyInstance> {
   const { pack, warnings } = loadPack(config.contentDir);
@@ -74,6 +89,7 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
     loggerInstance: logger,
     bodyLimit: DEFAULT_BODY_LIMIT,
     return503OnClosing: true,
+    trustProxy: config.trustProxy ?? false,
     onProtoPoisoning: 'error',
     onConstructorPoisoning: 'error',
   });
@@ -98,9 +114,10 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
     players,
     ranking: new RankingStore(db),
     purchases: new PurchaseStore(db),
-    verifier: config.purchases === 'sandbox' ? sandboxVerifier : null,
+    verifier: purchaseVerifier(config),
     answers,
     medalCount: pack.medals.length,
+    metrics: new Metrics(),
     requirePlayer: (request) => requirePlayer(request, tokens, players),
   };
 
@@ -119,7 +136,9 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
     exposedHeaders: ['ETag'],
     maxAge: 600,
   });
+  await guardRoutes(app as unknown as FastifyInstance, services);
   await app.register(async (scope) => {
+    await operationRoutes(scope, services);
     await userRoutes(scope, services);
     await catalogRoutes(scope, services);
     await rankingRoutes(scope, services);

@@ -63,6 +63,8 @@ export interface ServerConfig {
   appStore?: AppStoreConfig | null;
   /** Shared secret of the store notification endpoints; they are off when unset. */
   storeNotificationSecret?: string | null;
+  /** Bearer token for /metrics from other hosts; loopback needs none. */
+  metricsToken?: string | null;
   /** How long a stop waits for requests in flight before closing anyway. */
   shutdownGraceMs?: number;
 }
@@ -131,8 +133,16 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd = process.c
     logLevel: nonEmpty(env.LOG_LEVEL) ?? 'info',
     trustProxy: trust === null ? false : trust === 'true' ? true : trust,
     rateLimits: {
-      signInPerMinute: positiveInt(env.RATE_SIGN_IN_PER_MINUTE, DEFAULT_RATE_LIMITS.signInPerMinute, 'RATE_SIGN_IN_PER_MINUTE'),
-      switchPerMinute: positiveInt(env.RATE_SWITCH_PER_MINUTE, DEFAULT_RATE_LIMITS.switchPerMinute, 'RATE_SWITCH_PER_MINUTE'),
+      signInPerMinute: positiveInt(
+        env.RATE_SIGN_IN_PER_MINUTE,
+        DEFAULT_RATE_LIMITS.signInPerMinute,
+        'RATE_SIGN_IN_PER_MINUTE',
+      ),
+      switchPerMinute: positiveInt(
+        env.RATE_SWITCH_PER_MINUTE,
+        DEFAULT_RATE_LIMITS.switchPerMinute,
+        'RATE_SWITCH_PER_MINUTE',
+      ),
       perAddressPerMinute: positiveInt(
         env.RATE_PER_ADDRESS_PER_MINUTE,
         DEFAULT_RATE_LIMITS.perAddressPerMinute,
@@ -143,6 +153,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd = process.c
     googlePlay,
     appStore,
     storeNotificationSecret: notificationSecret,
+    metricsToken: nonEmpty(env.METRICS_TOKEN),
     shutdownGraceMs: positiveInt(env.SHUTDOWN_GRACE_MS, 10_000, 'SHUTDOWN_GRACE_MS'),
   };
 }

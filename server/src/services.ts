@@ -5,8 +5,9 @@ import type { TokenIssuer } from './auth/tokens.ts';
 import type { Player, PlayerStore } from './players/player_store.ts';
 import type { RankingStore } from './ranking/ranking_store.ts';
 import type { PurchaseStore } from './purchases/purchase_store.ts';
-import type { PurchaseVerifier } from './purchases/sandbox_verifier.ts';
+import type { PurchaseVerifier } from './purchases/verifier.ts';
 import type { CatalogAnswers } from './catalog/answers.ts';
+import type { Metrics } from './ops/metrics.ts';
 
 export interface Services {
   config: ServerConfig;
@@ -20,5 +21,6 @@ export interface Services {
   answers: CatalogAnswers;
   /** Medals in the catalogue: the most a player can report. */
   medalCount: number;
+  metrics: Metrics;
   requirePlayer(request: FastifyRequest): Promise<Player>;
 }

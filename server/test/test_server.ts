@@ -56,6 +56,13 @@ export function testConfig(db: TestDatabase, overrides: Partial<ServerConfig> = 
     clientDir: path.join(db.dataDir, 'no-client'),
     purchases: 'sandbox',
     logLevel: 'silent',
+    // Suites sign in hundreds of players from one address; the limit tests set their own.
+    rateLimits: {
+      signInPerMinute: 100_000,
+      switchPerMinute: 100_000,
+      perAddressPerMinute: 1_000_000,
+      maxInFlight: 10_000,
+    },
     ...overrides,
   };
 }

@@ -233,6 +233,7 @@ describe('catalogue pictures', () => {
         'uploads/items/a2.png',
         'uploads/items/a3.png',
         'uploads/medals/m1.png',
+        'uploads/placeholder.png',
         'uploads/stories/s1.png',
       ]);
       expect(result.skipped).toEqual(['items/a5: /uploads/../../a5.png']);

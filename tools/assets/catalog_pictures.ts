@@ -5,7 +5,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { bars, beam, cornerRivets, glow, hazardBand, plate } from './parts.ts';
+import { bars, beam, cornerRivets, glow, hazardBand } from './parts.ts';
 import { pictogramFor, pictograms } from './pictograms.ts';
 import { encodePng, renderSvg, writeFile } from './raster.ts';
 import { circle, Doc, group, hashSeed, n, path, rect, rrect, seeded } from './svg.ts';
@@ -432,6 +432,38 @@ export function catalogPicturePng(kind: RecordKind, record: Record<string, unkno
   return encodePng(renderSvg(doc.render(picture.width, picture.height, body, picture.scale)));
 }
 
+/** The picture the game shows when a record has none (its default placeholder address). */
+export const PLACEHOLDER = 'uploads/placeholder.png';
+
+export function placeholderPng(): Buffer {
+  const doc = new Doc();
+  let chart = '';
+  for (let i = 0; i < 5; i++)
+    chart += path(`M0 ${4 + i * 7}H40`, 'none', `stroke="${colors.ink}" stroke-opacity="0.35" stroke-width="0.4"`);
+  const body =
+    rect(
+      0,
+      0,
+      40,
+      40,
+      doc.linear([
+        [0, '#8d949b'],
+        [1, '#5d646b'],
+      ]),
+    ) +
+    chart +
+    path('M4 40q0-12 16-13q16 1 16 13Z', colors.steelDark) +
+    rect(16.5, 22, 7, 6, colors.steelDark) +
+    `<ellipse cx="20" cy="16" rx="8.5" ry="10" fill="${colors.steelDark}"/>` +
+    path(
+      'M16.6 13.4a3.4 3.4 0 1 1 4.6 3.2c-.9.4-1.2 1-1.2 2',
+      'none',
+      `stroke="${colors.warning}" stroke-width="1.8" stroke-linecap="round"`,
+    ) +
+    circle(20, 21.8, 1.1, colors.warning);
+  return encodePng(renderSvg(doc.render(40, 40, body, 6)));
+}
+
 export interface CatalogPicturesResult {
   written: string[];
   skipped: string[];
@@ -439,8 +471,9 @@ export interface CatalogPicturesResult {
 
 /** Draws every record's picture into `<packDir>/uploads/`. */
 export function writeCatalogPictures(packDir: string): CatalogPicturesResult {
-  const written: string[] = [];
+  const written: string[] = [PLACEHOLDER];
   const skipped: string[] = [];
+  writeFile(join(packDir, PLACEHOLDER), placeholderPng());
   for (const kind of Object.keys(PICTURE_FIELDS) as RecordKind[]) {
     const file = join(packDir, 'catalog', `${kind}.json`);
     if (!existsSync(file)) continue;

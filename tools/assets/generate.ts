@@ -1,5 +1,6 @@
 // Writes every picture and sound of the game where the client serves them (app/public by default).
 // Usage: node --import tsx tools/assets/generate.ts [outputFolder] [pathFilter]
+// (pathFilter rebuilds only the assets whose path contains it, e.g. "audios/" or "button").
 import { fork } from 'node:child_process';
 import { availableParallelism } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -44,9 +45,7 @@ function pngJob(picture: NamedPicture, draw: Draw | undefined): AssetJob {
 
 export function assetJobs(): AssetJob[] {
   const raster = rasterDrawings();
-  const jobs: AssetJob[] = namedPictures
-    .filter((picture) => raster[picture.path])
-    .map((picture) => pngJob(picture, raster[picture.path]));
+  const jobs: AssetJob[] = namedPictures.map((picture) => pngJob(picture, raster[picture.path]));
   for (const path of namedCards) jobs.push(pngJob({ path, ...cardSize }, cardDrawings[path]));
   for (const icon of namedVectorIcons) {
     const draw = vectorIconDrawings[icon.path];

@@ -77,7 +77,7 @@ function layout(
       const kern = font.getKerningValue(previous.glyph, glyph);
       if (Number.isFinite(kern)) x += kern * scale;
     }
-    const placed = { font, glyph, x };
+    const placed: Placed = { font, glyph, x };
     glyphs.push(placed);
     x += advanceOf(fonts, font, glyph, char) * scale + spacing;
     previous = placed;

@@ -143,9 +143,10 @@ export const vectorIconDrawings: Record<string, Draw> = {
     path('M11 9l8 9', 'none', stroke('#5a3418', 2.4)) +
     rrect(2, 19, 11, 3, 1, '#5a3418'),
   'assets/icons/layer-2.svg': () =>
-    rrect(1.5, 4, 21, 16, 3, colors.signal) +
-    rrect(1.5, 4, 21, 16, 3, 'none', stroke(colors.black, 1)) +
-    path('M10 8.5v7l6-3.5Z', colors.white),
+    rrect(1.5, 3, 21, 15, 2.5, colors.steelDark, stroke(colors.steelShine, 1.4)) +
+    rect(4, 5.5, 16, 10, colors.night) +
+    path('M10 7.5v6l5.2-3Z', colors.warning) +
+    path('M8 21.5h8M12 18v3.5', 'none', stroke(colors.steelShine, 1.6)),
   'assets/icons/like-3.svg': () =>
     path(heartPath(12, 12.5, 23), colors.signal, stroke(colors.signalDark, 1.2)) +
     path('M6.5 7.5c1-1.3 2.6-1.5 3.6-.8', 'none', stroke('#ff9a9a', 1.3)),

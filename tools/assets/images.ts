@@ -1,4 +1,5 @@
 // Screen backgrounds, bars, buttons, frames and illustrations under assets/images/.
+import { measure } from './glyphs.ts';
 import { colors } from './theme.ts';
 import {
   bars,
@@ -16,15 +17,24 @@ import {
   skullPath,
   starPath,
 } from './parts.ts';
-import { circle, Doc, group, n, path, rect, rrect, seeded, text } from './svg.ts';
+import { circle, Doc, fitSize, group, n, path, rect, rrect, seeded, text } from './svg.ts';
 
 export type Draw = (doc: Doc, w: number, h: number) => string;
 
 function title(doc: Doc, w: number, y: number, size: number): string {
+  const fitted = fitSize('STONEWAKE', size, w - 40);
+  const width = measure('STONEWAKE', 'stencil', 400, fitted);
   return (
-    text('STONEWAKE', { x: w / 2 + 2, y: y + 3, size, fill: colors.black, opacity: 0.7 }) +
-    text('STONEWAKE', { x: w / 2, y, size, fill: colors.warning, stroke: colors.black, strokeWidth: size * 0.06 }) +
-    hazardBand(doc, w / 2 - size * 2.6, y + size * 0.22, size * 5.2, size * 0.16, size * 0.3)
+    text('STONEWAKE', { x: w / 2 + 2, y: y + 3, size: fitted, fill: colors.black, opacity: 0.7 }) +
+    text('STONEWAKE', {
+      x: w / 2,
+      y,
+      size: fitted,
+      fill: colors.warning,
+      stroke: colors.black,
+      strokeWidth: fitted * 0.06,
+    }) +
+    hazardBand(doc, w / 2 - width / 2, y + fitted * 0.22, width, fitted * 0.16, fitted * 0.3)
   );
 }
 
@@ -64,19 +74,8 @@ function nightScene(doc: Doc, w: number, h: number, seed: number): string {
 }
 
 function splash(doc: Doc, w: number, h: number): string {
-  return (
-    nightScene(doc, w, h, 11) +
-    title(doc, w, 200, 50) +
-    text('LIGHTS OUT · 30 DAYS', {
-      x: w / 2,
-      y: 250,
-      size: 14,
-      font: 'text',
-      weight: 600,
-      fill: colors.steelShine,
-      spacing: 3,
-    })
-  );
+  // The progress ring sits in the middle, so the title keeps to the sky above it.
+  return nightScene(doc, w, h, 11) + title(doc, w, 200, 50);
 }
 
 function newGame(doc: Doc, w: number, h: number): string {
@@ -124,14 +123,22 @@ function startBackground(doc: Doc, w: number, h: number): string {
 }
 
 function deadBackground(doc: Doc, w: number, h: number): string {
+  // Red-lit cell wall, moonlight through a barred window onto a grave marker.
+  const wx = w / 2 - 50;
   return (
     concreteWall(doc, w, h, 41, 0.85) +
     rect(0, 0, w, h, colors.signalDark, 'opacity="0.45"') +
+    rect(wx, 90, 100, 80, '#0a0f1c') +
+    circle(wx + 70, 115, 12, colors.moon, 'opacity="0.8"') +
+    bars(doc, wx, 90, 100, 80, 5, 5) +
+    beam(doc, w / 2, 130, 90, h * 0.75, 16, 0.12) +
     path(
-      `M${n(w * 0.5)} ${n(h * 0.62)}c-14 0-22 10-22 22s6 18 8 22l-30 40l8 6l34-36l-6 70h12l6-60l6 60h12l-6-70l34 36l8-6l-30-40c2-4 8-10 8-22s-8-22-22-22z`,
-      'none',
-      `stroke="${colors.white}" stroke-opacity="0.5" stroke-width="2.5" stroke-dasharray="6 4"`,
+      `M${n(w / 2 - 40)} ${n(h - 60)}V${n(h - 160)}a40 40 0 0 1 80 0V${n(h - 60)}Z`,
+      colors.concreteDark,
+      `stroke="${colors.black}" stroke-width="3"`,
     ) +
+    path(skullPath(w / 2, h - 140, 40), colors.black, 'fill-rule="evenodd" opacity="0.6"') +
+    rect(0, h - 62, w, 62, colors.black, 'opacity="0.7"') +
     hazardBand(doc, 0, h - 40, w, 16, 14, colors.signal) +
     hazardBand(doc, 0, 40, w, 16, 14, colors.signal)
   );
@@ -489,20 +496,17 @@ function balanceBox(doc: Doc, w: number, h: number): string {
 }
 
 function logo(doc: Doc, w: number, h: number): string {
+  const left = 44;
+  const room = w - left - 4;
+  const size = fitSize('STONEWAKE', 36, room);
+  const cx = left + room / 2;
   return (
-    path(skullPath(22, h / 2 - 4, 30), colors.white, 'fill-rule="evenodd"') +
-    text('STONEWAKE', {
-      x: w / 2 + 20,
-      y: h / 2 + 8,
-      size: 34,
-      fill: colors.warning,
-      stroke: colors.black,
-      strokeWidth: 2,
-    }) +
-    hazardBand(doc, 46, h / 2 + 16, w - 52, 6, 8) +
+    path(skullPath(20, h / 2 - 2, 34), colors.white, 'fill-rule="evenodd"') +
+    text('STONEWAKE', { x: cx, y: h / 2 + 6, size, fill: colors.warning, stroke: colors.black, strokeWidth: 2 }) +
+    hazardBand(doc, left, h / 2 + 13, room, 6, 8) +
     text('MAXIMUM SECURITY', {
-      x: w / 2 + 20,
-      y: h / 2 + 34,
+      x: cx,
+      y: h / 2 + 32,
       size: 10,
       font: 'text',
       weight: 700,
@@ -526,17 +530,18 @@ function suitGlyph(kind: 'spade' | 'heart', cx: number, cy: number, s: number, f
 }
 
 function blackjackTitle(_doc: Doc, w: number, h: number): string {
+  const room = w - 56;
   return (
-    suitGlyph('spade', 14, h / 2, 20, colors.white) +
+    suitGlyph('spade', 13, h / 2, 22, colors.white) +
     text('BLACKJACK', {
       x: w / 2,
-      y: h / 2 + 11,
-      size: 31,
+      y: h / 2 + 10,
+      size: fitSize('BLACKJACK', 30, room),
       fill: colors.warning,
       stroke: colors.black,
       strokeWidth: 2,
     }) +
-    suitGlyph('heart', w - 14, h / 2, 20, colors.signal)
+    suitGlyph('heart', w - 13, h / 2, 22, colors.signal)
   );
 }
 

@@ -45,6 +45,18 @@ export function text(content: string, o: TextOptions): string {
   return `<path ${attrs.join(' ')}/>`;
 }
 
+/** The largest size up to `size` at which the text fits in `width`. */
+export function fitSize(
+  content: string,
+  size: number,
+  width: number,
+  font: 'stencil' | 'text' = 'stencil',
+  weight: 400 | 600 | 700 = 400,
+): number {
+  const at = measure(content, font, font === 'text' ? weight : 400, size);
+  return at > width ? (size * width) / at : size;
+}
+
 /** Breaks a caption into lines no wider than `width` design units. */
 export function wrap(
   content: string,

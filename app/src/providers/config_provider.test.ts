@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DBConfig } from '../dbs/db_config.ts';
 import { DBStory } from '../dbs/db_story.ts';
 import { DBUser } from '../dbs/db_user.ts';
@@ -53,8 +53,7 @@ describe('ConfigProvider', () => {
   describe('getConfigSystem', () => {
     it('fills an empty box and leaves a full one alone', async () => {
       await scope.read(ConfigProvider).getConfigSystem();
-      await flush();
-      expect(DBConfig.get()?.energyStarted).toBe(50);
+      await vi.waitFor(() => expect(DBConfig.get()?.energyStarted).toBe(50));
       config = { status: 200, body: { result: { _id: 'cfg', energyStarted: 1 } } };
       await scope.read(ConfigProvider).getConfigSystem();
       expect(DBConfig.get()?.energyStarted).toBe(50);
@@ -119,14 +118,19 @@ describe('ConfigProvider', () => {
 
       navigator.pressPositive(prompt);
       navigator.pressPositive(prompt);
-      await flush();
+      await vi.waitFor(() => expect(scope.restarts).toBe(1));
       expect(SharedPref.getString(PrefKeys.DATA_VERSION)).toBe('v2');
       expect(DBStory.get()).toEqual([]);
       expect(DBConfig.get()).toBeNull();
       expect(DBUser.get()?.name).toBe('Kept');
       expect(DBUser.get()?.balance).toBe(77);
       expect(scope.restarts).toBe(1);
-      // The character went to the server before the restart.
+      // The character goes to the server; a second press sent it no second time.
+      await vi.waitFor(() =>
+        expect(server.requests.filter((r) => r.method === 'PUT' && r.url === '/users')).toHaveLength(1),
+      );
+      await flush();
+      expect(scope.restarts).toBe(1);
       expect(server.requests.filter((r) => r.method === 'PUT' && r.url === '/users')).toHaveLength(1);
     });
   });

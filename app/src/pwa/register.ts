@@ -8,17 +8,18 @@ interface NativeBridge {
 }
 
 export function shouldRegister(env: {
-  production: boolean;
+  built: boolean;
   protocol: string;
   hasServiceWorker: boolean;
   native: boolean;
 }): boolean {
-  return env.production && env.hasServiceWorker && !env.native && /^https?:$/.test(env.protocol);
+  return env.built && env.hasServiceWorker && !env.native && /^https?:$/.test(env.protocol);
 }
 
 export function registerServiceWorker(): void {
   const wanted = shouldRegister({
-    production: import.meta.env.PROD,
+    // Not under the dev server, whose files change beneath it (its modules are the ones with hot reload).
+    built: import.meta.hot === undefined,
     protocol: location.protocol,
     hasServiceWorker: 'serviceWorker' in navigator,
     native: (globalThis as NativeBridge).Capacitor?.isNativePlatform?.() === true,
@@ -30,6 +31,14 @@ export function registerServiceWorker(): void {
       .register('./sw.js', { scope: './', updateViaCache: 'none' })
       .catch((error: unknown) => console.warn('offline play unavailable: the service worker did not install', error));
   };
-  if (document.readyState === 'complete') setTimeout(start, 0);
-  else window.addEventListener('load', () => setTimeout(start, 0), { once: true });
+  // After the page's own loads, or a few seconds in if a slow picture holds the load event back.
+  let started = false;
+  const once = () => {
+    if (started) return;
+    started = true;
+    start();
+  };
+  if (document.readyState === 'complete') setTimeout(once, 0);
+  else window.addEventListener('load', () => setTimeout(once, 0), { once: true });
+  setTimeout(once, 3000);
 }

@@ -12,6 +12,10 @@ import {
   StartPage,
 } from '../pages/placeholders.tsx';
 import { MedalResponse } from '../models/medal_response.ts';
+import { FreeCoinsPage } from '../pages/buy_coin/free_coins_page.tsx';
+import { AvatarListPage } from '../pages/home/item/avatar_list_page.tsx';
+import { ItemTab } from '../pages/home/item/item_tab.tsx';
+import { ProfileTab } from '../pages/home/profile/profile_tab.tsx';
 import type { Builder } from './navigator.ts';
 
 const text = (value: unknown, fallback = ''): string => (typeof value === 'string' ? value : fallback);
@@ -23,6 +27,8 @@ export const pageMap: Record<string, Builder> = {
   end: () => <EndPage />,
   home: (args) => <HomePage isFirst={args.isFirst === true} />,
   get_medal: (args) => <GetMedalModal medal={args.medal instanceof MedalResponse ? args.medal : null} />,
+  profile: () => <ProfileTab />,
+  avatar_list: () => <AvatarListPage />,
 };
 
 /** The dialogs the holders open by name, with the arguments the engine sends. */
@@ -49,6 +55,9 @@ export const dialogMap: Record<string, Builder> = {
   event: () => <EventDialog />,
   dead: (args) => <DeadDialog title={text(args.title)} buttonText={text(args.buttonText, 'OK')} />,
   buy_coin: () => <BuyCoinPage />,
+  free_coins: () => <FreeCoinsPage />,
 };
 
-export const sheetMap: Record<string, Builder> = {};
+export const sheetMap: Record<string, Builder> = {
+  item_tab: () => <ItemTab />,
+};

@@ -44,17 +44,15 @@ const migrations: Record<string, Migration> = {
   // per-block totals inside a count so a player's place never counts everyone.
   '0002_ranking_totals_purchase_ledger': {
     async up(db: Kysely<any>) {
-      await db.schema.alterTable('ranking').addColumn('arrival', 'bigint', (c) => c.notNull().defaultTo(0)).execute();
+      await db.schema
+        .alterTable('ranking')
+        .addColumn('arrival', 'bigint', (c) => c.notNull().defaultTo(0))
+        .execute();
       await sql`UPDATE ranking SET arrival = (SELECT count(*) FROM ranking r2 WHERE r2.medal = ranking.medal
         AND (r2.medal_since < ranking.medal_since
           OR (r2.medal_since = ranking.medal_since AND r2.player_id < ranking.player_id)))`.execute(db);
       await db.schema.dropIndex('ranking_order').execute();
-      await db.schema
-        .createIndex('ranking_place')
-        .on('ranking')
-        .columns(['medal desc', 'arrival'])
-        .unique()
-        .execute();
+      await db.schema.createIndex('ranking_place').on('ranking').columns(['medal desc', 'arrival']).unique().execute();
       await db.schema
         .createTable('ranking_counts')
         .addColumn('medal', 'integer', (c) => c.primaryKey())

@@ -29,7 +29,11 @@ export class PurchaseStore {
     return crypto.createHash('sha256').update(`${platform}\n${receipt}`).digest('hex');
   }
 
-  async record(playerId: string, accepted: Accepted, legacy?: { platform: string; receipt: string }): Promise<Recorded> {
+  async record(
+    playerId: string,
+    accepted: Accepted,
+    legacy?: { platform: string; receipt: string },
+  ): Promise<Recorded> {
     const at = new Date(this.now()).toISOString();
     return this.db.transaction().execute(async (tx) => {
       // Sandbox receipts accepted before the ledger keep their first owner.

@@ -9,11 +9,7 @@ export interface PurchaseClaim {
 }
 
 export type Refusal =
-  | 'invalid_receipt'
-  | 'unknown_product'
-  | 'purchase_declined'
-  | 'purchase_pending'
-  | 'store_unavailable';
+  'invalid_receipt' | 'unknown_product' | 'purchase_declined' | 'purchase_pending' | 'store_unavailable';
 
 export interface Accepted {
   ok: true;

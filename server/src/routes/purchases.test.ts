@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { InjectOptions } from 'fastify';
 import { sandboxReceipt } from '../purchases/sandbox_verifier.ts';
+import { PurchaseStore } from '../purchases/purchase_store.ts';
+import { openDatabase } from '../db/database.ts';
 import { signIn, startTestServer, type TestServer } from '../../test/test_server.ts';
 
 let server: TestServer;
@@ -31,15 +33,70 @@ describe('coin purchase reports', () => {
     expect(i.json().result).toMatchObject({ productID: product, coins });
   });
 
-  it('accept a report repeated by the same player and refuse the receipt to anyone else', async () => {
+  it('answer a repeat by the owner with seenBefore and refuse the purchase to anyone else', async () => {
     const first = await signIn(server.app, 'buyer-first');
     const thief = await signIn(server.app, 'buyer-thief');
     const receipt = sandboxReceipt('android', 'com.quorrel.grimhold.50coins', 'transaction-shared');
-    expect((await android(first, receipt, 'com.quorrel.grimhold.50coins')).json().result.repeated).toBe(false);
-    expect((await android(first, receipt, 'com.quorrel.grimhold.50coins')).json().result.repeated).toBe(true);
+    const once = await android(first, receipt, 'com.quorrel.grimhold.50coins');
+    expect(once.json()).toEqual({
+      result: { productID: 'com.quorrel.grimhold.50coins', coins: 100, seenBefore: false },
+    });
+    const again = await android(first, receipt, 'com.quorrel.grimhold.50coins');
+    expect(again.statusCode).toBe(200);
+    expect(again.json().result.seenBefore).toBe(true);
     const stolen = await android(thief, receipt, 'com.quorrel.grimhold.50coins');
-    expect(stolen.statusCode).toBe(409);
-    expect(stolen.json()).toEqual({ errors: [{ code: 'receipt_already_used' }] });
+    expect(stolen.statusCode).toBe(403);
+    expect(stolen.json()).toEqual({ errors: [{ code: 'purchase_owned_by_another_player' }] });
+    // The ledger names the owner, product, store and environment.
+    const db = await openDatabase(server.config);
+    const entry = await new PurchaseStore(db).entry('sandbox:android:transaction-shared');
+    await db.destroy();
+    expect(entry).toMatchObject({
+      playerId: (await inject({ url: '/users', headers: first })).json().result._id,
+      productId: 'com.quorrel.grimhold.50coins',
+      coins: 100,
+      store: 'sandbox',
+      environment: 'sandbox',
+      refundedAt: null,
+    });
+  });
+
+  it('accept exactly one of many concurrent reports of one purchase', async () => {
+    const players = await Promise.all(['race-a', 'race-b', 'race-c'].map((n) => signIn(server.app, n)));
+    const receipt = sandboxReceipt('ios', 'com.quorrel.grimhold.300coins', 'transaction-raced');
+    const answers = await Promise.all(Array.from({ length: 24 }, (_, i) => ios(players[i % 3], receipt)));
+    const fresh = answers.filter((a) => a.statusCode === 200 && a.json().result.seenBefore === false);
+    expect(fresh).toHaveLength(1);
+    const winner = answers.indexOf(fresh[0]) % 3;
+    answers.forEach((a, i) => expect(a.statusCode).toBe(i % 3 === winner ? 200 : 403));
+  });
+
+  it('mint sandbox receipts that are accepted once, and refuse unknown products', async () => {
+    const auth = await signIn(server.app, 'buyer-minted');
+    const mint = (payload: object) => inject({ method: 'POST', url: '/sandbox/purchases', headers: auth, payload });
+    const minted = await mint({ productID: 'com.quorrel.grimhold.1500coins' });
+    expect(minted.statusCode).toBe(200);
+    const { receipt, transactionId } = minted.json().result;
+    expect(receipt).toBe(`sandbox:android:com.quorrel.grimhold.1500coins:${transactionId}:purchased`);
+    expect((await android(auth, receipt, 'com.quorrel.grimhold.1500coins')).json().result).toMatchObject({
+      coins: 1500,
+      seenBefore: false,
+    });
+    const second = (await mint({ productID: 'com.quorrel.grimhold.1500coins' })).json().result;
+    expect(second.transactionId).not.toBe(transactionId);
+    const onIos = (await mint({ productID: 'com.quorrel.grimhold.10coins', platform: 'ios' })).json().result;
+    expect((await ios(auth, onIos.receipt)).statusCode).toBe(200);
+    for (const payload of [
+      { productID: 'com.quorrel.grimhold.2coins' },
+      {},
+      { productID: 5 },
+      { productID: 'com.quorrel.grimhold.10coins', platform: 'web' },
+    ]) {
+      expect((await mint(payload)).statusCode).toBe(400);
+    }
+    expect((await inject({ method: 'POST', url: '/sandbox/purchases', payload: { productID: 'x' } })).statusCode).toBe(
+      401,
+    );
   });
 
   it.each([

@@ -51,7 +51,13 @@ export function formatData(catalogue: readonly MedalResponse[]): GroupMedal[] {
 
 function Arrow(props: { up: boolean }) {
   return (
-    <svg width="18" height="18" viewBox="0 0 24 24" aria-hidden="true" data-testid={props.up ? 'arrow-up' : 'arrow-down'}>
+    <svg
+      width="18"
+      height="18"
+      viewBox="0 0 24 24"
+      aria-hidden="true"
+      data-testid={props.up ? 'arrow-up' : 'arrow-down'}
+    >
       <path
         d={props.up ? 'M5 15 L12 8 L19 15' : 'M5 9 L12 16 L19 9'}
         fill="none"
@@ -83,7 +89,15 @@ export function AchievementPage() {
     SoundEffect.playButtonOther();
     void navigator.showSheetView(
       () => (
-        <div style={{ height: '415px', display: 'flex', flexDirection: 'column', justifyContent: 'flex-end', padding: sw(10) }}>
+        <div
+          style={{
+            height: '415px',
+            display: 'flex',
+            flexDirection: 'column',
+            justifyContent: 'flex-end',
+            padding: sw(10),
+          }}
+        >
           <CalculatorMedalsEffect />
         </div>
       ),
@@ -92,11 +106,29 @@ export function AchievementPage() {
   };
 
   return (
-    <div class="achievement-page" data-testid="achievement-page" style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <div style={{ flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center', gap: sw(8), padding: sw(10) }}>
+    <div
+      class="achievement-page"
+      data-testid="achievement-page"
+      style={{ height: '100%', display: 'flex', flexDirection: 'column' }}
+    >
+      <div
+        style={{
+          flex: 'none',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: sw(8),
+          padding: sw(10),
+        }}
+      >
         <span
           data-testid="achievement-complete"
-          style={{ fontFamily: fontStack(AppFont.sfSairaStencilOne), fontWeight: 700, fontSize: sp(20), color: '#8b0000' }}
+          style={{
+            fontFamily: fontStack(AppFont.sfSairaStencilOne),
+            fontWeight: 700,
+            fontSize: sp(20),
+            color: '#8b0000',
+          }}
         >
           {`${Translates.trans('complete')} ${medals.length}/${total}`}
         </span>

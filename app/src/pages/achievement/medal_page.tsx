@@ -11,7 +11,10 @@ export function MedalPage() {
   const catalogue = useProvider(RankingProvider).listMedals;
   const medals = useProvider(UserProvider).user?.medals ?? [];
   return (
-    <div data-testid="medal-page" style={{ height: '100%', overflowY: 'auto', padding: `${sw(8)} ${sw(12)}`, boxSizing: 'border-box' }}>
+    <div
+      data-testid="medal-page"
+      style={{ height: '100%', overflowY: 'auto', padding: `${sw(8)} ${sw(12)}`, boxSizing: 'border-box' }}
+    >
       {catalogue
         .filter((medal) => medal.type === MEDAL_TYPE)
         .map((medal, index) => (

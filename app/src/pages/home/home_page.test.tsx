@@ -36,11 +36,11 @@ describe('HomePage', () => {
   });
 
   it.each([
-    ['the ad-free good is owned', { shops: ['kinh_ram_ky_dieu'] }, 'fill', 0],
-    ['the network has no advertisement', {}, 'fail', 1],
-  ] as const)('shows nothing when %s', async (_name, character, fill, created) => {
+    ['the ad-free good is owned', ['kinh_ram_ky_dieu'], 'fill', 0],
+    ['the network has no advertisement', [], 'fail', 1],
+  ] as const)('shows nothing when %s', async (_name, shops, fill, created) => {
     const { ads } = await renderGame(() => <HomePage />, {
-      catalogue: { stories: [aStory()], character: aCharacter(character) },
+      catalogue: { stories: [aStory()], character: aCharacter({ shops: [...shops] }) },
       ads: { fill },
     });
     await flush();
@@ -59,13 +59,24 @@ describe('HomePage', () => {
   });
 
   it('draws the log with its headings, the day and the timeline', async () => {
-    const histories = entries([240, 'profiles_name_1'], [240, 'ho_so_toi_pham'], [239, 'ev_a'], [239, 'ev_b'], [238, 'ev_c'], [237, 'ev_d']);
+    const histories = entries(
+      [240, 'profiles_name_1'],
+      [240, 'ho_so_toi_pham'],
+      [239, 'ev_a'],
+      [239, 'ev_b'],
+      [238, 'ev_c'],
+      [237, 'ev_d'],
+    );
     await renderGame(() => <HomePage />, {
       catalogue: { stories: [aStory()], character: aCharacter({ time: 100, histories }) },
       translations: { later_morning_of: 'Morning of day', afternoon_of: 'Afternoon of day' },
     });
     const log = screen.getByTestId('home-log');
-    expect(within(log).getAllByTestId('log-heading').map((h) => h.textContent)).toEqual(['Morning of day 29', 'Afternoon of day 29']);
+    expect(
+      within(log)
+        .getAllByTestId('log-heading')
+        .map((h) => h.textContent),
+    ).toEqual(['Morning of day 29', 'Afternoon of day 29']);
     expect(within(log).getAllByTestId('log-text')).toHaveLength(6);
     // 100 of 240 steps left: the yellow bar covers 140/240 of the width, past half: the alert shows.
     expect(screen.getByTestId('timeline-used').style.width).toBe(`${(140 / 240) * 100}%`);

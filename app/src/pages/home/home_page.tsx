@@ -62,7 +62,9 @@ function afterFirstLayout(context: AppContext, isFirst: boolean): InterstitialAd
   void context
     .read(ConfigProvider)
     .checkUpdateApp(context)
-    .catch((error: unknown) => console.debug(`home: update check failed: ${error instanceof Error ? error.message : String(error)}`));
+    .catch((error: unknown) =>
+      console.debug(`home: update check failed: ${error instanceof Error ? error.message : String(error)}`),
+    );
   return ad;
 }
 

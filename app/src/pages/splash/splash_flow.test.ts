@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DBStory } from '../../dbs/db_story.ts';
 import { DBUser } from '../../dbs/db_user.ts';
 import { StoryModel } from '../../models/story_model.ts';
@@ -57,10 +57,9 @@ describe('SplashFlow against the game server', () => {
 
   it('a first start with a connection shows the offer, loads the catalogue, keeps the device id and asks for a token', async () => {
     await flow.afterFirstLayout();
-    await settle();
     expect(offers).toBe(1);
     expect(SharedPref.getString('DEVICE_ID')).toBe('memory-device');
-    for (const path of [
+    const paths = [
       '/get-story',
       '/get-avatars',
       '/data/all-events',
@@ -68,13 +67,16 @@ describe('SplashFlow against the game server', () => {
       '/get-medals',
       '/get-items',
       '/data/config',
-    ]) {
-      expect(
-        server.requests.some((r) => r.startsWith(`GET ${path}`)),
-        path,
-      ).toBe(true);
-    }
-    expect(server.requests).toContain('POST /users/get-access-token');
+    ];
+    // Started, not awaited: they reach the server in their own time.
+    await vi.waitFor(() => {
+      for (const path of paths)
+        expect(
+          server.requests.some((r) => r.startsWith(`GET ${path}`)),
+          path,
+        ).toBe(true);
+      expect(server.requests).toContain('POST /users/get-access-token');
+    });
   });
 
   it('without a connection continues from the store: no DEVICE_ID, no token', async () => {
@@ -129,6 +131,7 @@ describe('SplashFlow against the game server', () => {
 
   it('runs once per page even when asked twice', async () => {
     await Promise.all([flow.afterFirstLayout(), flow.afterFirstLayout()]);
+    await vi.waitFor(() => expect(server.requests).toContain('POST /users/get-access-token'));
     await settle();
     expect(offers).toBe(1);
     expect(server.requests.filter((r) => r === 'POST /users/get-access-token')).toHaveLength(1);

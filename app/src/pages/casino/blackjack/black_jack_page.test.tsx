@@ -6,7 +6,7 @@ import { type BlackJackGame, DataCard, createBlackJackGame } from '../../../prov
 import { aCharacter } from '../../../providers/testing/fixtures.ts';
 import { ManualScheduler, riggedDeck } from '../../../providers/testing/manual_scheduler.ts';
 import { openScreen } from '../../home/profile/testing/screen_kit.tsx';
-import { BlackJackPage } from './black_jack_page.tsx';
+import { BlackJackTable } from './black_jack_page.tsx';
 import { CasinoCard } from './casino_card.tsx';
 
 afterEach(cleanup);
@@ -25,13 +25,16 @@ async function openTable(cards: string[], balance = 100_000) {
     game = createBlackJackGame(rigged, scheduler);
     return game;
   };
-  const shown = await openScreen(() => <BlackJackPage makeGame={makeGame} />, {
+  const shown = await openScreen(() => <BlackJackTable makeGame={makeGame} />, {
     catalogue: { character: aCharacter({ balance }) },
   });
   return { ...shown, scheduler, game: () => game };
 }
 
-const tap = (testId: string) => act(() => fireEvent.click(screen.getByTestId(testId)));
+const tap = (testId: string) =>
+  act(() => {
+    fireEvent.click(screen.getByTestId(testId));
+  });
 const balanceShown = () => screen.getByTestId('casino-balance-value').textContent;
 const faces = (testId: string) =>
   within(screen.getByTestId(testId))

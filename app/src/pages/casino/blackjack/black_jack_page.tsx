@@ -59,8 +59,13 @@ const iconButton = {
   alignItems: 'center',
 } as const;
 
+/** The blackjack screen of the named route. */
+export function BlackJackPage() {
+  return <BlackJackTable />;
+}
+
 /** The blackjack table: the hands, the bar of the phase and the balance. */
-export function BlackJackPage(props: BlackJackPageProps) {
+export function BlackJackTable(props: BlackJackPageProps) {
   const context = useAppContext();
   const navigator = useNavigator();
   const users = useProvider(UserProvider);

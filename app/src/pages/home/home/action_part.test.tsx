@@ -76,7 +76,15 @@ describe('ActionPart', () => {
       tag: 'tag_work',
       contentText: 'ev_text',
       storyText: 'ev_log',
-      data: [anOutcome({ affectOnStrength: 2, affectOnHappy: -5, affectOnFood: 3, affectOnBalance: -1500, affectOnEnergy: 0 })],
+      data: [
+        anOutcome({
+          affectOnStrength: 2,
+          affectOnHappy: -5,
+          affectOnFood: 3,
+          affectOnBalance: -1500,
+          affectOnEnergy: 0,
+        }),
+      ],
     });
     const { navigator } = await renderGame(() => <ActionPart />, {
       catalogue: {
@@ -106,7 +114,7 @@ describe('ActionPart', () => {
     await tap(within(dialog).getByText('OK'));
     expect(stackOf(navigator)).toEqual(['home']);
     expect(DBUser.get()?.time).toBe(99);
-    expect(DBUser.get()?.histories?.map((h) => h.data)).toEqual(['ev_log']);
+    expect(DBUser.get()?.histories?.map((h) => h?.data)).toEqual(['ev_log']);
   });
 });
 
@@ -172,7 +180,7 @@ describe('EventDialog choices', () => {
 
     await tap(within(dialog).getByText('OK'));
     expect(DBUser.get()?.time).toBe(49);
-    expect(DBUser.get()?.histories?.map((h) => h.data)).toEqual([
+    expect(DBUser.get()?.histories?.map((h) => h?.data)).toEqual([
       'first_log',
       'ch_unset',
       'second_log',

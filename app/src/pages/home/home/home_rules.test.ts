@@ -31,9 +31,17 @@ beforeEach(() => {
 describe('log headings', () => {
   it.each([
     ['a new character, all even', log(240, 240, 240), [false, false, false]],
-    ['the first action opens a new part of the day', log(240, 240, 239, 239, 238, 237), [false, false, true, false, false, true]],
+    [
+      'the first action opens a new part of the day',
+      log(240, 240, 239, 239, 238, 237),
+      [false, false, true, false, false, true],
+    ],
     ['an odd first entry is compared with 0', log(9), [true]],
-    ['an entry without time never gets one; the next one is compared with that unset time', log(239, null, 239), [true, false, true]],
+    [
+      'an entry without time never gets one; the next one is compared with that unset time',
+      log(239, null, 239),
+      [true, false, true],
+    ],
     ['negative odd times still count', log(-1), [true]],
   ])('%s', (_name, histories, expected) => {
     expect(headings(histories)).toEqual(expected);
@@ -127,7 +135,10 @@ describe('stat bars', () => {
 });
 
 describe('day lights', () => {
-  const yellow = (time: number) => dayLights(time).map((on) => (on ? 'Y' : 'r')).join('');
+  const yellow = (time: number) =>
+    dayLights(time)
+      .map((on) => (on ? 'Y' : 'r'))
+      .join('');
   it.each([
     [45, 'rrrYYYYY'],
     [40, 'rrrrrrrr'],

@@ -173,7 +173,16 @@ export function ItemTab() {
       </div>
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: `${sw(8)} ${sw(12)}` }}>
         {items.length === 0 ? (
-          <div data-testid="item-empty" style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: sp(16) }}>
+          <div
+            data-testid="item-empty"
+            style={{
+              height: '100%',
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              fontSize: sp(16),
+            }}
+          >
             {Translates.trans('empty')}
           </div>
         ) : (
@@ -214,7 +223,10 @@ export function ItemTab() {
           </div>
           {(selected.events ?? []).length > 0 && (
             <ButtonCustom onTap={handleUserItem} padding="8px 18px">
-              <span data-testid="item-use" style={{ fontFamily: fontStack(AppFont.sfSairaStencilOne), fontSize: sp(15), color: '#ffffff' }}>
+              <span
+                data-testid="item-use"
+                style={{ fontFamily: fontStack(AppFont.sfSairaStencilOne), fontSize: sp(15), color: '#ffffff' }}
+              >
                 {Translates.trans('use').toUpperCase()}
               </span>
             </ButtonCustom>

@@ -54,7 +54,10 @@ export function ShopPage() {
   const context = useAppContext();
   const shops = users.user?.shops ?? null;
   return (
-    <div data-testid="shop-page" style={{ height: '100%', overflowY: 'auto', padding: `${sw(10)} ${sw(12)}`, boxSizing: 'border-box' }}>
+    <div
+      data-testid="shop-page"
+      style={{ height: '100%', overflowY: 'auto', padding: `${sw(10)} ${sw(12)}`, boxSizing: 'border-box' }}
+    >
       {shopItems.map((item) => (
         <div
           key={item.id}

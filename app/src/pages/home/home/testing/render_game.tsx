@@ -62,10 +62,13 @@ export async function renderGame(view: () => ComponentChildren, options: RenderG
 
 /** Lets frames, timers and the engine's unawaited saves run, inside act. */
 export async function flush(rounds = 6): Promise<void> {
-  await act(async () => {
-    await settle(rounds);
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  });
+  // Two passes: what a frame callback starts (a save, a dialog) gets its own turn.
+  for (let pass = 0; pass < 2; pass++) {
+    await act(async () => {
+      await settle(rounds);
+      await new Promise((resolve) => setTimeout(resolve, 40));
+    });
+  }
 }
 
 /** The labels of the navigator's stack, bottom first. */

@@ -5,7 +5,12 @@ import { act, render } from '@testing-library/preact';
 import { DBUser } from '../../../../dbs/db_user.ts';
 import { HolderScope } from '../../../../providers/holder_scope.ts';
 import { type Catalogue, seed } from '../../../../providers/testing/fixtures.ts';
-import { type GameScope, type GameScopeOptions, createGameScope, settle } from '../../../../providers/testing/test_scope.ts';
+import {
+  type GameScope,
+  type GameScopeOptions,
+  createGameScope,
+  settle,
+} from '../../../../providers/testing/test_scope.ts';
 import { UserProvider } from '../../../../providers/user_provider.ts';
 import { AppNavigator } from '../../../../ui/navigator.ts';
 import { NavigatorView } from '../../../../ui/navigator_view.tsx';
@@ -48,13 +53,11 @@ export async function openScreen(view: () => ComponentChildren, options: ScreenO
     </ProviderScope>,
   );
   return {
-    random: game.random,
-    clock: game.clock,
-    platform: game.platform,
+    ...game,
     scope,
     navigator,
     toasts,
-    container,
+    container: container as HTMLElement,
     settle: () => act(() => settle()),
   };
 }

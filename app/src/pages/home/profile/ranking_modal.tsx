@@ -1,0 +1,145 @@
+import { useEffect, useState } from 'preact/hooks';
+import { AppFont, fontStack } from '../../../constants/app_font.ts';
+import { Translates } from '../../../i18n/translates.ts';
+import { RankingProvider } from '../../../providers/ranking_provider.ts';
+import { UserProvider } from '../../../providers/user_provider.ts';
+import { useNavigator } from '../../../ui/navigator_view.tsx';
+import { useAppContext, useProvider } from '../../../ui/provider_scope.tsx';
+import { WrapperPopupSound } from '../../../widgets/general/wrapper_popup_sound.tsx';
+import { WrapperClose } from '../../../widgets/general/wrapper_close.tsx';
+import { sp, sw } from '../home/widgets/sizes.ts';
+import { PopupPanel, popupBgAvatar } from './popup_panel.tsx';
+import { UpdateNameModal } from './update_name_modal.tsx';
+
+export const trophyIcon = 'assets/icons/trophy_ranking_grimhold.png';
+export const medalRankingIcon = 'assets/icons/medal_ranking_grimhold.svg';
+
+function EditIcon() {
+  return (
+    <svg width="18" height="18" viewBox="0 0 24 24" aria-hidden="true">
+      <path d="M4 20 L4 16 L15 5 L19 9 L8 20 Z" fill="#ffd54f" stroke="#5d4300" stroke-width="1.2" />
+    </svg>
+  );
+}
+
+/** The players' ranking by medals, the character's own place, and the name shown there. */
+export function RankingModal() {
+  const ranking = useProvider(RankingProvider);
+  const context = useAppContext();
+  const navigator = useNavigator();
+  const [name, setName] = useState('unset');
+  const [place, setPlace] = useState('unknown');
+
+  const initData = async () => {
+    const medals = context.read(UserProvider).user?.medals ?? [];
+    const log = (what: string) => (error: unknown) => console.debug(`ranking: ${what}: ${String(error)}`);
+    void ranking.getListRanking().catch(log('list'));
+    void ranking.updateUserRanking({ medal: medals.length }).catch(log('medal count'));
+    const response = await ranking.getMyRanking().catch(log('own place'));
+    if (!response) return;
+    const result = (response.data as { result?: { name?: unknown; count?: unknown } } | null)?.result;
+    setName(typeof result?.name === 'string' ? result.name : 'unset');
+    setPlace(result?.count === undefined || result.count === null ? 'unknown' : String(result.count));
+  };
+  useEffect(() => {
+    void initData();
+  }, []);
+
+  const updateName = async () => {
+    await navigator.showDialogView(
+      () => (
+        <WrapperPopupSound>
+          <UpdateNameModal name={name} />
+        </WrapperPopupSound>
+      ),
+      { barrierDismissible: true, label: 'update_name' },
+    );
+    void initData();
+  };
+
+  const stencil = fontStack(AppFont.sfSairaStencilOne);
+  return (
+    <WrapperClose>
+      <PopupPanel picture={popupBgAvatar} width={340} height={560} testId="ranking-modal" style={{ gap: sw(10) }}>
+        <div
+          onClick={() => (document.activeElement as HTMLElement | null)?.blur?.()}
+          style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: sw(10) }}
+        >
+          <img src={trophyIcon} alt="" style={{ width: '40px', height: '40px' }} />
+          <span style={{ fontFamily: stencil, fontSize: sp(30) }}>{Translates.trans('ranking').toUpperCase()}</span>
+        </div>
+        <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+          {ranking.listRanking.map((row, index) => (
+            <div
+              key={index}
+              data-testid="ranking-row"
+              style={{
+                display: 'flex',
+                alignItems: 'center',
+                gap: sw(10),
+                padding: `${sw(4)} ${sw(6)}`,
+                borderBottom: '1px solid rgba(255, 255, 255, 0.12)',
+              }}
+            >
+              <div style={{ position: 'relative', width: '40px', height: '40px', flex: 'none' }}>
+                <img src={medalRankingIcon} alt="" style={{ width: '40px', height: '40px' }} />
+                <span
+                  style={{
+                    position: 'absolute',
+                    inset: 0,
+                    display: 'flex',
+                    alignItems: 'center',
+                    justifyContent: 'center',
+                    fontWeight: 700,
+                    fontSize: '14px',
+                    color: '#3e2723',
+                  }}
+                >
+                  {String(index + 1)}
+                </span>
+              </div>
+              <span
+                data-testid="ranking-name"
+                style={{ flex: 1, minWidth: 0, fontSize: sp(15), overflow: 'hidden', textOverflow: 'ellipsis' }}
+              >
+                {row.name ?? Translates.trans('unset')}
+              </span>
+              <span data-testid="ranking-medals" style={{ fontFamily: stencil, fontSize: sp(16), color: '#ffd54f' }}>
+                {String(row.medal ?? 0)}
+              </span>
+            </div>
+          ))}
+        </div>
+        <div
+          data-testid="ranking-personal"
+          style={{ textAlign: 'center', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: sw(6) }}
+        >
+          <div style={{ fontFamily: stencil, fontSize: sp(23) }}>{Translates.trans('your_ranking_is')}</div>
+          <div data-testid="ranking-place" style={{ fontFamily: stencil, fontSize: sp(26), color: '#ffd54f' }}>
+            {place}
+          </div>
+          <button
+            type="button"
+            data-testid="ranking-update-name"
+            onClick={() => void updateName()}
+            style={{
+              display: 'flex',
+              alignItems: 'center',
+              gap: '8px',
+              padding: '6px 14px',
+              borderRadius: '14px',
+              border: '1px solid rgba(255, 255, 255, 0.6)',
+              background: 'rgba(0, 0, 0, 0.35)',
+              color: '#ffffff',
+              fontSize: sp(15),
+              cursor: 'pointer',
+            }}
+          >
+            <span data-testid="ranking-my-name">{name}</span>
+            <EditIcon />
+          </button>
+        </div>
+      </PopupPanel>
+    </WrapperClose>
+  );
+}

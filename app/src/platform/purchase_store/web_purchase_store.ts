@@ -1,0 +1,31 @@
+/// <reference types="vite/client" />
+import { installPurchaseStore, purchaseStore } from './purchase_store.ts';
+import { type KeyValueStorage, MemoryStorage, SandboxPurchaseStore } from './sandbox_purchase_store.ts';
+import { webPurchaseSheet } from './web_purchase_sheet.ts';
+
+/**
+ * The store of the browser build: the sandbox store with the web sheet, its
+ * unfinished purchases kept in localStorage so they survive a reload until
+ * the game has delivered and finished them.
+ */
+export function webPurchaseStore(storage: KeyValueStorage = browserStorage()): SandboxPurchaseStore {
+  return new SandboxPurchaseStore({ platform: 'android', storage, sheet: webPurchaseSheet() });
+}
+
+function browserStorage(): KeyValueStorage {
+  try {
+    if (globalThis.localStorage) return globalThis.localStorage;
+  } catch {
+    // A locked-down web view: purchases then last as long as the page.
+  }
+  return new MemoryStorage();
+}
+
+/** Installs the web store unless one is there already (a native wrapper installs its own first). */
+export function installWebPurchaseStore(): void {
+  if (purchaseStore() === null) installPurchaseStore(webPurchaseStore());
+}
+
+// The browser build gets its store as soon as the coin screens are loaded, before the splash asks for products.
+const testRun = (import.meta.env as Record<string, unknown> | undefined)?.MODE === 'test';
+if (typeof window !== 'undefined' && !testRun) installWebPurchaseStore();

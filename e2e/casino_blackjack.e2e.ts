@@ -1,0 +1,65 @@
+import { describe, expect } from 'vitest';
+import { resultsDir, scenario } from './harness.ts';
+import { changeBalance, character, money, openCasino, reachHome, rigDeck } from './casino_steps.ts';
+import path from 'node:path';
+
+describe('casino', () => {
+  scenario('a game to settlement, then a double and a bust, and the history of both', async (s) => {
+    const server = await s.server();
+    const { page } = await s.open(server);
+    await reachHome(page);
+    const start = Number((await character(page)).balance ?? 0);
+    await changeBalance(page, 100_000 - start);
+    await openCasino(page);
+    const balance = page.locator('[data-testid="casino-balance-value"]');
+    expect(await balance.innerText()).toBe('100,000 $');
+    await page.locator('[data-testid="open-history"]').tap();
+    await expect.poll(() => page.locator('[data-testid="history-empty"]').count()).toBe(1);
+    await page.keyboard.press('Escape');
+
+    // Nineteen against the dealer's seventeen.
+    await rigDeck(page, ['10a', '9a', '7a', '10b']);
+    await page.locator('[data-testid="bet-10000"]').tap();
+    expect(money(await balance.innerText())).toBe(90_000);
+    expect(await page.locator('[data-testid="dealer-point"]').innerText()).toContain('XX');
+    await page.screenshot({ path: path.join(resultsDir, 'casino_play.png') });
+    await page.locator('[data-testid="game-stand"]').tap();
+    const bar = page.locator('[data-testid="result-bar"]');
+    await bar.waitFor();
+    expect(await bar.getAttribute('data-result')).toBe('win');
+    const amount = money(await page.locator('[data-testid="result-amount"]').innerText());
+    expect(amount).toBe(10_000);
+    expect(money(await balance.innerText())).toBe(100_000 + amount);
+    await page.screenshot({ path: path.join(resultsDir, 'casino_result.png') });
+
+    // A double on eight, then a hit past twenty-one: the doubled stake is lost at once.
+    await page.locator('[data-testid="next-game"]').tap();
+    await rigDeck(page, ['5a', '3a', '9a', '4a', '10a']);
+    await page.locator('[data-testid="bet-10000"]').tap();
+    await page.locator('[data-testid="game-double"]').tap();
+    expect(await page.locator('[data-testid="game-double"]').count()).toBe(0);
+    expect(money(await balance.innerText())).toBe(90_000);
+    await page.locator('[data-testid="game-hit"]').tap();
+    expect(await page.locator('[data-testid="game-hit"]').count()).toBe(0);
+    await page.locator('[data-testid="game-stand"]').tap();
+    expect(await bar.getAttribute('data-result')).toBe('lose');
+    expect(await page.locator('[data-testid="result-amount"]').innerText()).toBe('-20,000 $');
+    expect(await page.locator('[data-testid="dealer-point"]').innerText()).toContain('XX');
+    expect(money(await balance.innerText())).toBe(90_000);
+
+    await page.locator('[data-testid="open-history"]').tap();
+    const rows = page.locator('[data-testid="history-row"]');
+    await expect.poll(() => rows.count()).toBe(2);
+    expect(await rows.evaluateAll((els) => els.map((e) => e.getAttribute('data-result')))).toEqual(['lose', 'win']);
+    await page.screenshot({ path: path.join(resultsDir, 'casino_history.png') });
+    await page.keyboard.press('Escape');
+
+    // Back home the character keeps the money, also after a reload from the store.
+    await page.locator('[data-testid="casino-exit"]').tap();
+    await page.locator('[data-testid="home-page"]').waitFor();
+    expect((await character(page)).balance).toBe(90_000);
+    await page.reload();
+    await page.locator('[data-testid="home-page"]').waitFor();
+    expect((await character(page)).balance).toBe(90_000);
+  });
+});

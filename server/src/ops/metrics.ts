@@ -1,0 +1,70 @@
+/** Counters and latency histograms in Prometheus' text format, kept in memory. */
+const BUCKETS = [0.001, 0.0025, 0.005, 0.01, 0.025, 0.05, 0.1, 0.25, 0.5, 1, 2.5, 5];
+
+const label = (value: string) => value.replace(/\\/g, '\\\\').replace(/"/g, '\\"').replace(/\n/g, '\\n');
+
+interface Histogram {
+  counts: number[];
+  sum: number;
+  count: number;
+}
+
+export class Metrics {
+  private readonly requests = new Map<string, number>();
+  private readonly latency = new Map<string, Histogram>();
+  private readonly purchases = new Map<string, number>();
+  private errors = 0;
+  private limited = 0;
+  inFlight = 0;
+
+  request(method: string, route: string, status: number, seconds: number): void {
+    const key = `method="${label(method)}",route="${label(route)}",status="${status}"`;
+    this.requests.set(key, (this.requests.get(key) ?? 0) + 1);
+    if (status >= 500) this.errors++;
+    if (status === 429) this.limited++;
+    const hkey = `route="${label(route)}"`;
+    let h = this.latency.get(hkey);
+    if (h === undefined) {
+      h = { counts: BUCKETS.map(() => 0), sum: 0, count: 0 };
+      this.latency.set(hkey, h);
+    }
+    for (let i = 0; i < BUCKETS.length; i++) if (seconds <= BUCKETS[i]) h.counts[i]++;
+    h.sum += seconds;
+    h.count++;
+  }
+
+  purchase(store: string, outcome: string): void {
+    const key = `store="${label(store)}",outcome="${label(outcome)}"`;
+    this.purchases.set(key, (this.purchases.get(key) ?? 0) + 1);
+  }
+
+  text(): string {
+    const lines: string[] = [];
+    lines.push('# HELP stonewake_http_requests_total Requests answered, by route and status.');
+    lines.push('# TYPE stonewake_http_requests_total counter');
+    for (const [k, v] of this.requests) lines.push(`stonewake_http_requests_total{${k}} ${v}`);
+    lines.push('# HELP stonewake_http_request_duration_seconds Time to answer, by route.');
+    lines.push('# TYPE stonewake_http_request_duration_seconds histogram');
+    for (const [k, h] of this.latency) {
+      BUCKETS.forEach((b, i) =>
+        lines.push(`stonewake_http_request_duration_seconds_bucket{${k},le="${b}"} ${h.counts[i]}`),
+      );
+      lines.push(`stonewake_http_request_duration_seconds_bucket{${k},le="+Inf"} ${h.count}`);
+      lines.push(`stonewake_http_request_duration_seconds_sum{${k}} ${h.sum}`);
+      lines.push(`stonewake_http_request_duration_seconds_count{${k}} ${h.count}`);
+    }
+    lines.push('# HELP stonewake_http_errors_total Requests answered with a 5xx status.');
+    lines.push('# TYPE stonewake_http_errors_total counter');
+    lines.push(`stonewake_http_errors_total ${this.errors}`);
+    lines.push('# HELP stonewake_http_rate_limited_total Requests refused by a rate limit.');
+    lines.push('# TYPE stonewake_http_rate_limited_total counter');
+    lines.push(`stonewake_http_rate_limited_total ${this.limited}`);
+    lines.push('# HELP stonewake_http_in_flight Requests being handled now.');
+    lines.push('# TYPE stonewake_http_in_flight gauge');
+    lines.push(`stonewake_http_in_flight ${this.inFlight}`);
+    lines.push('# HELP stonewake_purchases_total Purchase reports, by store and outcome.');
+    lines.push('# TYPE stonewake_purchases_total counter');
+    for (const [k, v] of this.purchases) lines.push(`stonewake_purchases_total{${k}} ${v}`);
+    return lines.join('\n') + '\n';
+  }
+}

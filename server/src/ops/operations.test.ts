@@ -1,0 +1,99 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { signIn, startTestServer, type TestServer } from '../../test/test_server.ts';
+
+describe('rate limits', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer({
+      rateLimits: { signInPerMinute: 3, switchPerMinute: 2, perAddressPerMinute: 40, maxInFlight: 10_000 },
+    });
+  });
+  afterAll(async () => server.close());
+
+  const from = (remoteAddress: string, url: string, username?: string) =>
+    server.app.inject({
+      method: username === undefined ? 'GET' : 'POST',
+      url,
+      remoteAddress,
+      ...(username === undefined ? {} : { payload: { username } }),
+    });
+
+  it.each([
+    ['/users/get-access-token', 3, '10.0.0.1'],
+    ['/users/switch-account', 2, '10.0.0.2'],
+  ])('stop %s after %i tries a minute from one address, and only that address', async (url, limit, address) => {
+    for (let i = 0; i < limit; i++) expect((await from(address, url, `limited-${i}`)).statusCode).not.toBe(429);
+    const refused = await from(address, url, 'limited-extra');
+    expect(refused.statusCode).toBe(429);
+    expect(refused.json()).toEqual({ errors: [{ code: 'too_many_requests' }] });
+    expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
+    expect((await from('10.0.0.99', url, 'limited-elsewhere')).statusCode).not.toBe(429);
+  });
+
+  it('cap every request of one address', async () => {
+    const answers = [];
+    for (let i = 0; i < 45; i++) answers.push((await from('10.0.0.3', '/data/config')).statusCode);
+    expect(answers.slice(0, 40).every((s) => s === 200)).toBe(true);
+    expect(answers.slice(40).every((s) => s === 429)).toBe(true);
+  });
+});
+
+describe('operations endpoints', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer({ metricsToken: 'metrics-token-for-the-scraper' });
+  });
+  afterAll(async () => server.close());
+
+  it('answer the health check with the database reachable', async () => {
+    const res = await server.app.inject({ url: '/health' });
+    expect(res.statusCode).toBe(200);
+    expect(res.json().result.status).toBe('ok');
+  });
+
+  it('count requests, errors and purchases for Prometheus, shown only to loopback or the token', async () => {
+    const auth = await signIn(server.app, 'metrics-buyer');
+    await server.app.inject({
+      method: 'POST',
+      url: '/users/buy-coin-ios',
+      headers: auth,
+      payload: { access: 'sandbox:ios:com.quorrel.grimhold.10coins:metrics-tx-1:purchased' },
+    });
+    await server.app.inject({ url: '/no/such/path' });
+    const res = await server.app.inject({ url: '/metrics' });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toContain('text/plain');
+    expect(res.body).toContain('stonewake_http_requests_total{method="POST",route="/users/get-access-token",status="200"} 1');
+    expect(res.body).toContain('route="unknown",status="404"');
+    expect(res.body).toContain('stonewake_purchases_total{store="sandbox",outcome="new"} 1');
+    expect(res.body).toMatch(/stonewake_http_request_duration_seconds_count\{route="\/users\/buy-coin-ios"\} 1/);
+    expect(res.body).toContain('stonewake_http_errors_total 0');
+    expect((await server.app.inject({ url: '/metrics', remoteAddress: '203.0.113.5' })).statusCode).toBe(403);
+    const scraped = await server.app.inject({
+      url: '/metrics',
+      remoteAddress: '203.0.113.5',
+      headers: { authorization: 'Bearer metrics-token-for-the-scraper' },
+    });
+    expect(scraped.statusCode).toBe(200);
+  });
+
+  it('turn requests beyond the in-flight cap away with 503, and recover', async () => {
+    const busy = await startTestServer({
+      rateLimits: { signInPerMinute: 1000, switchPerMinute: 1000, perAddressPerMinute: 100_000, maxInFlight: 2 },
+    });
+    try {
+      const answers = await Promise.all(
+        Array.from({ length: 12 }, (_, i) =>
+          busy.app.inject({ method: 'POST', url: '/users/get-access-token', payload: { username: `busy-${i}` } }),
+        ),
+      );
+      const codes = answers.map((a) => a.statusCode);
+      expect(codes).toContain(503);
+      expect(codes).toContain(200);
+      expect(answers.find((a) => a.statusCode === 503)?.json()).toEqual({ errors: [{ code: 'server_busy' }] });
+      expect((await busy.app.inject({ url: '/health' })).statusCode).toBe(200);
+    } finally {
+      await busy.close();
+    }
+  });
+});

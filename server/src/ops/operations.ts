@@ -1,0 +1,89 @@
+import crypto from 'node:crypto';
+import rateLimit from '@fastify/rate-limit';
+import { sql } from 'kysely';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { DEFAULT_RATE_LIMITS } from '../config.ts';
+import { ApiError, errorBody } from '../errors.ts';
+import type { Services } from '../services.ts';
+
+const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
+
+const started = new WeakMap<FastifyRequest, bigint>();
+
+/** Rate limits, the in-flight cap and the request metrics: registered before any route. */
+export async function guardRoutes(app: FastifyInstance, services: Services): Promise<void> {
+  const limits = services.config.rateLimits ?? DEFAULT_RATE_LIMITS;
+  const { metrics } = services;
+
+  app.addHook('onRequest', async (request, reply) => {
+    started.set(request, process.hrtime.bigint());
+    metrics.inFlight++;
+    reply.raw.once('close', () => {
+      metrics.inFlight--;
+    });
+    // Beyond this many at once the process would only queue its way into time-outs.
+    if (metrics.inFlight > limits.maxInFlight) {
+      reply.header('retry-after', '1');
+      throw new ApiError(503, 'server_busy');
+    }
+  });
+  app.addHook('onResponse', async (request, reply) => {
+    const from = started.get(request);
+    const seconds = from === undefined ? 0 : Number(process.hrtime.bigint() - from) / 1e9;
+    const route =
+      reply.statusCode === 404 && request.routeOptions.url === undefined ? 'unknown' : request.routeOptions.url;
+    metrics.request(request.method, route ?? 'unknown', reply.statusCode, seconds);
+  });
+
+  await app.register(rateLimit, {
+    global: true,
+    max: limits.perAddressPerMinute,
+    timeWindow: 60_000,
+    cache: 100_000,
+    keyGenerator: (request) => request.ip,
+    errorResponseBuilder: () => new ApiError(429, 'too_many_requests'),
+  });
+}
+
+export const signInLimit = (services: Services) => ({
+  rateLimit: {
+    max: (services.config.rateLimits ?? DEFAULT_RATE_LIMITS).signInPerMinute,
+    timeWindow: 60_000,
+    groupId: 'sign-in',
+  },
+});
+
+export const switchLimit = (services: Services) => ({
+  rateLimit: {
+    max: (services.config.rateLimits ?? DEFAULT_RATE_LIMITS).switchPerMinute,
+    timeWindow: 60_000,
+    groupId: 'switch-account',
+  },
+});
+
+/** GET /health for load balancers; GET /metrics for Prometheus, from loopback or with the metrics token. */
+export async function operationRoutes(app: FastifyInstance, services: Services): Promise<void> {
+  app.get('/health', { config: { rateLimit: false } }, async (_request, reply) => {
+    try {
+      await sql`SELECT 1`.execute(services.db);
+    } catch {
+      return reply.code(503).send(errorBody('database_unavailable'));
+    }
+    return { result: { status: 'ok', dataVersion: services.answers.dataVersion } };
+  });
+
+  app.get('/metrics', { config: { rateLimit: false } }, async (request, reply) => {
+    const token = services.config.metricsToken ?? null;
+    const header = request.headers.authorization;
+    const given = typeof header === 'string' && header.startsWith('Bearer ') ? header.slice(7) : null;
+    const allowed =
+      token !== null && given !== null
+        ? crypto.timingSafeEqual(
+            crypto.createHash('sha256').update(given).digest(),
+            crypto.createHash('sha256').update(token).digest(),
+          )
+        : LOOPBACK.has(request.socket.remoteAddress ?? '') && LOOPBACK.has(request.ip);
+    if (!allowed) throw new ApiError(403, 'forbidden');
+    return reply.type('text/plain; version=0.0.4').send(services.metrics.text());
+  });
+}
