@@ -1,13 +1,12 @@
 import { describe, expect } from 'vitest';
-import { resultsDir, scenario } from './harness.ts';
-import { changeBalance, character, money, openCasino, reachHome, rigDeck } from './casino_steps.ts';
-import path from 'node:path';
+import { scenario } from './harness.ts';
+import { changeBalance, character, money, openCasino, rigDeck, shot } from './casino_steps.ts';
+import { readyToPlay } from './everyday_steps.ts';
 
 describe('casino', () => {
   scenario('a game to settlement, then a double and a bust, and the history of both', async (s) => {
     const server = await s.server();
-    const { page } = await s.open(server);
-    await reachHome(page);
+    const { page } = await readyToPlay(s, server);
     const start = Number((await character(page)).balance ?? 0);
     await changeBalance(page, 100_000 - start);
     await openCasino(page);
@@ -22,7 +21,7 @@ describe('casino', () => {
     await page.locator('[data-testid="bet-10000"]').tap();
     expect(money(await balance.innerText())).toBe(90_000);
     expect(await page.locator('[data-testid="dealer-point"]').innerText()).toContain('XX');
-    await page.screenshot({ path: path.join(resultsDir, 'casino_play.png') });
+    await shot(page, 'casino_play');
     await page.locator('[data-testid="game-stand"]').tap();
     const bar = page.locator('[data-testid="result-bar"]');
     await bar.waitFor();
@@ -30,7 +29,7 @@ describe('casino', () => {
     const amount = money(await page.locator('[data-testid="result-amount"]').innerText());
     expect(amount).toBe(10_000);
     expect(money(await balance.innerText())).toBe(100_000 + amount);
-    await page.screenshot({ path: path.join(resultsDir, 'casino_result.png') });
+    await shot(page, 'casino_result');
 
     // A double on eight, then a hit past twenty-one: the doubled stake is lost at once.
     await page.locator('[data-testid="next-game"]').tap();
@@ -51,7 +50,7 @@ describe('casino', () => {
     const rows = page.locator('[data-testid="history-row"]');
     await expect.poll(() => rows.count()).toBe(2);
     expect(await rows.evaluateAll((els) => els.map((e) => e.getAttribute('data-result')))).toEqual(['lose', 'win']);
-    await page.screenshot({ path: path.join(resultsDir, 'casino_history.png') });
+    await shot(page, 'casino_history');
     await page.keyboard.press('Escape');
 
     // Back home the character keeps the money, also after a reload from the store.

@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
-import { chooseLanguage, newGameButton, playStartPage, waitForNewGameOffer } from './steps.ts';
+import path from 'node:path';
+import { resultsDir } from './harness.ts';
 
 /** Steps of the casino, shop and profile scenarios. */
 
@@ -68,10 +69,55 @@ export async function openCasino(page: Page): Promise<void> {
 /** "110,000 $" → 110000. */
 export const money = (text: string): number => Number(text.replace(/[^0-9-]/g, ''));
 
-/** From the first page to the home page with a new character, in one browser. */
-export async function reachHome(page: Page): Promise<void> {
-  await chooseLanguage(page, 'en');
-  await waitForNewGameOffer(page);
-  await page.locator(newGameButton).tap();
-  await playStartPage(page);
+/** Credits a coin pack as a delivered store purchase would (for scenarios about spending). */
+export async function creditCoins(page: Page, productId = 'com.quorrel.grimhold.1500coins'): Promise<void> {
+  await page.evaluate((id) => {
+    const handle = (window as unknown as { __stonewake: TestHandle }).__stonewake;
+    const users = [...handle.scope._holders.values()].find((h) => typeof h.changeUserBalance === 'function') as {
+      increaseCoin(p: string): void;
+      getUserInfo(): Promise<void>;
+    };
+    users.increaseCoin(id);
+    void users.getUserInfo();
+  }, productId);
+}
+
+/** Presses the button of the message dialog on top, waiting for it first. */
+export async function pressMessage(page: Page, text?: string): Promise<string> {
+  const dialog = page.locator('[data-dialog="message"]').last();
+  await dialog.waitFor();
+  const said = await dialog.innerText();
+  if (text !== undefined && !said.includes(text)) throw new Error(`the message says "${said}", not "${text}"`);
+  await dialog.locator('button').last().tap();
+  return said;
+}
+
+export async function openProfile(page: Page): Promise<void> {
+  await page.locator('[data-testid="open-profile"]').tap();
+  await page.locator('[data-testid="profile-tab"]').waitFor();
+}
+
+/** A picture of the screen once its transitions have settled, kept with the test results. */
+export async function shot(page: Page, name: string): Promise<void> {
+  await page.waitForTimeout(800);
+  await page.screenshot({ path: path.join(resultsDir, `${name}.png`) });
+}
+
+/** Sets fields of the stored character directly (a state the scenario needs to start from). */
+export async function setCharacter(page: Page, fields: Record<string, unknown>): Promise<void> {
+  await page.evaluate(async (values) => {
+    const handle = (window as unknown as { __stonewake: TestHandle }).__stonewake;
+    const users = [...handle.scope._holders.values()].find((h) => typeof h.changeUserBalance === 'function') as {
+      user: (Record<string, unknown> & { save(): Promise<void> }) | null;
+      notifyListeners(): void;
+    };
+    Object.assign(users.user!, values);
+    await users.user!.save();
+    users.notifyListeners();
+  }, fields);
+}
+
+/** The purchases the sandbox store still holds unfinished. */
+export async function pendingPurchases(page: Page): Promise<unknown[]> {
+  return page.evaluate(() => JSON.parse(localStorage.getItem('sandbox_purchase_store.pending') ?? '[]') as unknown[]);
 }

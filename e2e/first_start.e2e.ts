@@ -1,6 +1,6 @@
 import { describe, expect } from 'vitest';
 import { preferences, scenario } from './harness.ts';
-import { chooseLanguage, newGameButton, waitForNewGameOffer } from './steps.ts';
+import { chooseLanguage, newGameButton, waitForCharacter, waitForNewGameOffer } from './steps.ts';
 
 describe('first start', () => {
   scenario('a first start goes through the language page to the new-game offer', async (s) => {
@@ -26,7 +26,8 @@ describe('first start', () => {
     // The catalogue loads in the background while the offer is shown.
     await expect.poll(() => server.seen(['/get-story', '/data/config', '/activity']).length).toBe(3);
 
-    // The offer's button starts the first game.
+    // The offer's button starts the first game (once the seeded character is in, as a player would wait for it).
+    await waitForCharacter(page);
     await page.locator(newGameButton).tap();
     await page.locator('[data-testid="start-page"][data-first="true"]').waitFor();
     expect((await preferences(page)).FIRST_OPEN).toBe('true');

@@ -106,16 +106,27 @@ export async function waitForWaitingWorker(page: Page, timeoutMs = 30_000): Prom
 }
 
 /**
- * One turn as a player takes it: tap an activity the character can do, answer
- * the first open choice if the event asks, and press OK on the outcome.
- * Returns the event shown.
+ * One turn as a player takes it: tap an activity the character can do (the
+ * last one: the first is sleep, which opens no event), answer the first open
+ * choice if the event asks, and press OK on the outcome. Returns the event
+ * shown, or null when the turn needed no dialog.
  */
-export async function playOneTurn(page: Page): Promise<string> {
-  const activity = page.locator('[data-testid="activity-row"] [role="button"][data-dimmed="false"]').first();
-  await activity.waitFor();
-  await activity.click();
+export async function playOneTurn(page: Page): Promise<string | null> {
+  const activity = page.locator('[data-testid="activity-row"] [role="button"][data-dimmed="false"]').last();
   const dialog = page.locator('[data-testid="event-dialog"]:not([data-state="loading"])');
-  await dialog.waitFor();
+  const ad = page.locator('[data-testid="sandbox-ad-close"]');
+  const log = page.locator('[data-testid="log-entry"]');
+  await activity.waitFor();
+  const entries = await log.count();
+  // The home page may put an advertisement over itself; a player closes it first.
+  for (let attempt = 0; !(await dialog.isVisible()); attempt++) {
+    if (attempt === 30) throw new Error('the activity opened no event');
+    if (await ad.isVisible()) await ad.click();
+    else if (attempt === 0 || (await log.count()) === entries) {
+      if (attempt % 5 === 0) await activity.click();
+    } else return null;
+    await page.waitForTimeout(100);
+  }
   const shown = (await dialog.getAttribute('data-event')) ?? '';
   for (let step = 0; step < 5 && (await dialog.getAttribute('data-layout')) === 'choice'; step++) {
     const choice = dialog.locator('[data-testid="event-choice"][data-passed="true"] button').first();

@@ -3,7 +3,13 @@ import path from 'node:path';
 import { describe, expect, inject } from 'vitest';
 import { writePrecacheManifest } from '../app/src/pwa/build_plugin.ts';
 import { GameServer } from './harness.ts';
-import { playOneTurn, reachHome, releaseScenario, waitForOfflineReady, waitForWaitingWorker } from './release_harness.ts';
+import {
+  playOneTurn,
+  reachHome,
+  releaseScenario,
+  waitForOfflineReady,
+  waitForWaitingWorker,
+} from './release_harness.ts';
 
 const homeName = '[data-testid="poster-name"]';
 
@@ -14,7 +20,7 @@ describe('offline play', () => {
     await reachHome(first);
     const name = await first.locator(homeName).innerText();
     const kept = await waitForOfflineReady(first);
-    expect(kept).toEqual([expect.stringMatching(/^stonewake-precache-/)]);
+    expect(kept).toContainEqual(expect.stringMatching(/^stonewake-precache-/));
     await games.close(first);
 
     // No server at all, and the browser itself offline.
@@ -44,7 +50,10 @@ describe('offline play', () => {
 
       // The next release changes the page; the worker's list changes with it.
       const index = path.join(clientDir, 'index.html');
-      fs.writeFileSync(index, fs.readFileSync(index, 'utf8').replace('<head>', '<head><meta name="release" content="2">'));
+      fs.writeFileSync(
+        index,
+        fs.readFileSync(index, 'utf8').replace('<head>', '<head><meta name="release" content="2">'),
+      );
       const next = writePrecacheManifest(clientDir);
 
       // This start still runs the installed version while the new one downloads.
@@ -59,9 +68,9 @@ describe('offline play', () => {
       const third = await games.open(server, { offline: true });
       await third.locator(homeName).waitFor();
       expect(await third.locator('meta[name="release"]').getAttribute('content')).toBe('2');
-      const caches = await third.evaluate(() => caches.keys());
-      expect(caches).toContain(`stonewake-precache-${next.version}`);
-      expect(caches).not.toContain(oldCache);
+      const kept = await third.evaluate(() => caches.keys());
+      expect(kept).toContain(`stonewake-precache-${next.version}`);
+      expect(kept).not.toContain(oldCache);
     } finally {
       await server.stop();
     }

@@ -37,7 +37,7 @@ export async function reachHomeWithNewCharacter(s: Scenario, server: GameServer)
   await chooseLanguage(first.page, 'en');
   await waitForNewGameOffer(first.page);
   // The character the server seeds for this device arrives with the token.
-  await waitFor(() => server.uploadedCharacters.length > 0 || server.seen(['/users']).some((r) => r.method === 'GET'));
+  await waitForCharacter(first.page);
   await first.page.locator(newGameButton).tap();
   await first.page.locator('[data-testid="start-page"]').waitFor();
   await s.closeBrowser(first);
@@ -47,11 +47,9 @@ export async function reachHomeWithNewCharacter(s: Scenario, server: GameServer)
   return second;
 }
 
-/** Polls a condition for up to `timeoutMs`. */
-export async function waitFor(condition: () => boolean | Promise<boolean>, timeoutMs = 15_000): Promise<void> {
-  const until = Date.now() + timeoutMs;
-  while (!(await condition())) {
-    if (Date.now() > until) throw new Error('condition not met in time');
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
+/** Waits until UserProvider holds a character (the token flow has synchronised and reloaded it). */
+export async function waitForCharacter(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => (window as unknown as { __stonewake?: { character(): unknown } }).__stonewake?.character() != null,
+  );
 }

@@ -1,7 +1,7 @@
 import { describe, expect } from 'vitest';
 import type { Page } from 'playwright-core';
 import { scenario } from './harness.ts';
-import { chooseLanguage, waitForNewGameOffer } from './steps.ts';
+import { reachHomeWithNewCharacter } from './steps.ts';
 
 /** Opens a named route the way the game's own code does. */
 function pushNamed(page: Page, name: string): Promise<void> {
@@ -15,35 +15,28 @@ function pushNamed(page: Page, name: string): Promise<void> {
 describe('named routes', () => {
   scenario('an unknown route opens the home page, and system back closes it', async (s) => {
     const server = await s.server();
-    const { page } = await s.open(server);
-    await chooseLanguage(page, 'en');
-    await waitForNewGameOffer(page);
-    const splash = page.locator('[data-testid="splash"]');
+    const { page } = await reachHomeWithNewCharacter(s, server);
+    const homes = page.locator('[data-testid="home-page"]');
+    await expect.poll(() => homes.count()).toBe(1);
 
     await pushNamed(page, '/no_such_page');
-    const home = page.locator('[data-testid="home-page"]');
-    await home.waitFor();
-    expect(await home.getAttribute('data-first')).toBe('false');
-    // The splash page is kept underneath, hidden once the home page has arrived.
-    await expect.poll(() => splash.isVisible()).toBe(false);
-    expect(await splash.count()).toBe(1);
+    await expect.poll(() => homes.count()).toBe(2);
+    expect(await homes.last().getAttribute('data-first')).toBe('false');
+    // The page underneath is kept, hidden once the new one has arrived.
+    await expect.poll(() => homes.first().isVisible()).toBe(false);
+    expect(await homes.last().isVisible()).toBe(true);
 
-    // The browser's back button pops whatever the home page opened, then the home page itself.
-    for (let press = 0; press < 4 && (await home.count()) > 0; press++) {
-      await page.goBack();
-      await page.waitForTimeout(200);
-    }
-    expect(await home.count()).toBe(0);
-    await expect.poll(() => splash.isVisible()).toBe(true);
+    // The browser's back button pops it.
+    await page.goBack();
+    await expect.poll(() => homes.count()).toBe(1);
+    await expect.poll(() => homes.first().isVisible()).toBe(true);
 
     // Escape does the same.
-    // (the first start's language page is still at the bottom of the stack, so there are two now)
-    const languagePages = page.locator('.change-language-page');
+    const language = page.locator('.change-language-page');
     await pushNamed(page, '/change_language');
-    await expect.poll(() => languagePages.count()).toBe(2);
-    await expect.poll(() => languagePages.last().isVisible()).toBe(true);
+    await expect.poll(() => language.isVisible()).toBe(true);
     await page.keyboard.press('Escape');
-    await expect.poll(() => languagePages.count()).toBe(1);
-    await expect.poll(() => splash.isVisible()).toBe(true);
+    await expect.poll(() => language.count()).toBe(0);
+    await expect.poll(() => homes.first().isVisible()).toBe(true);
   });
 });

@@ -15,8 +15,8 @@ function attach(slug: string, link: Link) {
 item({ slug: 'harmonica', type: 'Asset', name: ['Harmonica', 'Kèn harmonica'], desc: ['Missing two notes. Nobody minds.', 'Thiếu hai nốt. Chẳng ai để ý.'], events: [] });
 item({ slug: 'sketchbook', type: 'Asset', name: ['Sketchbook', 'Sổ vẽ'], desc: ['Faces of the block, drawn in pencil stubs.', 'Gương mặt cả khu, vẽ bằng những mẩu bút chì.'] });
 world.items.find((i) => i.slug === 'harmonica')!.events = [
-  [ev({ slug: 'use_harmonica', tag: 'tag_friend', body: ['You play the only tune you know. Someone down the corridor hums along.', 'Bạn thổi giai điệu duy nhất mình biết. Ai đó cuối hành lang ngân nga theo.'], log: ['Played the harmonica.', 'Thổi kèn harmonica.'], fx: { hap: 3 } }), 2],
-  [ev({ slug: 'use_harmonica_shush', tag: 'tag_fight', body: ['“Shut it!” from three cells at once.', '“Im đi!” ba phòng cùng hét lên một lúc.'], log: ['Was told to stop playing.', 'Bị bảo ngừng thổi kèn.'], fx: { hap: -2 } }), 1],
+  [ev({ slug: 'use_harmonica', tag: 'tag_friend', body: ['You play the only tune you know. Someone down the corridor hums along.', 'Bạn thổi giai điệu duy nhất mình biết. Ai đó cuối hành lang ngân nga theo.'], log: ['Played the harmonica.', 'Thổi kèn harmonica.'], fx: { hap: 2 } }), 2],
+  [ev({ slug: 'use_harmonica_shush', tag: 'tag_fight', body: ['“Shut it!” from three cells at once.', '“Im đi!” ba phòng cùng hét lên một lúc.'], log: ['Was told to stop playing.', 'Bị bảo ngừng thổi kèn.'], fx: { hap: -3 } }), 1],
 ];
 
 // ---- Cell Block C ----
@@ -28,7 +28,7 @@ attach('ceiling', [
     body: ['Tapping from the next cell: three quick, one slow, again and again.', 'Tiếng gõ từ phòng bên: ba nhanh, một chậm, lặp đi lặp lại.'],
     log: ['Heard tapping through the wall.', 'Nghe tiếng gõ qua tường.'],
     choices: [
-      { text: ['Tap back', 'Gõ đáp lại'], to: [[ev({ slug: 'tapping_friend', tag: 'tag_friend', body: ['By midnight you have a neighbour who knows your name, spelled out one knock at a time.', 'Đến nửa đêm bạn có một người hàng xóm biết tên bạn, đánh vần từng tiếng gõ.'], log: ['Made a friend through the wall.', 'Kết bạn qua bức tường.'], fx: { hap: 3, ski: 1 } }), 1]] },
+      { text: ['Tap back', 'Gõ đáp lại'], to: [[ev({ slug: 'tapping_friend', tag: 'tag_friend', body: ['By midnight you have a neighbour who knows your name, spelled out one knock at a time.', 'Đến nửa đêm bạn có một người hàng xóm biết tên bạn, đánh vần từng tiếng gõ.'], log: ['Made a friend through the wall.', 'Kết bạn qua bức tường.'], fx: { hap: 2, ski: 1 } }), 1]] },
       { text: ['Ignore it', 'Mặc kệ'], to: [[ev({ slug: 'tapping_ignore', kind: 'silent', body: ['The tapping stops eventually.', 'Rồi tiếng gõ cũng dừng.'], log: ['Ignored the tapping.', 'Mặc kệ tiếng gõ.'] }), 1]] },
     ],
   }),
@@ -43,8 +43,8 @@ attach('bram', [
     body: ['Bram holds out a letter for his granddaughter. “They read everything I send. Could you post it under your name?”', 'Ông Bram chìa ra lá thư gửi cháu gái. “Thư tôi gửi đi đều bị đọc hết. Cậu gửi giúp dưới tên cậu được không?”'],
     log: ['Bram asked me to post a letter.', 'Ông Bram nhờ tôi gửi thư.'],
     choices: [
-      { text: ['Post it for him', 'Gửi giúp ông'], req: { items: ['stamps'] }, to: [[ev({ slug: 'bram_letter_sent', tag: 'tag_friend', body: ['Bram does not say thank you. He gives you his harmonica instead.', 'Ông Bram không nói cảm ơn. Thay vào đó, ông tặng bạn cây kèn harmonica.'], log: ['Posted Bram’s letter.', 'Gửi thư giúp ông Bram.'], fx: { lose: ['stamps'], give: ['harmonica'], hap: 3, rep: 1 } }), 1]] },
-      { text: ['Say it is too risky', 'Bảo là quá liều'], to: [[ev({ slug: 'bram_letter_no', tag: 'tag_friend', body: ['“I understand,” he says, and puts it away. He is quiet for the rest of the day.', '“Tôi hiểu,” ông nói rồi cất đi. Cả ngày hôm đó ông im lặng.'], log: ['Refused Bram’s letter.', 'Từ chối gửi thư cho ông Bram.'], fx: { hap: -2 } }), 1]] },
+      { text: ['Post it for him', 'Gửi giúp ông'], req: { items: ['stamps'] }, to: [[ev({ slug: 'bram_letter_sent', tag: 'tag_friend', body: ['Bram does not say thank you. He gives you his harmonica instead.', 'Ông Bram không nói cảm ơn. Thay vào đó, ông tặng bạn cây kèn harmonica.'], log: ['Posted Bram’s letter.', 'Gửi thư giúp ông Bram.'], fx: { lose: ['stamps'], give: ['harmonica'], hap: 2, rep: 1 } }), 1]] },
+      { text: ['Say it is too risky', 'Bảo là quá liều'], to: [[ev({ slug: 'bram_letter_no', tag: 'tag_friend', body: ['“I understand,” he says, and puts it away. He is quiet for the rest of the day.', '“Tôi hiểu,” ông nói rồi cất đi. Cả ngày hôm đó ông im lặng.'], log: ['Refused Bram’s letter.', 'Từ chối gửi thư cho ông Bram.'], fx: { hap: -3 } }), 1]] },
     ],
   }),
   2,
@@ -75,7 +75,7 @@ attach('eat', [
     body: ['The server is half asleep and ladles you a double portion.', 'Người chia cơm ngái ngủ múc cho bạn gấp đôi phần.'],
     log: ['Got a double portion.', 'Được múc gấp đôi phần.'],
     choices: [
-      { text: ['Eat it all', 'Ăn hết'], to: [[ev({ slug: 'double_eat', tag: 'tag_food', body: ['For the first time in weeks, you are full.', 'Lần đầu tiên sau nhiều tuần, bạn thấy no.'], log: ['Ate a double portion.', 'Ăn hết phần gấp đôi.'], fx: { ene: 20, hap: 3, food: 20 } }), 1]] },
+      { text: ['Eat it all', 'Ăn hết'], to: [[ev({ slug: 'double_eat', tag: 'tag_food', body: ['For the first time in weeks, you are full.', 'Lần đầu tiên sau nhiều tuần, bạn thấy no.'], log: ['Ate a double portion.', 'Ăn hết phần gấp đôi.'], fx: { ene: 20, hap: 2, food: 20 } }), 1]] },
       { text: ['Share with the new kid', 'Chia cho cậu tù mới'], to: [[ev({ slug: 'double_share', tag: 'tag_friend', body: ['The new kid stares at the food, then at you. He will not forget it.', 'Cậu tù mới nhìn bát cơm rồi nhìn bạn. Cậu sẽ không quên.'], log: ['Shared food with a newcomer.', 'Chia cơm cho người mới.'], fx: { ene: 10, rep: 2, dig: 2 } }), 1]] },
     ],
   }),
@@ -91,7 +91,7 @@ const carPark = ev({
   log: ['Got into the car park.', 'Lọt vào bãi đỗ xe.'],
   choices: [
     { text: ['Run for the gate', 'Chạy ra cổng'], to: [['fence_caught', 1]] },
-    { text: ['Crawl back quietly', 'Lặng lẽ bò về'], to: [[ev({ slug: 'fence_crawl_back', tag: 'tag_escape', body: ['You crawl back through the wire with a head full of details: the gate, the guard box, the radio.', 'Bạn bò ngược qua dây rào, đầu đầy chi tiết: cánh cổng, chốt gác, chiếc radio.'], log: ['Scouted the car park and got back.', 'Trinh sát bãi xe rồi quay về.'], fx: { ski: 3, hap: 2 } }), 1]] },
+    { text: ['Crawl back quietly', 'Lặng lẽ bò về'], to: [[ev({ slug: 'fence_crawl_back', tag: 'tag_escape', body: ['You crawl back through the wire with a head full of details: the gate, the guard box, the radio.', 'Bạn bò ngược qua dây rào, đầu đầy chi tiết: cánh cổng, chốt gác, chiếc radio.'], log: ['Scouted the car park and got back.', 'Trinh sát bãi xe rồi quay về.'], fx: { ski: 3, hap: 1 } }), 1]] },
   ],
 });
 const fence = world.events.get('fence_gap')!;
@@ -107,7 +107,7 @@ const betGame = ev({
   body: ['At half time, one of Tomas’s men whispers: “Miss your shots. Tomas bet on the other side.”', 'Giữa hiệp, một tay chân của Tomas thì thầm: “Ném trượt đi. Tomas đặt cửa bên kia.”'],
   log: ['Was told to throw the game.', 'Bị bảo phải chơi thua.'],
   choices: [
-    { text: ['Play to win', 'Chơi để thắng'], to: [[ev({ slug: 'hoops_fix_win', tag: 'tag_fight', body: ['You win, and collect your bet. Tomas is not smiling.', 'Bạn thắng và lấy tiền cược. Tomas không cười.'], log: ['Won the game Tomas wanted lost.', 'Thắng trận mà Tomas muốn thua.'], fx: { bal: 40, rep: 2, hap: -2 } }), 1]] },
+    { text: ['Play to win', 'Chơi để thắng'], to: [[ev({ slug: 'hoops_fix_win', tag: 'tag_fight', body: ['You win, and collect your bet. Tomas is not smiling.', 'Bạn thắng và lấy tiền cược. Tomas không cười.'], log: ['Won the game Tomas wanted lost.', 'Thắng trận mà Tomas muốn thua.'], fx: { bal: 40, rep: 2, hap: -3 } }), 1]] },
     { text: ['Miss on purpose', 'Cố tình ném trượt'], to: [[ev({ slug: 'hoops_fix_lose', tag: 'tag_money', body: ['You lose your bet and win a friend in the wrong place.', 'Bạn mất tiền cược, đổi lại một người bạn ở chỗ không nên.'], log: ['Threw the game for Tomas.', 'Chơi thua theo ý Tomas.'], fx: { bal: -20, give: ['cigarettes'], giveCount: 3, dig: -2 } }), 1]] },
   ],
 });
@@ -120,7 +120,7 @@ attach('hoops', [
     body: ['The game is for money today: twenty a head, winners take the pot.', 'Hôm nay chơi ăn tiền: hai mươi mỗi người, đội thắng ôm hết.'],
     log: ['A money game on the court.', 'Một trận bóng ăn tiền.'],
     choices: [
-      { text: ['Put in twenty', 'Góp hai mươi'], req: { bal: 20 }, to: [[betGame, 2], [ev({ slug: 'hoops_bet_lost', tag: 'tag_money', body: ['You lose by one basket. Twenty gone.', 'Thua một quả. Mất hai mươi.'], log: ['Lost a money game.', 'Thua trận ăn tiền.'], fx: { bal: -20, hap: -2 } }), 1]] },
+      { text: ['Put in twenty', 'Góp hai mươi'], req: { bal: 20 }, to: [[betGame, 2], [ev({ slug: 'hoops_bet_lost', tag: 'tag_money', body: ['You lose by one basket. Twenty gone.', 'Thua một quả. Mất hai mươi.'], log: ['Lost a money game.', 'Thua trận ăn tiền.'], fx: { bal: -20, hap: -3 } }), 1]] },
       { text: ['Just watch', 'Chỉ đứng xem'], to: [[ev({ slug: 'hoops_watch', kind: 'silent', body: ['You watch from the wall.', 'Bạn đứng xem bên tường.'], log: ['Watched a money game.', 'Xem trận bóng ăn tiền.'], fx: { hap: 1 } }), 1]] },
     ],
   }),
@@ -136,7 +136,7 @@ attach('tomas', [
     log: ['Tomas asked me to hide a phone.', 'Tomas nhờ tôi giấu điện thoại.'],
     choices: [
       { text: ['Hide it', 'Giấu nó'], to: [[ev({ slug: 'tomas_phone_hidden', tag: 'tag_secret', body: ['You tape it inside the bunk frame. Tomas winks at you across the yard.', 'Bạn dán băng keo nó vào trong khung giường. Tomas nháy mắt với bạn từ đầu sân bên kia.'], log: ['Hid Tomas’s phone.', 'Giấu điện thoại cho Tomas.'], fx: { give: ['phone'], rep: 3 } }), 1]] },
-      { text: ['Give it back', 'Trả lại hắn'], to: [[ev({ slug: 'tomas_phone_refused', tag: 'tag_fight', body: ['Tomas takes it back slowly. “I will remember this.”', 'Tomas chậm rãi lấy lại. “Tao sẽ nhớ chuyện này.”'], log: ['Refused to hide Tomas’s phone.', 'Từ chối giấu điện thoại cho Tomas.'], fx: { rep: -2, hap: -2, dig: 2 } }), 1]] },
+      { text: ['Give it back', 'Trả lại hắn'], to: [[ev({ slug: 'tomas_phone_refused', tag: 'tag_fight', body: ['Tomas takes it back slowly. “I will remember this.”', 'Tomas chậm rãi lấy lại. “Tao sẽ nhớ chuyện này.”'], log: ['Refused to hide Tomas’s phone.', 'Từ chối giấu điện thoại cho Tomas.'], fx: { rep: -2, hap: -3, dig: 2 } }), 1]] },
     ],
   }),
   2,
@@ -151,7 +151,7 @@ attach('wash', [
     body: ['A guard’s shirt with a brown stain on the cuff that is not coffee.', 'Áo sơ mi của một cai ngục, cổ tay có vết ố nâu không phải cà phê.'],
     log: ['Found a bloodstained shirt.', 'Thấy chiếc áo dính máu.'],
     choices: [
-      { text: ['Report it', 'Báo lên'], to: [[ev({ slug: 'shirt_report', tag: 'tag_danger', body: ['The captain thanks you. The guard whose shirt it was does not.', 'Viên đại úy cảm ơn bạn. Gã cai chủ chiếc áo thì không.'], log: ['Reported the stained shirt.', 'Báo về chiếc áo dính máu.'], fx: { dig: 3, hap: -3 } }), 1]] },
+      { text: ['Report it', 'Báo lên'], to: [[ev({ slug: 'shirt_report', tag: 'tag_danger', body: ['The captain thanks you. The guard whose shirt it was does not.', 'Viên đại úy cảm ơn bạn. Gã cai chủ chiếc áo thì không.'], log: ['Reported the stained shirt.', 'Báo về chiếc áo dính máu.'], fx: { dig: 3, hap: -5 } }), 1]] },
       { text: ['Wash it out', 'Giặt sạch'], to: [[ev({ slug: 'shirt_wash', tag: 'tag_work', body: ['Cold water, salt, elbow grease. The stain goes; the question stays.', 'Nước lạnh, muối, sức tay. Vết ố mất đi; câu hỏi thì còn.'], log: ['Washed out the stain.', 'Giặt sạch vết ố.'], fx: { bal: 20, dig: -1 } }), 1]] },
     ],
   }),
@@ -166,8 +166,8 @@ attach('lien', [
     body: ['Lien’s son is in the yard now, and Tomas’s men have noticed him. “Can you look out for him?”', 'Con trai chị Liên giờ cũng ở ngoài sân, và đám tay chân của Tomas đã để ý cậu. “Em trông chừng nó giúp chị được không?”'],
     log: ['Lien asked me to protect her son.', 'Chị Liên nhờ tôi bảo vệ con trai.'],
     choices: [
-      { text: ['Stand by the boy', 'Đứng về phía cậu bé'], req: { str: 12 }, to: [[ev({ slug: 'lien_son_safe', tag: 'tag_friend', body: ['A word here, a look there. Nobody bothers the boy again. Lien sews your name into a new shirt.', 'Một lời chỗ này, một cái nhìn chỗ kia. Không ai đụng đến cậu bé nữa. Chị Liên thêu tên bạn lên chiếc áo mới.'], log: ['Protected Lien’s son.', 'Bảo vệ con trai chị Liên.'], fx: { rep: 3, dig: 2, hap: 3 } }), 1]] },
-      { text: ['Say you cannot', 'Nói mình không thể'], to: [[ev({ slug: 'lien_son_no', tag: 'tag_friend', body: ['Lien nods and folds the same sheet three times.', 'Chị Liên gật đầu, gấp đi gấp lại một tấm ga ba lần.'], log: ['Could not help Lien.', 'Không giúp được chị Liên.'], fx: { hap: -3 } }), 1]] },
+      { text: ['Stand by the boy', 'Đứng về phía cậu bé'], req: { str: 12 }, to: [[ev({ slug: 'lien_son_safe', tag: 'tag_friend', body: ['A word here, a look there. Nobody bothers the boy again. Lien sews your name into a new shirt.', 'Một lời chỗ này, một cái nhìn chỗ kia. Không ai đụng đến cậu bé nữa. Chị Liên thêu tên bạn lên chiếc áo mới.'], log: ['Protected Lien’s son.', 'Bảo vệ con trai chị Liên.'], fx: { rep: 3, dig: 2, hap: 2 } }), 1]] },
+      { text: ['Say you cannot', 'Nói mình không thể'], to: [[ev({ slug: 'lien_son_no', tag: 'tag_friend', body: ['Lien nods and folds the same sheet three times.', 'Chị Liên gật đầu, gấp đi gấp lại một tấm ga ba lần.'], log: ['Could not help Lien.', 'Không giúp được chị Liên.'], fx: { hap: -5 } }), 1]] },
     ],
   }),
   2,
@@ -181,8 +181,8 @@ const dyingName = ev({
   body: ['He whispers a name and a street in Morvane. His daughter. “Tell her I was not a bad man.”', 'Ông thì thầm một cái tên và một con phố ở Morvane. Con gái ông. “Nói với nó cha không phải người xấu.”'],
   log: ['A dying man gave me a message.', 'Một người hấp hối gửi tôi lời nhắn.'],
   choices: [
-    { text: ['Write it on your arm', 'Viết lên cánh tay'], to: [[ev({ slug: 'dying_written', tag: 'tag_faith', body: ['Ink on skin until you can find paper. He closes his eyes, calmer.', 'Mực trên da cho đến khi tìm được giấy. Ông nhắm mắt, thanh thản hơn.'], log: ['Wrote down the dying man’s message.', 'Ghi lại lời nhắn của người hấp hối.'], fx: { dig: 4, hap: -2 } }), 1]] },
-    { text: ['Promise to remember', 'Hứa sẽ nhớ'], to: [[ev({ slug: 'dying_remember', tag: 'tag_faith', body: ['You repeat it until he smiles. By morning, you have already forgotten the street.', 'Bạn nhắc lại đến khi ông mỉm cười. Đến sáng, bạn đã quên tên con phố.'], log: ['Promised a dying man.', 'Hứa với người hấp hối.'], fx: { dig: 1, hap: -4 } }), 1]] },
+    { text: ['Write it on your arm', 'Viết lên cánh tay'], to: [[ev({ slug: 'dying_written', tag: 'tag_faith', body: ['Ink on skin until you can find paper. He closes his eyes, calmer.', 'Mực trên da cho đến khi tìm được giấy. Ông nhắm mắt, thanh thản hơn.'], log: ['Wrote down the dying man’s message.', 'Ghi lại lời nhắn của người hấp hối.'], fx: { dig: 4, hap: -3 } }), 1]] },
+    { text: ['Promise to remember', 'Hứa sẽ nhớ'], to: [[ev({ slug: 'dying_remember', tag: 'tag_faith', body: ['You repeat it until he smiles. By morning, you have already forgotten the street.', 'Bạn nhắc lại đến khi ông mỉm cười. Đến sáng, bạn đã quên tên con phố.'], log: ['Promised a dying man.', 'Hứa với người hấp hối.'], fx: { dig: 1, hap: -6 } }), 1]] },
   ],
 });
 
@@ -195,7 +195,7 @@ attach('orderly', [
     log: ['A dying man caught my sleeve.', 'Một người hấp hối níu tay áo tôi.'],
     choices: [
       { text: ['Sit with him', 'Ngồi cạnh ông'], to: [[dyingName, 1]] },
-      { text: ['Fetch the nurse', 'Đi gọi y tá'], to: [[ev({ slug: 'dying_nurse', tag: 'tag_health', body: ['Odile comes at once. By the time you get back, the cot is empty.', 'Odile đến ngay. Khi bạn quay lại, chiếc giường đã trống.'], log: ['Fetched the nurse for a dying man.', 'Gọi y tá cho người hấp hối.'], fx: { hap: -3, rep: 1 } }), 1]] },
+      { text: ['Fetch the nurse', 'Đi gọi y tá'], to: [[ev({ slug: 'dying_nurse', tag: 'tag_health', body: ['Odile comes at once. By the time you get back, the cot is empty.', 'Odile đến ngay. Khi bạn quay lại, chiếc giường đã trống.'], log: ['Fetched the nurse for a dying man.', 'Gọi y tá cho người hấp hối.'], fx: { hap: -5, rep: 1 } }), 1]] },
     ],
   }),
   2,
@@ -240,7 +240,7 @@ const noteShelf = ev({
   body: ['The note leads to the top shelf: “Behind Gibbon, volume four.” The ladder creaks.', 'Mẩu giấy dẫn tới kệ trên cùng: “Sau cuốn Gibbon, tập bốn.” Chiếc thang kêu cót két.'],
   log: ['Followed the note to the top shelf.', 'Lần theo mẩu giấy lên kệ trên cùng.'],
   choices: [
-    { text: ['Reach behind the book', 'Thò tay sau cuốn sách'], to: [[ev({ slug: 'note_sketchbook', tag: 'tag_luck', body: ['A sketchbook full of faces, every inmate of 1974, and a pressed flower.', 'Một cuốn sổ vẽ đầy gương mặt, mọi tù nhân năm 1974, và một bông hoa ép.'], log: ['Found a hidden sketchbook.', 'Tìm thấy cuốn sổ vẽ bị giấu.'], fx: { give: ['sketchbook'], hap: 3 } }), 1]] },
+    { text: ['Reach behind the book', 'Thò tay sau cuốn sách'], to: [[ev({ slug: 'note_sketchbook', tag: 'tag_luck', body: ['A sketchbook full of faces, every inmate of 1974, and a pressed flower.', 'Một cuốn sổ vẽ đầy gương mặt, mọi tù nhân năm 1974, và một bông hoa ép.'], log: ['Found a hidden sketchbook.', 'Tìm thấy cuốn sổ vẽ bị giấu.'], fx: { give: ['sketchbook'], hap: 2 } }), 1]] },
     { text: ['Climb down', 'Leo xuống'], to: [[ev({ slug: 'note_down', kind: 'silent', body: ['Some things are better left on shelves.', 'Có những thứ nên để yên trên kệ.'], log: ['Left the top shelf alone.', 'Để yên kệ trên cùng.'] }), 1]] },
   ],
 });
@@ -254,7 +254,7 @@ attach('read', [
     log: ['Found a note in a book.', 'Tìm thấy mẩu giấy trong sách.'],
     choices: [
       { text: ['Follow it', 'Lần theo'], to: [[noteShelf, 1]] },
-      { text: ['Burn it', 'Đốt đi'], to: [[ev({ slug: 'note_burned', tag: 'tag_ngaunhien', body: ['It curls in the ashtray. You will always wonder.', 'Nó cong lại trong gạt tàn. Bạn sẽ còn thắc mắc mãi.'], log: ['Burned a mysterious note.', 'Đốt mẩu giấy bí ẩn.'], fx: { hap: -1 } }), 1]] },
+      { text: ['Burn it', 'Đốt đi'], to: [[ev({ slug: 'note_burned', tag: 'tag_ngaunhien', body: ['It curls in the ashtray. You will always wonder.', 'Nó cong lại trong gạt tàn. Bạn sẽ còn thắc mắc mãi.'], log: ['Burned a mysterious note.', 'Đốt mẩu giấy bí ẩn.'], fx: { hap: -2 } }), 1]] },
     ],
   }),
   2,
@@ -270,7 +270,7 @@ attach('choir', [
     log: ['The choir asked me to settle a feud.', 'Đội hợp xướng nhờ tôi phân xử.'],
     choices: [
       { text: ['Split the verse', 'Chia đôi đoạn hát'], to: [[ev({ slug: 'feud_split', tag: 'tag_friend', body: ['Half each. Both sulk, both sing, and it sounds fine.', 'Mỗi người một nửa. Cả hai hờn dỗi, cả hai đều hát, và nghe cũng ổn.'], log: ['Settled the choir feud.', 'Hòa giải đội hợp xướng.'], fx: { rep: 2, dig: 1 } }), 1]] },
-      { text: ['Sing it yourself', 'Tự mình hát'], to: [[ev({ slug: 'feud_self', tag: 'tag_fight', body: ['Nobody asked you to, and everybody tells you so.', 'Chẳng ai nhờ bạn, và ai cũng nói thẳng như thế.'], log: ['Took the verse myself.', 'Tự giành đoạn hát.'], fx: { hap: 2, rep: -2 } }), 1]] },
+      { text: ['Sing it yourself', 'Tự mình hát'], to: [[ev({ slug: 'feud_self', tag: 'tag_fight', body: ['Nobody asked you to, and everybody tells you so.', 'Chẳng ai nhờ bạn, và ai cũng nói thẳng như thế.'], log: ['Took the verse myself.', 'Tự giành đoạn hát.'], fx: { hap: 1, rep: -2 } }), 1]] },
     ],
   }),
   2,
@@ -302,8 +302,8 @@ attach('wait_visitor', [
     body: ['Your partner, behind the glass, with papers to sign. “I cannot wait thirty days to find out.”', 'Người bạn đời của bạn, sau tấm kính, mang theo giấy tờ cần ký. “Em không thể chờ ba mươi ngày để biết kết cục.”'],
     log: ['My partner brought papers.', 'Người bạn đời mang giấy tờ đến.'],
     choices: [
-      { text: ['Sign them', 'Ký'], to: [[ev({ slug: 'papers_signed', tag: 'tag_letter', body: ['Your hand is steady. It is the only thing that is.', 'Tay bạn không run. Đó là thứ duy nhất không run.'], log: ['Signed the papers.', 'Ký giấy tờ.'], fx: { hap: -6, dig: 3 } }), 1]] },
-      { text: ['Ask for more time', 'Xin thêm thời gian'], to: [[ev({ slug: 'papers_wait', tag: 'tag_letter', body: ['“One more month,” you say. The papers go back into the bag, for now.', '“Thêm một tháng nữa thôi,” bạn nói. Xấp giấy được cất lại vào túi, tạm thời.'], log: ['Asked my partner to wait.', 'Xin người bạn đời chờ thêm.'], fx: { hap: 2, dig: -1 } }), 1]] },
+      { text: ['Sign them', 'Ký'], to: [[ev({ slug: 'papers_signed', tag: 'tag_letter', body: ['Your hand is steady. It is the only thing that is.', 'Tay bạn không run. Đó là thứ duy nhất không run.'], log: ['Signed the papers.', 'Ký giấy tờ.'], fx: { hap: -10, dig: 3 } }), 1]] },
+      { text: ['Ask for more time', 'Xin thêm thời gian'], to: [[ev({ slug: 'papers_wait', tag: 'tag_letter', body: ['“One more month,” you say. The papers go back into the bag, for now.', '“Thêm một tháng nữa thôi,” bạn nói. Xấp giấy được cất lại vào túi, tạm thời.'], log: ['Asked my partner to wait.', 'Xin người bạn đời chờ thêm.'], fx: { hap: 1, dig: -1 } }), 1]] },
     ],
   }),
   1,
@@ -334,8 +334,8 @@ attach('ivo', [
     body: ['Ivo offers you the bottle. “One for the light, one for the sea.”', 'Ivo mời bạn chai rượu. “Một ngụm cho ngọn đèn, một ngụm cho biển.”'],
     log: ['Ivo offered me a drink.', 'Ivo mời tôi uống.'],
     choices: [
-      { text: ['Drink with him', 'Uống cùng ông'], to: [[ev({ slug: 'ivo_drank', tag: 'tag_friend', body: ['Two drinks become a song, a song becomes a story about the boatmen’s signal.', 'Hai ngụm thành một bài hát, bài hát thành câu chuyện về tín hiệu của dân chèo thuyền.'], log: ['Drank with Ivo.', 'Uống rượu với Ivo.'], fx: { hap: 4, rep: 2, dig: -1 } }), 1]] },
-      { text: ['Keep him company, sober', 'Ngồi cùng, không uống'], to: [[ev({ slug: 'ivo_sober', tag: 'tag_faith', body: ['You watch the sea together in silence until his shift ends.', 'Hai người lặng lẽ ngắm biển đến hết ca của ông.'], log: ['Sat with Ivo.', 'Ngồi cùng Ivo.'], fx: { hap: 2, dig: 1 } }), 1]] },
+      { text: ['Drink with him', 'Uống cùng ông'], to: [[ev({ slug: 'ivo_drank', tag: 'tag_friend', body: ['Two drinks become a song, a song becomes a story about the boatmen’s signal.', 'Hai ngụm thành một bài hát, bài hát thành câu chuyện về tín hiệu của dân chèo thuyền.'], log: ['Drank with Ivo.', 'Uống rượu với Ivo.'], fx: { hap: 2, rep: 2, dig: -1 } }), 1]] },
+      { text: ['Keep him company, sober', 'Ngồi cùng, không uống'], to: [[ev({ slug: 'ivo_sober', tag: 'tag_faith', body: ['You watch the sea together in silence until his shift ends.', 'Hai người lặng lẽ ngắm biển đến hết ca của ông.'], log: ['Sat with Ivo.', 'Ngồi cùng Ivo.'], fx: { hap: 1, dig: 1 } }), 1]] },
     ],
   }),
   2,
@@ -350,7 +350,7 @@ attach('inspect_gate', [
     body: ['The inner lock is old and simple. With a bit of wire you could probably open it.', 'Ổ khóa bên trong cũ và đơn giản. Với một đoạn dây, có lẽ bạn mở được.'],
     log: ['Looked at the gate lock.', 'Xem xét ổ khóa cửa.'],
     choices: [
-      { text: ['Pick it with wire', 'Mở bằng dây đồng'], req: { items: ['wire'] }, to: [[ev({ slug: 'lock_picked', tag: 'tag_escape', body: ['Click. The lock opens, and you close it again. Now you know it can be done.', 'Cạch. Ổ khóa mở ra, và bạn khóa lại ngay. Giờ bạn biết là làm được.'], log: ['Picked the tide gate lock.', 'Mở được khóa cửa thủy triều.'], fx: { ski: 3, hap: 4, lose: ['wire'] } }), 1]] },
+      { text: ['Pick it with wire', 'Mở bằng dây đồng'], req: { items: ['wire'] }, to: [[ev({ slug: 'lock_picked', tag: 'tag_escape', body: ['Click. The lock opens, and you close it again. Now you know it can be done.', 'Cạch. Ổ khóa mở ra, và bạn khóa lại ngay. Giờ bạn biết là làm được.'], log: ['Picked the tide gate lock.', 'Mở được khóa cửa thủy triều.'], fx: { ski: 3, hap: 2, lose: ['wire'] } }), 1]] },
       { text: ['Leave it for now', 'Để sau'], to: [[ev({ slug: 'lock_left', kind: 'silent', body: ['Not tonight.', 'Không phải tối nay.'], log: ['Left the lock alone.', 'Để yên ổ khóa.'] }), 1]] },
     ],
   }),

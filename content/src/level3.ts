@@ -1,6 +1,5 @@
 // Level 3: the warden's heights and the last room.
 import { world } from './dsl.ts';
-import { FIXED } from './things.ts';
 
 const { ev, activity, room, item } = world;
 
@@ -18,7 +17,7 @@ activity({
   req: { ski: 65, ene: 10 },
   events: [
     [ev({ slug: 'roster_copy', tag: 'tag_secret', body: ['You copy the month’s roster onto a cigarette paper: which wall, which guard, which hour.', 'Bạn chép lịch trực cả tháng lên tờ giấy cuốn thuốc: bức tường nào, cai nào, giờ nào.'], log: ['Copied the guard roster.', 'Chép được lịch trực gác.'], fx: { give: ['roster'], medal: ['shift_pattern'], ski: 2, ene: -10 }, gate: { without: ['roster'] } }), 4],
-    [ev({ slug: 'roster_caught', tag: 'tag_danger', body: ['The captain’s shadow falls across the desk. A week of night latrines.', 'Bóng viên đại úy đổ xuống bàn. Một tuần cọ nhà vệ sinh ca đêm.'], log: ['Caught reading the roster.', 'Bị bắt khi xem lịch trực.'], fx: { hap: -6, rep: -3, ene: -10 } }), 2],
+    [ev({ slug: 'roster_caught', tag: 'tag_danger', body: ['The captain’s shadow falls across the desk. A week of night latrines.', 'Bóng viên đại úy đổ xuống bàn. Một tuần cọ nhà vệ sinh ca đêm.'], log: ['Caught reading the roster.', 'Bị bắt khi xem lịch trực.'], fx: { hap: -10, rep: -3, ene: -10 } }), 2],
     [ev({ slug: 'roster_locked', kind: 'silent', body: ['The drawer is locked today.', 'Hôm nay ngăn kéo bị khóa.'], log: ['The roster drawer was locked.', 'Ngăn kéo lịch trực bị khóa.'], fx: { ene: -5 } }), 2],
   ],
 });
@@ -31,7 +30,7 @@ activity({
   req: { ene: 5 },
   events: [
     [ev({ slug: 'coffee_tip', tag: 'tag_money', body: ['Black, two sugars, no chatter. The captain leaves coins on the tray.', 'Đen, hai thìa đường, không nói nhiều. Đại úy để lại mấy đồng xu trên khay.'], log: ['Got a tip for the coffee.', 'Được thưởng tiền pha cà phê.'], fx: { bal: 50, rep: 1, ene: -5 } }), 5],
-    [ev({ slug: 'coffee_spill', tag: 'tag_fight', body: ['Hot coffee, the captain’s lap, a silence you could cut.', 'Cà phê nóng, đùi đại úy, một sự im lặng có thể cắt được bằng dao.'], log: ['Spilled coffee on the captain.', 'Làm đổ cà phê lên người đại úy.'], fx: { hap: -5, rep: -2 } }), 2],
+    [ev({ slug: 'coffee_spill', tag: 'tag_fight', body: ['Hot coffee, the captain’s lap, a silence you could cut.', 'Cà phê nóng, đùi đại úy, một sự im lặng có thể cắt được bằng dao.'], log: ['Spilled coffee on the captain.', 'Làm đổ cà phê lên người đại úy.'], fx: { hap: -8, rep: -2 } }), 2],
     [ev({ slug: 'coffee_signet', tag: 'tag_secret', body: ['Wiping the desk, you find a heavy ring in the back of a drawer: the first warden’s signet, forgotten for decades.', 'Lau bàn, bạn thấy chiếc nhẫn nặng trịch sau ngăn kéo: nhẫn ấn của vị cai ngục đầu tiên, bị quên hàng chục năm.'], log: ['Found the warden’s signet.', 'Tìm thấy nhẫn ấn cai ngục.'], fx: { medal: ['signet'], rep: 2, ene: -5 }, gate: { rep: 35 } }), 2],
     [ev({ slug: 'coffee_jar', tag: 'tag_luck', body: ['The captain’s coffee jar is nearly full. He will not miss a spoonful or twenty.', 'Lọ cà phê của đại úy gần đầy. Ông sẽ chẳng để ý vài chục thìa.'], log: ['Took some instant coffee.', 'Lấy ít cà phê hòa tan.'], fx: { give: ['coffee'], ene: -5 } }), 2],
   ],
@@ -65,13 +64,13 @@ item({
         body: ['Dray closes the door behind you. “Somebody copied a key to my stairs. Tell me who, and I forget where I saw you.”', 'Dray đóng cửa sau lưng bạn. “Có đứa sao chép chìa khóa cầu thang của tao. Nói cho tao biết là ai, tao sẽ quên đã gặp mày ở đâu.”'],
         log: ['Dray questioned me about a key.', 'Dray thẩm vấn tôi về chiếc chìa.'],
         choices: [
-          { text: ['Name nobody', 'Không khai ai'], to: [[ev({ slug: 'dray_silent', tag: 'tag_fight', body: ['He holds your eyes for a long minute, then lets you go. Word of your silence reaches the yard before you do.', 'Ông nhìn xoáy vào mắt bạn suốt một phút dài, rồi thả bạn đi. Tin bạn im lặng về tới sân còn nhanh hơn bạn.'], log: ['Kept my mouth shut.', 'Giữ kín miệng.'], fx: { rep: 4, hap: -3 } }), 1]] },
+          { text: ['Name nobody', 'Không khai ai'], to: [[ev({ slug: 'dray_silent', tag: 'tag_fight', body: ['He holds your eyes for a long minute, then lets you go. Word of your silence reaches the yard before you do.', 'Ông nhìn xoáy vào mắt bạn suốt một phút dài, rồi thả bạn đi. Tin bạn im lặng về tới sân còn nhanh hơn bạn.'], log: ['Kept my mouth shut.', 'Giữ kín miệng.'], fx: { rep: 4, hap: -5 } }), 1]] },
           { text: ['Blame Vasko', 'Đổ cho Vasko'], to: [[ev({ slug: 'dray_blame', tag: 'tag_danger', body: ['Vasko is moved to another prison that night. Nobody will play cards with you again.', 'Ngay đêm đó Vasko bị chuyển trại. Sẽ chẳng ai chơi bài với bạn nữa.'], log: ['Blamed Vasko.', 'Đổ tội cho Vasko.'], fx: { rep: -5, dig: -4, bal: 50 } }), 1]] },
         ],
       }),
       3,
     ],
-    [ev({ slug: 'dray_watch', tag: 'tag_danger', body: ['Dray watches you cross the office, saying nothing at all.', 'Dray nhìn bạn đi ngang phòng, chẳng nói một lời.'], log: ['Dray watched me.', 'Dray theo dõi tôi.'], fx: { hap: -2 } }), 3],
+    [ev({ slug: 'dray_watch', tag: 'tag_danger', body: ['Dray watches you cross the office, saying nothing at all.', 'Dray nhìn bạn đi ngang phòng, chẳng nói một lời.'], log: ['Dray watched me.', 'Dray theo dõi tôi.'], fx: { hap: -3 } }), 3],
     [ev({ slug: 'dray_respect', tag: 'tag_friend', body: ['“You are not like the others,” Dray says. From him, it might be a compliment.', '“Mày không giống mấy đứa kia,” Dray nói. Từ miệng ông, đó có thể là lời khen.'], log: ['Dray almost complimented me.', 'Dray gần như khen tôi.'], fx: { rep: 3 }, gate: { dig: 20 } }), 2],
   ],
 });
@@ -84,8 +83,8 @@ const ownFile = ev({
   body: ['Your folder, thinner than you expected. The witness statement has a different signature on every page.', 'Tập hồ sơ của bạn, mỏng hơn bạn nghĩ. Lời khai nhân chứng mỗi trang một chữ ký khác.'],
   log: ['Read my own file.', 'Đọc hồ sơ của chính mình.'],
   choices: [
-    { text: ['Take the statement', 'Lấy bản lời khai'], to: [[ev({ slug: 'file_take', tag: 'tag_letter', body: ['Folded small, hidden in your uniform. Petra will know what to do with it.', 'Gấp nhỏ, giấu trong áo. Petra sẽ biết phải làm gì với nó.'], log: ['Took the false statement.', 'Lấy đi bản lời khai giả.'], fx: { hap: 6, dig: 3, give: ['stamps'] } }), 1]] },
-    { text: ['Put it back', 'Để lại chỗ cũ'], to: [[ev({ slug: 'file_back', tag: 'tag_faith', body: ['You put it back exactly as it was. Knowing is enough, for now.', 'Bạn đặt lại y nguyên. Biết được là đủ, lúc này.'], log: ['Left the file alone.', 'Để hồ sơ lại.'], fx: { ski: 2, hap: 2 } }), 1]] },
+    { text: ['Take the statement', 'Lấy bản lời khai'], to: [[ev({ slug: 'file_take', tag: 'tag_letter', body: ['Folded small, hidden in your uniform. Petra will know what to do with it.', 'Gấp nhỏ, giấu trong áo. Petra sẽ biết phải làm gì với nó.'], log: ['Took the false statement.', 'Lấy đi bản lời khai giả.'], fx: { hap: 4, dig: 3, give: ['stamps'] } }), 1]] },
+    { text: ['Put it back', 'Để lại chỗ cũ'], to: [[ev({ slug: 'file_back', tag: 'tag_faith', body: ['You put it back exactly as it was. Knowing is enough, for now.', 'Bạn đặt lại y nguyên. Biết được là đủ, lúc này.'], log: ['Left the file alone.', 'Để hồ sơ lại.'], fx: { ski: 2, hap: 1 } }), 1]] },
   ],
 });
 
@@ -97,8 +96,8 @@ activity({
   req: { ene: 5 },
   events: [
     [ownFile, 3],
-    [ev({ slug: 'file_missing', tag: 'tag_ngaunhien', body: ['The drawer for your number is empty. Someone got here first.', 'Ngăn kéo ghi số tù của bạn trống trơn. Có kẻ đến trước.'], log: ['My file was missing.', 'Hồ sơ của tôi biến mất.'], fx: { hap: -3, ene: -5 } }), 2],
-    [ev({ slug: 'file_others', tag: 'tag_secret', body: ['Bram’s file: sentenced for a fire he reported. You close it gently.', 'Hồ sơ của ông Bram: bị kết án vì vụ cháy chính ông đi báo. Bạn nhẹ nhàng gấp lại.'], log: ['Read Bram’s file.', 'Đọc hồ sơ của ông Bram.'], fx: { dig: 2, hap: -1, ene: -5 } }), 2],
+    [ev({ slug: 'file_missing', tag: 'tag_ngaunhien', body: ['The drawer for your number is empty. Someone got here first.', 'Ngăn kéo ghi số tù của bạn trống trơn. Có kẻ đến trước.'], log: ['My file was missing.', 'Hồ sơ của tôi biến mất.'], fx: { hap: -5, ene: -5 } }), 2],
+    [ev({ slug: 'file_others', tag: 'tag_secret', body: ['Bram’s file: sentenced for a fire he reported. You close it gently.', 'Hồ sơ của ông Bram: bị kết án vì vụ cháy chính ông đi báo. Bạn nhẹ nhàng gấp lại.'], log: ['Read Bram’s file.', 'Đọc hồ sơ của ông Bram.'], fx: { dig: 2, hap: -2, ene: -5 } }), 2],
   ],
 });
 
@@ -151,7 +150,7 @@ item({
       }),
       3,
     ],
-    [ev({ slug: 'finch_cold', tag: 'tag_work', body: ['“Appointments only,” says Finch, without looking up.', '“Phải hẹn trước,” Finch nói mà không ngẩng lên.'], log: ['Finch brushed me off.', 'Finch gạt tôi đi.'], fx: { hap: -1 } }), 2],
+    [ev({ slug: 'finch_cold', tag: 'tag_work', body: ['“Appointments only,” says Finch, without looking up.', '“Phải hẹn trước,” Finch nói mà không ngẩng lên.'], log: ['Finch brushed me off.', 'Finch gạt tôi đi.'], fx: { hap: -2 } }), 2],
   ],
 });
 
@@ -164,7 +163,7 @@ const jump = ev({
   log: ['Stood at the edge of the tower.', 'Đứng ở mép tháp canh.'],
   choices: [
     { text: ['Jump: no one survives', 'Nhảy: không ai sống sót'], to: [[ev({ slug: 'wall_jumped', tag: 'tag_danger', body: ['For a moment, you fly. Then the sea takes you, as it has taken everyone who tried.', 'Trong một khoảnh khắc, bạn bay. Rồi biển cuốn lấy bạn, như đã cuốn mọi kẻ từng thử.'], log: ['Jumped from the tower.', 'Nhảy từ tháp canh.'], fx: { give: ['sea_embrace'] } }), 1]] },
-    { text: ['Step back', 'Lùi lại'], to: [[ev({ slug: 'wall_step_back', tag: 'tag_faith', body: ['You step back and breathe. There is a better way out, and you will find it.', 'Bạn lùi lại và hít thở. Có một lối ra tốt hơn, và bạn sẽ tìm thấy nó.'], log: ['Stepped back from the edge.', 'Lùi lại khỏi mép tháp.'], fx: { dig: 2, hap: 2 } }), 1]] },
+    { text: ['Step back', 'Lùi lại'], to: [[ev({ slug: 'wall_step_back', tag: 'tag_faith', body: ['You step back and breathe. There is a better way out, and you will find it.', 'Bạn lùi lại và hít thở. Có một lối ra tốt hơn, và bạn sẽ tìm thấy nó.'], log: ['Stepped back from the edge.', 'Lùi lại khỏi mép tháp.'], fx: { dig: 2, hap: 1 } }), 1]] },
   ],
 });
 
@@ -175,9 +174,9 @@ activity({
   desc: ['The sea, at last', 'Cuối cùng, biển'],
   req: { ene: 5 },
   events: [
-    [ev({ slug: 'tower_view', tag: 'tag_faith', body: ['Morvane’s roofs, the harbour, a fishing boat heading home. The world is still there.', 'Mái nhà Morvane, bến cảng, một chiếc thuyền đánh cá đang về. Thế giới vẫn còn đó.'], log: ['Looked out over Morvane.', 'Ngắm nhìn Morvane.'], fx: { hap: 6, ene: -5 } }), 5],
+    [ev({ slug: 'tower_view', tag: 'tag_faith', body: ['Morvane’s roofs, the harbour, a fishing boat heading home. The world is still there.', 'Mái nhà Morvane, bến cảng, một chiếc thuyền đánh cá đang về. Thế giới vẫn còn đó.'], log: ['Looked out over Morvane.', 'Ngắm nhìn Morvane.'], fx: { hap: 4, ene: -5 } }), 5],
     [jump, 2],
-    [ev({ slug: 'tower_boat', tag: 'tag_escape', body: ['With the tide table in mind, you watch the rocks appear as the sea pulls back. A path, for an hour, once a month.', 'Nhớ bảng thủy triều, bạn nhìn những mỏm đá lộ ra khi biển rút. Một lối đi, trong một giờ, mỗi tháng một lần.'], log: ['Watched the tide go out.', 'Nhìn con nước rút.'], fx: { ski: 2, hap: 3, ene: -5 }, gate: { items: ['tide_table'] } }), 3],
+    [ev({ slug: 'tower_boat', tag: 'tag_escape', body: ['With the tide table in mind, you watch the rocks appear as the sea pulls back. A path, for an hour, once a month.', 'Nhớ bảng thủy triều, bạn nhìn những mỏm đá lộ ra khi biển rút. Một lối đi, trong một giờ, mỗi tháng một lần.'], log: ['Watched the tide go out.', 'Nhìn con nước rút.'], fx: { ski: 2, hap: 2, ene: -5 }, gate: { items: ['tide_table'] } }), 3],
   ],
 });
 
@@ -188,8 +187,8 @@ activity({
   desc: ['Needs lamp oil', 'Cần dầu đèn'],
   req: { items: ['lamp_oil'], ene: 10 },
   events: [
-    [ev({ slug: 'lamp_lit', tag: 'tag_escape', body: ['The old lighthouse lamp coughs, then blazes. Far out, a boat flashes back: three short, one long.', 'Ngọn đèn hải đăng cũ khục khặc rồi bừng sáng. Xa ngoài khơi, một con thuyền nháy đáp: ba ngắn, một dài.'], log: ['Signalled a boat from the tower.', 'Phát tín hiệu cho thuyền từ tháp.'], fx: { lose: ['lamp_oil'], medal: ['signal_lamp'], hap: 6, ene: -10 } }), 3],
-    [ev({ slug: 'lamp_wind', tag: 'tag_ngaunhien', body: ['The wind snuffs the wick every time. The oil is wasted.', 'Gió thổi tắt bấc mỗi lần. Dầu cháy phí.'], log: ['The wind blew out the lamp.', 'Gió thổi tắt đèn.'], fx: { lose: ['lamp_oil'], hap: -3, ene: -10 } }), 1],
+    [ev({ slug: 'lamp_lit', tag: 'tag_escape', body: ['The old lighthouse lamp coughs, then blazes. Far out, a boat flashes back: three short, one long.', 'Ngọn đèn hải đăng cũ khục khặc rồi bừng sáng. Xa ngoài khơi, một con thuyền nháy đáp: ba ngắn, một dài.'], log: ['Signalled a boat from the tower.', 'Phát tín hiệu cho thuyền từ tháp.'], fx: { lose: ['lamp_oil'], medal: ['signal_lamp'], hap: 4, ene: -10 } }), 3],
+    [ev({ slug: 'lamp_wind', tag: 'tag_ngaunhien', body: ['The wind snuffs the wick every time. The oil is wasted.', 'Gió thổi tắt bấc mỗi lần. Dầu cháy phí.'], log: ['The wind blew out the lamp.', 'Gió thổi tắt đèn.'], fx: { lose: ['lamp_oil'], hap: -5, ene: -10 } }), 1],
   ],
 });
 
@@ -201,7 +200,7 @@ activity({
   req: { ene: 10 },
   events: [
     [ev({ slug: 'store_oil', tag: 'tag_luck', body: ['Behind the spare glass: a tin of lamp oil, still sealed.', 'Sau mấy tấm kính dự phòng: một thùng dầu đèn, vẫn còn niêm.'], log: ['Found lamp oil.', 'Tìm thấy dầu đèn.'], fx: { give: ['lamp_oil'], ene: -10 }, gate: { without: ['lamp_oil'] } }), 4],
-    [ev({ slug: 'store_caught', tag: 'tag_danger', body: ['The watchman’s torch finds you among the crates.', 'Đèn pin của người gác tìm thấy bạn giữa đống thùng.'], log: ['Caught in the storeroom.', 'Bị bắt trong nhà kho.'], fx: { hap: -4, rep: -1, ene: -10 } }), 2],
+    [ev({ slug: 'store_caught', tag: 'tag_danger', body: ['The watchman’s torch finds you among the crates.', 'Đèn pin của người gác tìm thấy bạn giữa đống thùng.'], log: ['Caught in the storeroom.', 'Bị bắt trong nhà kho.'], fx: { hap: -6, rep: -1, ene: -10 } }), 2],
     [ev({ slug: 'store_rope', tag: 'tag_luck', body: ['A coil of old rope, salt-stiff but sound. You knot your sheets to it.', 'Một cuộn dây thừng cũ, cứng muối nhưng còn chắc. Bạn nối nó vào dây ga giường.'], log: ['Found a length of rope.', 'Tìm thấy đoạn dây thừng.'], fx: { give: ['sheet_rope'], ene: -10 }, gate: { without: ['sheet_rope'] } }), 2],
   ],
 });
@@ -213,9 +212,9 @@ item({
   name: ['Watchman Ivo', 'Người gác Ivo'],
   desc: ['Night watchman. Talks to the gulls.', 'Người gác đêm. Hay nói chuyện với hải âu.'],
   events: [
-    [ev({ slug: 'ivo_story', tag: 'tag_friend', body: ['Ivo tells you his father kept this light when it still guided ships, not guards.', 'Ivo kể cha ông từng giữ ngọn đèn này khi nó còn dẫn đường cho tàu, chứ không phải cho cai ngục.'], log: ['Ivo told me about the lighthouse.', 'Ivo kể về ngọn hải đăng.'], fx: { hap: 3 } }), 4],
+    [ev({ slug: 'ivo_story', tag: 'tag_friend', body: ['Ivo tells you his father kept this light when it still guided ships, not guards.', 'Ivo kể cha ông từng giữ ngọn đèn này khi nó còn dẫn đường cho tàu, chứ không phải cho cai ngục.'], log: ['Ivo told me about the lighthouse.', 'Ivo kể về ngọn hải đăng.'], fx: { hap: 2 } }), 4],
     [ev({ slug: 'ivo_oil', tag: 'tag_friend', body: ['“The lamp wants lighting,” Ivo says, and hands you an oil can. “For old times.”', '“Ngọn đèn cần được thắp,” Ivo nói, rồi đưa bạn can dầu. “Vì ngày xưa.”'], log: ['Ivo gave me lamp oil.', 'Ivo cho tôi dầu đèn.'], fx: { give: ['lamp_oil'] }, gate: { without: ['lamp_oil'], rep: 40 } }), 3],
-    [ev({ slug: 'ivo_compass', tag: 'tag_secret', body: ['Ivo gives you his father’s compass. The glass is cracked; the needle still knows where the sea is.', 'Ivo tặng bạn chiếc la bàn của cha ông. Mặt kính đã nứt; cây kim vẫn biết biển ở đâu.'], log: ['Ivo gave me a compass.', 'Ivo tặng tôi la bàn.'], fx: { medal: ['compass'], hap: 2 }, gate: { dig: 15 } }), 2],
+    [ev({ slug: 'ivo_compass', tag: 'tag_secret', body: ['Ivo gives you his father’s compass. The glass is cracked; the needle still knows where the sea is.', 'Ivo tặng bạn chiếc la bàn của cha ông. Mặt kính đã nứt; cây kim vẫn biết biển ở đâu.'], log: ['Ivo gave me a compass.', 'Ivo tặng tôi la bàn.'], fx: { medal: ['compass'], hap: 1 }, gate: { dig: 15 } }), 2],
     [ev({ slug: 'ivo_drunk', kind: 'quiet', body: ['Ivo is asleep over a bottle. It must be Thursday.', 'Ivo ngủ gục trên chai rượu. Chắc hôm nay là thứ Năm.'], log: ['Ivo was drunk asleep.', 'Ivo say ngủ.'] }), 1],
   ],
 });
@@ -240,8 +239,8 @@ activity({
   desc: ['The night you planned for', 'Đêm bạn đã chuẩn bị'],
   req: { items: ['tide_table'] },
   events: [
-    [ev({ slug: 'tide_escape', tag: 'tag_escape', body: ['Low tide, no moon, the boat’s light three short and one long. With the maps in your head you cross the rocks and walk out of Stonewake into the sea.', 'Nước ròng, không trăng, đèn thuyền nháy ba ngắn một dài. Bản đồ trong đầu, bạn băng qua những mỏm đá và bước khỏi Stonewake, ra biển.'], log: ['Walked out of Stonewake with the tide.', 'Theo con nước rời khỏi Stonewake.'], fx: { medal: ['beyond_wall'], hap: 20, dig: 5, lose: ['tide_table'] }, gate: { items: ['map_cells', 'map_tunnels', 'map_wall', 'tide_table'] } }), 5],
-    [ev({ slug: 'tide_wrong', tag: 'tag_escape', body: ['The tide is not low enough yet, or you are missing part of the route. You go back to your cell before the count.', 'Nước chưa ròng đủ, hoặc bạn còn thiếu một đoạn đường. Bạn quay về phòng trước giờ điểm danh.'], log: ['The tide was not right.', 'Con nước chưa đúng lúc.'], fx: { hap: -2, ski: 1 } }), 2],
+    [ev({ slug: 'tide_escape', tag: 'tag_escape', body: ['Low tide, no moon, the boat’s light three short and one long. With the maps in your head you cross the rocks and walk out of Stonewake into the sea.', 'Nước ròng, không trăng, đèn thuyền nháy ba ngắn một dài. Bản đồ trong đầu, bạn băng qua những mỏm đá và bước khỏi Stonewake, ra biển.'], log: ['Walked out of Stonewake with the tide.', 'Theo con nước rời khỏi Stonewake.'], fx: { medal: ['beyond_wall'], hap: 12, dig: 5, lose: ['tide_table'] }, gate: { items: ['map_cells', 'map_tunnels', 'map_wall', 'tide_table'], str: 50, ski: 90, rep: 70 } }), 5],
+    [ev({ slug: 'tide_wrong', tag: 'tag_escape', body: ['The tide is not low enough yet, or you are missing part of the route. You go back to your cell before the count.', 'Nước chưa ròng đủ, hoặc bạn còn thiếu một đoạn đường. Bạn quay về phòng trước giờ điểm danh.'], log: ['The tide was not right.', 'Con nước chưa đúng lúc.'], fx: { hap: -3, ski: 1 } }), 2],
     [swim, 1],
   ],
 });
@@ -254,8 +253,8 @@ activity({
   req: { ene: 5 },
   events: [
     [ev({ slug: 'gate_rust', tag: 'tag_work', body: ['The hinges are rusted thin. One good push at the right moment would do it.', 'Bản lề gỉ mỏng. Một cú đẩy mạnh đúng lúc là đủ.'], log: ['Studied the gate hinges.', 'Xem xét bản lề cửa.'], fx: { ski: 2, ene: -5 } }), 4],
-    [ev({ slug: 'gate_mark', tag: 'tag_secret', body: ['A chalk sign on the inner wall: an anchor inside a circle. The boatmen’s mark. Someone has gone this way before.', 'Một ký hiệu phấn trên vách trong: mỏ neo trong vòng tròn. Dấu của dân chèo thuyền. Đã có người đi lối này.'], log: ['Found the smugglers’ mark.', 'Tìm thấy dấu của dân buôn lậu.'], fx: { medal: ['smugglers_mark'], hap: 3, ene: -5 } }), 2],
-    [ev({ slug: 'gate_spray', kind: 'silent', body: ['Spray through the bars. You stand in it for a while.', 'Bọt nước bắn qua song sắt. Bạn đứng trong đó một lúc.'], log: ['Stood in the sea spray.', 'Đứng trong bọt sóng.'], fx: { hap: 2, ene: -5 } }), 2],
+    [ev({ slug: 'gate_mark', tag: 'tag_secret', body: ['A chalk sign on the inner wall: an anchor inside a circle. The boatmen’s mark. Someone has gone this way before.', 'Một ký hiệu phấn trên vách trong: mỏ neo trong vòng tròn. Dấu của dân chèo thuyền. Đã có người đi lối này.'], log: ['Found the smugglers’ mark.', 'Tìm thấy dấu của dân buôn lậu.'], fx: { medal: ['smugglers_mark'], hap: 2, ene: -5 } }), 2],
+    [ev({ slug: 'gate_spray', kind: 'silent', body: ['Spray through the bars. You stand in it for a while.', 'Bọt nước bắn qua song sắt. Bạn đứng trong đó một lúc.'], log: ['Stood in the sea spray.', 'Đứng trong bọt sóng.'], fx: { hap: 1, ene: -5 } }), 2],
   ],
 });
 
@@ -265,8 +264,8 @@ activity({
   title: ['Listen to the sea', 'Nghe biển'],
   desc: ['It talks all night', 'Biển nói suốt đêm'],
   events: [
-    [ev({ slug: 'sea_calm', tag: 'tag_faith', body: ['The sea breathes in and out beyond the gate. You breathe with it.', 'Biển thở vào, thở ra bên kia cánh cửa. Bạn thở cùng biển.'], log: ['Listened to the sea.', 'Lắng nghe biển.'], fx: { hap: 5 } }), 5],
-    [ev({ slug: 'sea_storm', tag: 'tag_danger', body: ['A storm throws waves against the gate until the whole room shakes.', 'Một cơn bão quăng sóng vào cánh cửa đến khi cả căn phòng rung chuyển.'], log: ['Rode out a storm at the gate.', 'Trải qua cơn bão ở cửa thủy triều.'], fx: { hap: -4, ene: -10 } }), 2],
+    [ev({ slug: 'sea_calm', tag: 'tag_faith', body: ['The sea breathes in and out beyond the gate. You breathe with it.', 'Biển thở vào, thở ra bên kia cánh cửa. Bạn thở cùng biển.'], log: ['Listened to the sea.', 'Lắng nghe biển.'], fx: { hap: 3 } }), 5],
+    [ev({ slug: 'sea_storm', tag: 'tag_danger', body: ['A storm throws waves against the gate until the whole room shakes.', 'Một cơn bão quăng sóng vào cánh cửa đến khi cả căn phòng rung chuyển.'], log: ['Rode out a storm at the gate.', 'Trải qua cơn bão ở cửa thủy triều.'], fx: { hap: -6, ene: -10 } }), 2],
     [ev({ slug: 'sea_nothing', kind: 'silent', body: ['Waves. More waves.', 'Sóng. Lại sóng.'], log: ['Listened to the waves.', 'Nghe sóng vỗ.'], fx: { hap: 1 } }), 2],
   ],
 });
@@ -278,7 +277,7 @@ item({
   name: ['The Ferryman', 'Người lái đò'],
   desc: ['Rows the supply boat. Says he has seen it done.', 'Chèo thuyền tiếp tế. Bảo rằng đã thấy người ta làm được.'],
   events: [
-    [ev({ slug: 'ferry_song', tag: 'tag_friend', body: ['He sings a boatman’s song about a girl in Morvane and a door in the sea.', 'Ông hát bài ca chèo đò về cô gái ở Morvane và cánh cửa giữa biển khơi.'], log: ['The ferryman sang to me.', 'Người lái đò hát cho tôi nghe.'], fx: { hap: 4 } }), 4],
+    [ev({ slug: 'ferry_song', tag: 'tag_friend', body: ['He sings a boatman’s song about a girl in Morvane and a door in the sea.', 'Ông hát bài ca chèo đò về cô gái ở Morvane và cánh cửa giữa biển khơi.'], log: ['The ferryman sang to me.', 'Người lái đò hát cho tôi nghe.'], fx: { hap: 2 } }), 4],
     [
       ev({
         slug: 'ferry_deal',
@@ -287,7 +286,7 @@ item({
         body: ['“On the low tide I fish by the rocks,” says the ferryman. “If I saw a light from the tower, I might wait a while.”', '“Lúc nước ròng tôi hay đánh cá gần mỏm đá,” người lái đò nói. “Nếu thấy ánh đèn từ tháp, có khi tôi chờ một lúc.”'],
         log: ['The ferryman hinted at a deal.', 'Người lái đò gợi ý một vụ thỏa thuận.'],
         choices: [
-          { text: ['Pay him 200', 'Trả ông 200'], req: { bal: 200 }, to: [[ev({ slug: 'ferry_paid', tag: 'tag_escape', body: ['He pockets the money without counting it. “Three short, one long. Do not be late.”', 'Ông nhét tiền vào túi mà không đếm. “Ba ngắn, một dài. Đừng đến muộn.”'], log: ['Paid the ferryman.', 'Trả tiền người lái đò.'], fx: { bal: -200, rep: 2, hap: 5, give: ['map_wall'] } }), 1]] },
+          { text: ['Pay him 200', 'Trả ông 200'], req: { bal: 200 }, to: [[ev({ slug: 'ferry_paid', tag: 'tag_escape', body: ['He pockets the money without counting it. “Three short, one long. Do not be late.”', 'Ông nhét tiền vào túi mà không đếm. “Ba ngắn, một dài. Đừng đến muộn.”'], log: ['Paid the ferryman.', 'Trả tiền người lái đò.'], fx: { bal: -200, rep: 2, hap: 3, give: ['map_wall'] } }), 1]] },
           { text: ['Thank him', 'Cảm ơn ông'], to: [[ev({ slug: 'ferry_thanks', tag: 'tag_friend', body: ['He nods and goes back to his nets.', 'Ông gật đầu rồi quay lại với tấm lưới.'], log: ['Thanked the ferryman.', 'Cảm ơn người lái đò.'], fx: { hap: 1 } }), 1]] },
         ],
       }),

@@ -54,6 +54,12 @@ async function start() {
     if (closing) return;
     closing = true;
     app.log.info({ signal }, 'stopping');
+    // close() stops taking connections and waits for the requests in flight;
+    // a request that hangs past the grace time must not keep the process up.
+    setTimeout(() => {
+      app.log.error({ graceMs: config.shutdownGraceMs }, 'requests still in flight at the end of the grace time');
+      process.exit(1);
+    }, config.shutdownGraceMs ?? 10_000).unref();
     app.close().then(
       () => process.exit(0),
       () => process.exit(1),

@@ -17,13 +17,21 @@ import { catalogPicturePng, uploadPath, writeCatalogPictures } from './catalog_p
 import { generateAssets } from './generate.ts';
 import { outline } from './glyphs.ts';
 import { encodeMp3, gaplessInfo } from './mp3.ts';
-import { cardSize, musicLoops, namedCards, namedPictures, namedSounds, namedVectorIcons } from './named_assets.ts';
+import {
+  cardSize,
+  musicLoops,
+  namedCards,
+  namedPictures,
+  namedSounds,
+  namedVectorIcons,
+  servedPath,
+} from './named_assets.ts';
 import { decodePng, renderSvg } from './raster.ts';
 import { loudness, RATE, TARGET_LOUDNESS } from './synth.ts';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 const publicDir = join(root, 'app/public');
-const shipped = (path: string) => join(publicDir, path);
+const shipped = (path: string) => join(publicDir, servedPath(path));
 
 function sourceFiles(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
@@ -37,7 +45,8 @@ function sourceFiles(dir: string): string[] {
 /** Asset paths written out in full in the client's code; a path built from parts is checked through its table. */
 function pathsInClientCode(): Map<string, string> {
   const found = new Map<string, string>();
-  const pattern = /['"`(]\/?((?:assets\/(?:images|icons|game)|audios)\/[A-Za-z0-9_\-./@]+\.(?:png|svg|mp3))['"`)]/g;
+  const pattern =
+    /['"`(]\/?((?:assets\/(?:images|icons|game|audios)|audios)\/[A-Za-z0-9_\-./@]+\.(?:png|svg|mp3))['"`)]/g;
   for (const file of [...sourceFiles(join(root, 'app/src')), join(root, 'app/index.html')]) {
     if (!existsSync(file)) continue;
     for (const match of readFileSync(file, 'utf8').matchAll(pattern)) found.set(match[1], relative(root, file));
@@ -187,7 +196,9 @@ describe('generator', () => {
 
   it('writes byte for byte what is shipped, so the shipped folder is its output and reruns change nothing', async () => {
     const written = await generateAssets(out);
-    const differ = written.filter((path) => !readFileSync(join(out, path)).equals(readFileSync(shipped(path))));
+    const differ = written.filter(
+      (path) => !readFileSync(join(out, servedPath(path))).equals(readFileSync(shipped(path))),
+    );
     expect(differ).toEqual([]);
   }, 120_000);
 });

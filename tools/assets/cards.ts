@@ -77,8 +77,6 @@ export function cardFace(rank: number, suit: Suit): Draw {
         suitShape(suit, w / 2, 49.5, 6, ink);
     } else {
       centre = suitShape(suit, w / 2 + 2, h / 2, rank === 1 ? 26 : 20, ink);
-      if (rank > 1)
-        centre += text(label, { x: w / 2 + 2, y: h - 8, size: 9, font: 'text', weight: 700, fill: ink, opacity: 0.55 });
     }
     return (
       rrect(0.5, 0.5, w - 1, h - 1, 4.5, '#fbf8f0', `stroke="#8a8f96" stroke-width="1"`) +

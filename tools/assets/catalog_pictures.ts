@@ -8,7 +8,7 @@ import { fileURLToPath } from 'node:url';
 import { bars, beam, cornerRivets, glow, hazardBand } from './parts.ts';
 import { pictogramFor, pictograms } from './pictograms.ts';
 import { encodePng, renderSvg, writeFile } from './raster.ts';
-import { circle, Doc, group, hashSeed, n, path, rect, rrect, seeded } from './svg.ts';
+import { circle, Doc, group, hashSeed, n, path, rect, rrect, seeded, text } from './svg.ts';
 import { colors } from './theme.ts';
 
 export type RecordKind = 'stories' | 'activities' | 'items' | 'avatars' | 'medals';
@@ -202,9 +202,12 @@ function roomScene(words: string): Picture['draw'] {
         rect(8, 24, 24, 4, '#cfc6b0');
       out += rect(44, 24, 8, 10, colors.white, 'opacity="0.75"') + bars(doc, 0, 0, w, h, 7, 1.6);
     }
-    const number = 100 + Math.floor(rnd() * 899);
-    out += rrect(2, 2, 16, 7, 1.5, colors.black, 'opacity="0.7"') + hazardBand(doc, 0, h - 2.5, w, 2.5, 4);
-    return out + `<!-- ${number} -->`;
+    // A painted room number, so two rooms of the same kind still tell apart.
+    const number = String(100 + Math.floor(rnd() * 899));
+    out +=
+      rrect(2, 2, 15, 8, 1.5, colors.black, 'opacity="0.75"') +
+      text(number, { x: 9.5, y: 8.6, size: 6.5, fill: colors.warning });
+    return out + hazardBand(doc, 0, h - 2.5, w, 2.5, 4);
   };
 }
 

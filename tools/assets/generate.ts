@@ -9,7 +9,14 @@ import { cardDrawings } from './cards.ts';
 import { rasterIconDrawings, vectorIconDrawings } from './icons.ts';
 import { imageDrawings, type Draw } from './images.ts';
 import { tutorialDrawings } from './tutorial.ts';
-import { cardSize, namedCards, namedPictures, namedVectorIcons, type NamedPicture } from './named_assets.ts';
+import {
+  cardSize,
+  namedCards,
+  namedPictures,
+  namedVectorIcons,
+  servedPath,
+  type NamedPicture,
+} from './named_assets.ts';
 import { encodeMp3 } from './mp3.ts';
 import { encodePng, renderSvg, writeFile } from './raster.ts';
 import { soundRecipes } from './sounds.ts';
@@ -112,7 +119,7 @@ export interface GenerateOptions {
   threads?: number;
 }
 
-/** Writes the assets under `outRoot` and returns their paths, in the catalogue's order. */
+/** Writes the assets under `outRoot` (sounds go to assets/audios/) and returns their names, in the catalogue's order. */
 export async function generateAssets(outRoot: string, options: GenerateOptions = {}): Promise<string[]> {
   const jobs = assetJobs();
   const picked = jobs
@@ -127,7 +134,7 @@ export async function generateAssets(outRoot: string, options: GenerateOptions =
     order.map((p) => p.index),
     threads,
   );
-  for (const { job, index } of picked) writeFile(join(outRoot, job.path), built.get(index)!);
+  for (const { job, index } of picked) writeFile(join(outRoot, servedPath(job.path)), built.get(index)!);
   return picked.map(({ job }) => job.path);
 }
 

@@ -32,12 +32,15 @@ function medalRibbon(doc: Doc): string {
 }
 
 function gift(dark: boolean): Draw {
+  // The dark variant is a black box with a light rim, so it reads on the dark popups as well as on paper.
   return (doc) => {
-    const box = dark ? colors.ink : colors.signal;
-    const ribbon = dark ? colors.black : colors.warning;
+    const box = dark ? colors.black : colors.signal;
+    const lid = dark ? '#24282e' : '#ff5a60';
+    const ribbon = colors.warning;
+    const rim = dark ? `stroke="${colors.white}" stroke-width="1"` : '';
     return (
-      rrect(3, 9, 18, 13, 2, box) +
-      rrect(2, 6, 20, 5, 1.5, dark ? '#3a302a' : '#ff5a60') +
+      rrect(3, 9, 18, 13, 2, box, rim) +
+      rrect(2, 6, 20, 5, 1.5, lid, rim) +
       rect(10.5, 6, 3, 16, ribbon) +
       path('M12 6C9 1 4 3 7 6ZM12 6C15 1 20 3 17 6Z', 'none', stroke(ribbon, 1.6)) +
       coin(doc, 18.5, 17.5, 4.5)

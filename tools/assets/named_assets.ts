@@ -140,6 +140,11 @@ export const namedSounds: string[] = [
   'audios/achievement.mp3',
 ];
 
+/** Where the client finds an asset under its public folder: sounds are named from the assets folder. */
+export function servedPath(path: string): string {
+  return path.startsWith('audios/') ? `assets/${path}` : path;
+}
+
 export const musicLoops = new Set([
   'audios/background-main.mp3',
   'audios/info_scene.mp3',

@@ -1,9 +1,9 @@
 // Runs every benchmark under tools/bench/<name>/main.ts in turn and passes the
 // command line through (e.g. `npm run bench -- --short`, or a name to run one).
-import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { type BenchRun, runBench, writePerformanceDoc } from './client/report.ts';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const args = process.argv.slice(2);
@@ -22,14 +22,16 @@ if (benches.length === 0) {
 }
 
 let failed = 0;
+const runs: BenchRun[] = [];
 for (const name of benches) {
   console.log(`\n== ${name} ==`);
-  const run = spawnSync(process.execPath, ['--import', 'tsx', join(here, name, 'main.ts'), ...flags], {
-    stdio: 'inherit',
-  });
+  const run = runBench(name, join(here, name, 'main.ts'), flags);
+  runs.push(run);
   if (run.status !== 0) {
     failed++;
-    console.error(`benchmark ${name} failed (exit ${run.status ?? run.signal})`);
+    console.error(`benchmark ${name} failed (exit ${run.status})`);
   }
 }
+// A full run of every benchmark is the table in docs/PERFORMANCE.md.
+if (wanted.length === 0 && !flags.includes('--short')) writePerformanceDoc(runs);
 process.exit(failed ? 1 : 0);

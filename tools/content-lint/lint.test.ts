@@ -46,7 +46,8 @@ describe('the linter finds', () => {
       (w) => {
         // The trusty armband opens level 2; take it out of every outcome.
         const trusty = byKey(w, 'medals', 'name', 'medal_trusty')._id;
-        for (const e of w.raw.events) for (const o of e.data) o.giveMedal = o.giveMedal.filter((m: string) => m !== trusty);
+        for (const e of w.raw.events)
+          for (const o of e.data) o.giveMedal = o.giveMedal.filter((m: string) => m !== trusty);
       },
       /story .* \(story_workshop\): cannot be reached; no reachable event gives medal/,
     ],
@@ -156,6 +157,9 @@ describe('the linter finds', () => {
     const w = world();
     spoil(w);
     const problems = lint(w);
-    expect(problems.some((p) => expected.test(p)), problems.join('\n')).toBe(true);
+    expect(
+      problems.some((p) => expected.test(p)),
+      problems.join('\n'),
+    ).toBe(true);
   });
 });

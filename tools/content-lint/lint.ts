@@ -65,7 +65,10 @@ const list = (v: unknown): Json[] => (Array.isArray(v) ? v.filter((x): x is Json
 const texts = (v: unknown): string[] => (Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string') : []);
 const str = (v: unknown): string | null => (typeof v === 'string' ? v : null);
 const num = (v: unknown): number => (typeof v === 'number' ? v : 0);
-const links = (v: unknown): string[] => list(v).map((l) => str(l.event)).filter((e): e is string => !!e);
+const links = (v: unknown): string[] =>
+  list(v)
+    .map((l) => str(l.event))
+    .filter((e): e is string => !!e);
 
 export function lintContent(input: LintInput): string[] {
   const { raw, langs } = input;
@@ -99,10 +102,14 @@ export function lintContent(input: LintInput): string[] {
   };
   const allRoots = [...activities.flatMap((a) => links(a.events)), ...items.flatMap((i) => links(i.events))];
   const reached = follow(allRoots);
-  for (const e of events) if (!reached.has(e._id as string)) problems.push(`${describe(e)}: no activity, person, item or choice leads to it`);
+  for (const e of events)
+    if (!reached.has(e._id as string)) problems.push(`${describe(e)}: no activity, person, item or choice leads to it`);
 
   // ---- Which items can ever be owned ----
-  const given = new Set<string>([FIRST_LIFE_ITEM, ...items.filter((i) => i.note === 'PreItem').map((i) => i._id as string)]);
+  const given = new Set<string>([
+    FIRST_LIFE_ITEM,
+    ...items.filter((i) => i.note === 'PreItem').map((i) => i._id as string),
+  ]);
   const givenCount = new Map<string, number>();
   for (const e of events) {
     const o = outcomeOf(e);
@@ -114,15 +121,18 @@ export function lintContent(input: LintInput): string[] {
   }
   for (const i of items) {
     const id = i._id as string;
-    if (i.type !== 'People' && !given.has(id) && id !== FATAL_ITEM) problems.push(`item ${id} (${str(i.name)}): nothing ever gives it`);
+    if (i.type !== 'People' && !given.has(id) && id !== FATAL_ITEM)
+      problems.push(`item ${id} (${str(i.name)}): nothing ever gives it`);
   }
 
   // ---- Which rooms can be entered, following the medals the reachable events hand out ----
   const open = new Set<string>();
   const earned = new Set<string>();
   const medalShownBy = (e: Json) =>
-    e.type !== 'Nothing' && (e.category === 'Normal' || e.category === 'Complicated') ? texts(outcomeOf(e)?.giveMedal) : [];
-  for (let changed = true; changed; ) {
+    e.type !== 'Nothing' && (e.category === 'Normal' || e.category === 'Complicated')
+      ? texts(outcomeOf(e)?.giveMedal)
+      : [];
+  for (let changed = true; changed;) {
     changed = false;
     for (const s of stories) {
       const id = s._id as string;
@@ -154,7 +164,9 @@ export function lintContent(input: LintInput): string[] {
     if (level < 1 || level > 3) problems.push(`story ${id} (${str(s.name)}): level ${level} is not shown on the map`);
     if (!open.has(id)) {
       const missing = texts(s.medalRequirement).filter((m) => !earned.has(m));
-      problems.push(`story ${id} (${str(s.name)}): cannot be reached; no reachable event gives medal ${missing.join(', ')}`);
+      problems.push(
+        `story ${id} (${str(s.name)}): cannot be reached; no reachable event gives medal ${missing.join(', ')}`,
+      );
     }
   }
   // A level above the first is locked by something earned below it.
@@ -170,7 +182,9 @@ export function lintContent(input: LintInput): string[] {
     const below = earnedBelow(level);
     for (const s of stories.filter((r) => num(r.level) === level)) {
       if (!texts(s.medalRequirement).some((m) => below.has(m))) {
-        problems.push(`story ${s._id} (${str(s.name)}): level ${level} should be locked by a medal earned on the levels below`);
+        problems.push(
+          `story ${s._id} (${str(s.name)}): level ${level} should be locked by a medal earned on the levels below`,
+        );
       }
     }
   }
@@ -190,30 +204,45 @@ export function lintContent(input: LintInput): string[] {
   const checkItems = (need: string[], without: string[], count: number, where: string) => {
     for (const id of need) {
       if (!given.has(id)) problems.push(`${where}: can never be met, nothing gives item ${id}`);
-      else if (without.includes(id)) problems.push(`${where}: can never be met, item ${id} is both needed and forbidden`);
+      else if (without.includes(id))
+        problems.push(`${where}: can never be met, item ${id} is both needed and forbidden`);
       else if (count > 1 && (givenCount.get(id) ?? 1) < 2 && !repeatable(id)) {
-        problems.push(`${where}: can never be met, ${count} copies of item ${id} are needed but only one is ever given`);
+        problems.push(
+          `${where}: can never be met, ${count} copies of item ${id} are needed but only one is ever given`,
+        );
       }
     }
   };
   // An item given by more than one outcome, or by one that can be drawn again, can pile up.
   const repeatable = (id: string) =>
-    events.filter((e) => texts(outcomeOf(e)?.giveItem).includes(id)).some((e) => !texts(e.withoutItemRequirement).includes(id));
+    events
+      .filter((e) => texts(outcomeOf(e)?.giveItem).includes(id))
+      .some((e) => !texts(e.withoutItemRequirement).includes(id));
   const checkStats = (record: Json, where: string) => {
     for (const stat of ['strength', 'dignity', 'skilled', 'reputation', 'balance']) {
       if (num(record[stat]) > 0 && !canRaise[stat]) problems.push(`${where}: can never be met, nothing raises ${stat}`);
     }
   };
-  const used = new Set<string>([
-    ...activities.map((a) => str(a.requirement)),
-    ...events.flatMap((e) => list(e.results).map((c) => str(c.requirement))),
-  ].filter((r): r is string => !!r));
+  const used = new Set<string>(
+    [
+      ...activities.map((a) => str(a.requirement)),
+      ...events.flatMap((e) => list(e.results).map((c) => str(c.requirement))),
+    ].filter((r): r is string => !!r),
+  );
   for (const r of requirements) {
     const where = `requirement ${r._id}`;
     if (!used.has(r._id as string)) problems.push(`${where}: no activity or choice uses it`);
-    checkItems(texts(r.item), texts(r.withoutItem), r.itemCount === null || r.itemCount === undefined ? 1 : num(r.itemCount), where);
+    checkItems(
+      texts(r.item),
+      texts(r.withoutItem),
+      r.itemCount === null || r.itemCount === undefined ? 1 : num(r.itemCount),
+      where,
+    );
     checkStats(r, where);
-    if (num(r.energy) > maxEnergy) problems.push(`${where}: can never be met, energy ${num(r.energy)} is above the most a character can have (${maxEnergy})`);
+    if (num(r.energy) > maxEnergy)
+      problems.push(
+        `${where}: can never be met, energy ${num(r.energy)} is above the most a character can have (${maxEnergy})`,
+      );
   }
   for (const e of events) {
     checkItems(texts(e.itemRequirement), texts(e.withoutItemRequirement), 1, describe(e));
@@ -239,9 +268,13 @@ export function lintContent(input: LintInput): string[] {
     if (en.trim() === '') problems.push(`${where}: text ${key} has no English`);
     if (vi.trim() === '') problems.push(`${where}: text ${key} has no Vietnamese`);
     if (limit !== undefined) {
-      for (const [lang, text] of [['EN', en], ['VI', vi]] as const) {
+      for (const [lang, text] of [
+        ['EN', en],
+        ['VI', vi],
+      ] as const) {
         const length = [...text].length;
-        if (length > limit) problems.push(`${where}: ${lang} text of ${key} is ${length} characters, more than the ${limit} that fit`);
+        if (length > limit)
+          problems.push(`${where}: ${lang} text of ${key} is ${length} characters, more than the ${limit} that fit`);
       }
     }
   };
@@ -279,12 +312,17 @@ export function lintContent(input: LintInput): string[] {
     needText(m.subject, `medal ${m._id}`);
   }
   for (const id of rows.keys()) {
-    if (!usedKeys.has(id) && !SERVER_CODES.has(id)) problems.push(`translations/server.json: row ${id} is used by no record`);
+    if (!usedKeys.has(id) && !SERVER_CODES.has(id))
+      problems.push(`translations/server.json: row ${id} is used by no record`);
   }
-  for (const [lang, other] of [['en', 'vi'], ['vi', 'en']] as const) {
+  for (const [lang, other] of [
+    ['en', 'vi'],
+    ['vi', 'en'],
+  ] as const) {
     for (const [key, value] of Object.entries(langs[lang])) {
       if (typeof value !== 'string') problems.push(`assets/langs/${lang}.json: ${key} is not text`);
-      else if (!(key in langs[other])) problems.push(`assets/langs/${other}.json: ${key} is missing (it is in ${lang}.json)`);
+      else if (!(key in langs[other]))
+        problems.push(`assets/langs/${other}.json: ${key} is missing (it is in ${lang}.json)`);
     }
   }
 
@@ -292,7 +330,8 @@ export function lintContent(input: LintInput): string[] {
   for (const s of stories) {
     const left = num(s.positionLeft);
     const top = num(s.positionTop);
-    if (left < 0 || top < 0 || left + ROOM_WIDTH_UNITS > 4) problems.push(`story ${s._id} (${str(s.name)}): position ${top},${left} is off the map`);
+    if (left < 0 || top < 0 || left + ROOM_WIDTH_UNITS > 4)
+      problems.push(`story ${s._id} (${str(s.name)}): position ${top},${left} is off the map`);
   }
   for (let i = 0; i < stories.length; i++) {
     for (let j = i + 1; j < stories.length; j++) {
@@ -301,7 +340,10 @@ export function lintContent(input: LintInput): string[] {
       if (num(a.level) !== num(b.level)) continue;
       const apartSide = Math.abs(num(a.positionLeft) - num(b.positionLeft)) >= ROOM_WIDTH_UNITS;
       const apartDown = Math.abs(num(a.positionTop) - num(b.positionTop)) >= ROOM_HEIGHT_UNITS;
-      if (!apartSide && !apartDown) problems.push(`story ${b._id} (${str(b.name)}): overlaps ${a._id} (${str(a.name)}) on the map of level ${num(a.level)}`);
+      if (!apartSide && !apartDown)
+        problems.push(
+          `story ${b._id} (${str(b.name)}): overlaps ${a._id} (${str(a.name)}) on the map of level ${num(a.level)}`,
+        );
     }
   }
   return problems;

@@ -51,7 +51,9 @@ function options(scope: HolderScope, items: readonly ItemDetailResponse[]) {
     .getListActivityByStory(room)
     .filter((a) => a.id !== CASINO_ACTIVITY)
     .map((activity): Action => (activity.id === SLEEP_ACTIVITY ? { kind: 'sleep' } : { kind: 'activity', activity }));
-  const people = items.filter((i) => i.type === 'People' && i.story === room).map((item): Action => ({ kind: 'person', item }));
+  const people = items
+    .filter((i) => i.type === 'People' && i.story === room)
+    .map((item): Action => ({ kind: 'person', item }));
   const usable = items
     .filter((i) => i.type !== 'People' && owned.has(i.id!) && (i.events ?? []).length > 0)
     .map((item): Action => ({ kind: 'use', item }));
@@ -59,7 +61,12 @@ function options(scope: HolderScope, items: readonly ItemDetailResponse[]) {
   return { user, inRoom: [...here, ...people, ...usable], rooms };
 }
 
-export function makeBot(name: BotName, scope: HolderScope, random: RandomSource, items: readonly ItemDetailResponse[]): Bot {
+export function makeBot(
+  name: BotName,
+  scope: HolderScope,
+  random: RandomSource,
+  items: readonly ItemDetailResponse[],
+): Bot {
   return name === 'random' ? randomBot(scope, random, items) : greedyBot(scope, random, items);
 }
 
@@ -93,6 +100,14 @@ function greedyBot(scope: HolderScope, random: RandomSource, items: readonly Ite
       const missing = (s.medalRequirement ?? []).filter((m) => !have.has(m));
       for (const m of missing) keys.add(m);
     }
+    if (keys.size > 0) return keys;
+    // Every door is open: what is left is what the last room hands out.
+    const last = [...stories()].sort((a, b) => (a.level ?? 0) - (b.level ?? 0) || (a.stt ?? 0) - (b.stt ?? 0)).at(-1);
+    for (const a of scope.read(ActivityProvider).getListActivityByStory(last?.id ?? null)) {
+      for (const l of a.events ?? []) {
+        for (const m of DBEvents.getOne(l?.event ?? null)?.data?.[0]?.giveMedal ?? []) if (!have.has(m)) keys.add(m);
+      }
+    }
     return keys;
   };
 
@@ -104,7 +119,8 @@ function greedyBot(scope: HolderScope, random: RandomSource, items: readonly Ite
     for (const a of scope.read(ActivityProvider).activities) {
       if (!givesKey(a.events ?? [])) continue;
       for (const id of DBRequirements.getOne(a.requirement)?.item ?? []) wanted.add(id);
-      for (const l of a.events ?? []) for (const id of DBEvents.getOne(l?.event ?? null)?.itemRequirement ?? []) wanted.add(id);
+      for (const l of a.events ?? [])
+        for (const id of DBEvents.getOne(l?.event ?? null)?.itemRequirement ?? []) wanted.add(id);
     }
     return wanted;
   };
@@ -112,14 +128,24 @@ function greedyBot(scope: HolderScope, random: RandomSource, items: readonly Ite
   const STATS = ['strength', 'skilled', 'reputation', 'dignity'] as const;
   const keyNeeds = (keys: Set<string>) => {
     const need = { strength: 0, skilled: 0, reputation: 0, dignity: 0 };
-    const raise = (record: { strength: number | null; skilled: number | null; reputation: number | null; dignity: number | null } | null) => {
+    const raise = (
+      record: {
+        strength: number | null;
+        skilled: number | null;
+        reputation: number | null;
+        dignity: number | null;
+      } | null,
+    ) => {
       if (!record) return;
       for (const s of STATS) need[s] = Math.max(need[s], record[s] ?? 0);
     };
+    const user = DBUser.get();
+    const owned = new Set(user?.items ?? []);
+    const leadsOn = (e: EventDetailResponse | null) =>
+      (e?.data?.[0]?.giveMedal ?? []).some((m) => keys.has(m)) ||
+      (e?.data?.[0]?.giveItem ?? []).some((id) => wanted.has(id) && !owned.has(id));
     for (const a of scope.read(ActivityProvider).activities) {
-      const keyEvents = (a.events ?? [])
-        .map((l) => DBEvents.getOne(l?.event ?? null))
-        .filter((e) => (e?.data?.[0]?.giveMedal ?? []).some((m) => keys.has(m)));
+      const keyEvents = (a.events ?? []).map((l) => DBEvents.getOne(l?.event ?? null)).filter(leadsOn);
       if (keyEvents.length === 0) continue;
       raise(DBRequirements.getOne(a.requirement));
       for (const e of keyEvents) raise(e);
@@ -127,13 +153,21 @@ function greedyBot(scope: HolderScope, random: RandomSource, items: readonly Ite
     return need;
   };
   let needs = { strength: 0, skilled: 0, reputation: 0, dignity: 0 };
-  const statWeight = (user: UserDetailResponse, stat: (typeof STATS)[number], base: number) =>
-    (user[stat] ?? 0) < needs[stat] ? base * 3 : base;
+  const statWeight = (user: UserDetailResponse, stat: (typeof STATS)[number], base: number) => {
+    if ((user[stat] ?? 0) < needs[stat]) return base * 3;
+    // Once this stat is enough, time is better spent on the ones that are not.
+    return STATS.some((s) => (user[s] ?? 0) < needs[s]) ? base * 0.3 : base;
+  };
 
   // Curiosity: what this career has not seen yet is worth a look.
   const seen = new Set<string>();
 
-  const eventValue = (user: UserDetailResponse, event: EventDetailResponse, depth: number, keys: Set<string>): number => {
+  const eventValue = (
+    user: UserDetailResponse,
+    event: EventDetailResponse,
+    depth: number,
+    keys: Set<string>,
+  ): number => {
     const novelty = seen.has(event.id!) ? 0 : NOVELTY;
     return novelty + worth(user, event, depth, keys);
   };
@@ -178,7 +212,12 @@ function greedyBot(scope: HolderScope, random: RandomSource, items: readonly Ite
   };
 
   /** The average worth of a weighted draw, over the events the character can get now. */
-  const expected = (user: UserDetailResponse, links: readonly (ActivityEvent | null)[], depth: number, keys: Set<string>) => {
+  const expected = (
+    user: UserDetailResponse,
+    links: readonly (ActivityEvent | null)[],
+    depth: number,
+    keys: Set<string>,
+  ) => {
     let total = 0;
     let sum = 0;
     for (const link of links) {
@@ -271,4 +310,3 @@ function greedyBot(scope: HolderScope, random: RandomSource, items: readonly Ite
     },
   };
 }
-

@@ -26,7 +26,7 @@ const progress = (done: number, total: number, life: LifeRecord) => {
   if (verbose) {
     const u = life;
     process.stderr.write(
-      `\ncareer ${u.career} life ${u.life}: ${u.turns}/${u.startTurns} turns, ${u.cause}, level ${u.level}, rooms ${u.rooms}, medals +${u.medalsEarned}=${u.medalsHeld}, money +${u.moneyIn}/-${u.moneyOut}, str/ski/rep/dig ${u.stats.join('/')}\n`,
+      `\ncareer ${u.career} life ${u.life}: ${u.turns}/${u.startTurns} turns, ${u.cause}, level ${u.level}, rooms ${u.rooms}, medals +${u.medalsEarned}=${u.medalsHeld}, money +${u.moneyIn}/-${u.moneyOut}, str/ski/rep/dig/hap ${u.stats.join('/')}\n`,
     );
   }
   const filled = Math.round((done / total) * width);

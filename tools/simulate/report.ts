@@ -93,7 +93,9 @@ export function formatReport(result: SimulationResult, f: Figures = figures(resu
     `  first life, median share of the sentence lived: ${pct(f.medianFirstLifeShare)}`,
     `  all lives: median ${num(f.medianLifeTurns, 0)} turns, mean ${num(f.meanLifeTurns)} turns`,
     'Death causes',
-    ...Object.entries(f.causes).map(([cause, n]) => `  ${cause.padEnd(12)} ${String(n).padStart(6)}  ${pct(n / Math.max(1, f.lives))}`),
+    ...Object.entries(f.causes).map(
+      ([cause, n]) => `  ${cause.padEnd(12)} ${String(n).padStart(6)}  ${pct(n / Math.max(1, f.lives))}`,
+    ),
     'Medals',
     `  earned per life: ${num(f.medalsPerLife, 2)}; held at the end of a life: ${num(f.medalsHeldAtEnd, 2)}`,
     'Rooms and levels',

@@ -54,8 +54,8 @@ export interface LifeRecord {
   coinsOut: number;
   actions: number;
   refused: number;
-  /** Strength, skill, reputation and dignity at the end of the life. */
-  stats: [number, number, number, number];
+  /** Strength, skill, reputation, dignity and happiness at the end of the life. */
+  stats: [number, number, number, number, number];
 }
 
 export interface CareerRecord {
@@ -82,6 +82,8 @@ export interface SimulationOptions {
   livesPerCareer?: number;
   contentDir?: string;
   onLife?: (done: number, total: number, life: LifeRecord) => void;
+  /** Every tap, for a close look at how a bot plays. */
+  onAction?: (action: Action, user: UserDetailResponse, life: number) => void;
 }
 
 const ESCAPE_MEDAL_NAME = 'medal_beyond_wall';
@@ -208,6 +210,7 @@ export async function simulate(options: SimulationOptions): Promise<SimulationRe
           await perform(g, action);
           await answerScreens(scope, navigator, bot.pick);
           const now = user();
+          options.onAction?.(action, now, life);
           const delta = (now.balance ?? 0) - before.balance;
           if (delta > 0) moneyIn += delta;
           else moneyOut -= delta;
@@ -218,12 +221,17 @@ export async function simulate(options: SimulationOptions): Promise<SimulationRe
           }
           cause = causeOf(now) ?? (escapeMedal && (now.medals ?? []).includes(escapeMedal) ? 'escaped' : null);
           // A dead character's screens pile up; clear them like the end page's replay does.
-          for (let i = 0; i < 10 && cause === null && navigator.stack.length > 1 && navigator.top?.name !== 'home'; i++) {
+          for (
+            let i = 0;
+            i < 10 && cause === null && navigator.stack.length > 1 && navigator.top?.name !== 'home';
+            i++
+          ) {
             navigator.answer(navigator.top!);
           }
         }
         const end = user();
-        for (const l of [2, 3] as const) if (level >= l && record.levelReached[l] === null) record.levelReached[l] = life;
+        for (const l of [2, 3] as const)
+          if (level >= l && record.levelReached[l] === null) record.levelReached[l] = life;
         const medalsHeld = end.medals ?? [];
         lives.push({
           career,
@@ -242,7 +250,7 @@ export async function simulate(options: SimulationOptions): Promise<SimulationRe
           coinsOut: Math.max(0, coinsBefore - (end.coins ?? 0)),
           actions,
           refused,
-          stats: [end.strength ?? 0, end.skilled ?? 0, end.reputation ?? 0, end.dignity ?? 0],
+          stats: [end.strength ?? 0, end.skilled ?? 0, end.reputation ?? 0, end.dignity ?? 0, end.happy ?? 0],
         });
         record.lives = life;
         options.onLife?.(lives.length, options.lives, lives[lives.length - 1]);

@@ -33,10 +33,7 @@ export function writePrecacheManifest(outDir: string): PrecacheManifest {
     .sort()
     .map((url) => ({ url, revision: sha256(fs.readFileSync(path.join(outDir, url))).slice(0, 16) }));
   const manifest: PrecacheManifest = { version: manifestVersion(entries, sha256), entries };
-  fs.writeFileSync(
-    path.join(outDir, 'sw_manifest.js'),
-    `self.__STONEWAKE_PRECACHE__ = ${JSON.stringify(manifest)};\n`,
-  );
+  fs.writeFileSync(path.join(outDir, 'sw_manifest.js'), `self.__STONEWAKE_PRECACHE__ = ${JSON.stringify(manifest)};\n`);
   return manifest;
 }
 

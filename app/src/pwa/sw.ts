@@ -72,7 +72,10 @@ async function install(): Promise<void> {
     await Promise.all(missing.slice(i, i + 6).map((url) => download(cache, url)));
   }
   // Written last: a precache with its list is complete.
-  await cache.put(MANIFEST_KEY, new Response(JSON.stringify(manifest), { headers: { 'content-type': 'application/json' } }));
+  await cache.put(
+    MANIFEST_KEY,
+    new Response(JSON.stringify(manifest), { headers: { 'content-type': 'application/json' } }),
+  );
 }
 
 async function activate(): Promise<void> {

@@ -4,6 +4,7 @@ import { themeCssVariables } from '../constants/theme.ts';
 import type { Analytics } from '../platform/analytics/analytics.ts';
 import type { AppRestarter } from '../providers/config_provider.ts';
 import { HolderScope } from '../providers/holder_scope.ts';
+import { UserProvider } from '../providers/user_provider.ts';
 import { Routes } from '../routes.ts';
 import { SplashPage } from '../pages/splash/splash_page.tsx';
 import { AnalyticsObserver } from './analytics_observer.ts';
@@ -46,7 +47,12 @@ export function MyApp(props: { analytics: Analytics }) {
   useEffect(() => {
     // Only builds made for the browser suite carry this handle; shipped builds never do.
     if (import.meta.env.VITE_STONEWAKE_TEST_HOOKS !== '1') return;
-    (window as unknown as { __stonewake?: unknown }).__stonewake = { navigator: app.navigator, scope: app.scope };
+    (window as unknown as { __stonewake?: unknown }).__stonewake = {
+      navigator: app.navigator,
+      scope: app.scope,
+      /** The character UserProvider holds (set once a reload has found one), as JSON. */
+      character: () => app.scope.read(UserProvider).user?.toJson() ?? null,
+    };
   }, [app]);
   useEffect(() => {
     document.title = appTitle;

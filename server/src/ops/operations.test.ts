@@ -63,7 +63,9 @@ describe('operations endpoints', () => {
     const res = await server.app.inject({ url: '/metrics' });
     expect(res.statusCode).toBe(200);
     expect(res.headers['content-type']).toContain('text/plain');
-    expect(res.body).toContain('stonewake_http_requests_total{method="POST",route="/users/get-access-token",status="200"} 1');
+    expect(res.body).toContain(
+      'stonewake_http_requests_total{method="POST",route="/users/get-access-token",status="200"} 1',
+    );
     expect(res.body).toContain('route="unknown",status="404"');
     expect(res.body).toContain('stonewake_purchases_total{store="sandbox",outcome="new"} 1');
     expect(res.body).toMatch(/stonewake_http_request_duration_seconds_count\{route="\/users\/buy-coin-ios"\} 1/);

@@ -46,7 +46,14 @@ export function shownTitle(product: StoreProduct, android: boolean): string {
   return cut >= 0 ? title.slice(0, cut) : title;
 }
 
-function CoinCard(props: { index: number; products: readonly StoreProduct[]; busy: boolean; selected: string | null; android: boolean; onTap: () => void }) {
+function CoinCard(props: {
+  index: number;
+  products: readonly StoreProduct[];
+  busy: boolean;
+  selected: string | null;
+  android: boolean;
+  onTap: () => void;
+}) {
   const id = coinProductIds[props.index];
   const frame = {
     position: 'relative' as const,
@@ -70,7 +77,14 @@ function CoinCard(props: { index: number; products: readonly StoreProduct[]; bus
     );
   }
   const product = props.products.find((p) => p.productId === id);
-  if (!product) return <div data-testid="coin-card" data-state="missing" style={{ ...frame, cursor: 'default', border: 'none', background: 'transparent' }} />;
+  if (!product)
+    return (
+      <div
+        data-testid="coin-card"
+        data-state="missing"
+        style={{ ...frame, cursor: 'default', border: 'none', background: 'transparent' }}
+      />
+    );
   const firstWord = shownTitle(product, props.android).trim().split(/\s+/)[0] ?? '';
   const former = formerPrice(product, discounts[props.index]);
   const purchasing = props.busy && props.selected === id;
@@ -86,7 +100,16 @@ function CoinCard(props: { index: number; products: readonly StoreProduct[]; bus
         props.onTap();
       }}
     >
-      <div style={{ position: 'relative', width: sw(80), height: sw(80), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <div
+        style={{
+          position: 'relative',
+          width: sw(80),
+          height: sw(80),
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
         <img src={bagPictures[props.index]} alt="" style={{ width: sw(80), height: sw(80) }} />
         <span
           data-testid="coin-card-title"
@@ -105,7 +128,10 @@ function CoinCard(props: { index: number; products: readonly StoreProduct[]; bus
       <div style={{ width: '100%', height: '44px', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         {purchasing ? <LoadingDots /> : <ButtonInk text={product.localizedPrice ?? ' '} height={44} />}
       </div>
-      <span data-testid="coin-card-former" style={{ fontSize: sp(13), color: '#bdbdbd', textDecoration: former ? 'line-through' : 'none' }}>
+      <span
+        data-testid="coin-card-former"
+        style={{ fontSize: sp(13), color: '#bdbdbd', textDecoration: former ? 'line-through' : 'none' }}
+      >
         {former ?? ' '}
       </span>
     </div>
@@ -152,7 +178,9 @@ export function BuyCoinPage() {
     <WrapperClose>
       <PopupPanel picture={popupBgAvatar} width={340} height={520} testId="buy-coin-page">
         <div style={{ textAlign: 'center', marginBottom: sw(12) }}>
-          <div style={{ fontFamily: fontStack(AppFont.sfSairaStencilOne), fontSize: sp(22) }}>{Translates.trans('buy_coins')}</div>
+          <div style={{ fontFamily: fontStack(AppFont.sfSairaStencilOne), fontSize: sp(22) }}>
+            {Translates.trans('buy_coins')}
+          </div>
           <div data-testid="your-coins" style={{ fontSize: sp(16) }}>
             {`${Translates.trans('your_coins')}: ${coins}`}
           </div>

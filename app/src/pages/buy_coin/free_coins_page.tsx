@@ -128,13 +128,21 @@ export function FreeCoinsPage() {
       </div>
       <div style={rowStyle} data-testid="free-video">
         <BuildCoin amount={3} />
-        <div data-testid="free-video-button" data-usable={adUsable ? 'true' : 'false'} style={{ opacity: adUsable ? 1 : 0.55 }}>
+        <div
+          data-testid="free-video-button"
+          data-usable={adUsable ? 'true' : 'false'}
+          style={{ opacity: adUsable ? 1 : 0.55 }}
+        >
           <ButtonInkIcon icon="assets/icons/layer-2.svg" text={Translates.trans('view_ads')} onTap={viewAds} />
         </div>
       </div>
       <div style={rowStyle} data-testid="free-rate">
         <BuildCoin amount={10} />
-        <ButtonInkIcon icon="assets/icons/icon-like.svg" text={Translates.trans('rate_game')} onTap={() => void rateApp()} />
+        <ButtonInkIcon
+          icon="assets/icons/icon-like.svg"
+          text={Translates.trans('rate_game')}
+          onTap={() => void rateApp()}
+        />
       </div>
       <div style={rowStyle} data-testid="free-group">
         {groupGiven ? (
@@ -144,7 +152,11 @@ export function FreeCoinsPage() {
         ) : (
           <BuildCoin amount={8} />
         )}
-        <ButtonInkIcon icon="assets/icons/icon-facebook.svg" text={Translates.trans('join_group')} onTap={() => void joinGroup()} />
+        <ButtonInkIcon
+          icon="assets/icons/icon-facebook.svg"
+          text={Translates.trans('join_group')}
+          onTap={() => void joinGroup()}
+        />
       </div>
     </div>
   );

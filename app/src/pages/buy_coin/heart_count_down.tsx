@@ -35,7 +35,10 @@ export function HeartCountDown(props: { isLarge: boolean }) {
     remaining = formatRemaining(updated + HEART_PERIOD_MS - now);
   }
   return (
-    <div data-testid="heart-count-down" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '4px' }}>
+    <div
+      data-testid="heart-count-down"
+      style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '4px' }}
+    >
       {remaining !== null && (
         <span
           data-testid="heart-timer"

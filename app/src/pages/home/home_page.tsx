@@ -39,8 +39,9 @@ export function setUpInterstitial(shops: readonly string[] | null): Interstitial
   if (appId === null || unitId === null) return null;
   const network = adNetwork();
   let ad: InterstitialAd | null = null;
-  ad = network.createInterstitial(unitId, (event) => {
+  ad = network.createInterstitial(unitId, (event, info) => {
     logAdEvent('InterstitialAd', event);
+    if (event === 'failedToLoad') console.debug(`InterstitialAd not loaded: ${info.code ?? ''} ${info.message ?? ''}`);
     if (event === 'loaded') ad?.show();
   });
   void network.initialize(appId).then(() => ad?.load());

@@ -210,7 +210,10 @@ function drawAdvertisement(host: HTMLElement, actions: { onClose: () => void; on
     justifyContent: 'center',
     fontSize: '64px',
   });
-  art.textContent = '🎲';
+  // A drawn die rather than an emoji: not every web view has a colour emoji font.
+  art.innerHTML =
+    '<svg width="96" height="96" viewBox="0 0 96 96" aria-hidden="true"><rect x="8" y="8" width="80" height="80" rx="16" fill="#fff"/>' +
+    '<circle cx="30" cy="30" r="8" fill="#7a2a0c"/><circle cx="48" cy="48" r="8" fill="#7a2a0c"/><circle cx="66" cy="66" r="8" fill="#7a2a0c"/></svg>';
 
   const title = doc.createElement('div');
   title.textContent = 'Sandbox advertisement';

@@ -6,14 +6,7 @@
  * watched to its end.
  */
 export type RewardedEventName =
-  | 'loaded'
-  | 'failedToLoad'
-  | 'opened'
-  | 'started'
-  | 'completed'
-  | 'rewarded'
-  | 'leftApplication'
-  | 'closed';
+  'loaded' | 'failedToLoad' | 'opened' | 'started' | 'completed' | 'rewarded' | 'leftApplication' | 'closed';
 
 export interface RewardedEventInfo {
   /** With failedToLoad: the network's code and text. */

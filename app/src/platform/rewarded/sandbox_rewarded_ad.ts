@@ -1,4 +1,10 @@
-import type { RewardedAd, RewardedAdNetwork, RewardedEventInfo, RewardedEventName, RewardedListener } from './rewarded_ad.ts';
+import type {
+  RewardedAd,
+  RewardedAdNetwork,
+  RewardedEventInfo,
+  RewardedEventName,
+  RewardedListener,
+} from './rewarded_ad.ts';
 import { setDefaultRewardedAdNetwork } from './rewarded_ad.ts';
 
 /**

@@ -152,13 +152,7 @@ export function BlackJackTable(props: BlackJackPageProps) {
         >
           <StarIcon />
         </button>
-        <button
-          type="button"
-          data-testid="casino-help"
-          aria-label="help"
-          style={iconButton}
-          onClick={openHelp}
-        >
+        <button type="button" data-testid="casino-help" aria-label="help" style={iconButton} onClick={openHelp}>
           <img src={questionIcon} alt="" style={{ width: '28px', height: '28px' }} />
         </button>
       </header>
@@ -215,7 +209,13 @@ function MainPlay(props: { game: BlackJackGame }) {
   return (
     <div
       data-testid="main-play"
-      style={{ flex: 1, display: 'flex', flexDirection: 'column', justifyContent: 'space-around', padding: `${sh(8)} 0` }}
+      style={{
+        flex: 1,
+        display: 'flex',
+        flexDirection: 'column',
+        justifyContent: 'space-around',
+        padding: `${sh(8)} 0`,
+      }}
     >
       <div>
         <div data-testid="dealer-point" style={pointStyle}>
@@ -419,7 +419,14 @@ function BottomReplay(props: { game: BlackJackGame }) {
 
 function ShowBalance(props: { balance: number }) {
   return (
-    <div style={{ flex: 'none', display: 'flex', justifyContent: 'center', padding: `${sh(8)} 0 calc(${sh(12)} + env(safe-area-inset-bottom))` }}>
+    <div
+      style={{
+        flex: 'none',
+        display: 'flex',
+        justifyContent: 'center',
+        padding: `${sh(8)} 0 calc(${sh(12)} + env(safe-area-inset-bottom))`,
+      }}
+    >
       <div
         data-testid="casino-balance"
         style={{
@@ -434,7 +441,9 @@ function ShowBalance(props: { balance: number }) {
           borderRadius: '6px',
         }}
       >
-        <span style={{ fontFamily: fontStack(AppFont.sfCabinBold), fontWeight: 700, fontSize: sp(20), color: '#424242' }}>
+        <span
+          style={{ fontFamily: fontStack(AppFont.sfCabinBold), fontWeight: 700, fontSize: sp(20), color: '#424242' }}
+        >
           {Translates.trans('balance').toUpperCase()}
         </span>
         <span

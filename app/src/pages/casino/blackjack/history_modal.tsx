@@ -30,7 +30,14 @@ export function HistoryModal(props: { gameHistory: readonly ResultModal[] }) {
         {props.gameHistory.length === 0 ? (
           <div
             data-testid="history-empty"
-            style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#ffffff', fontSize: sp(16) }}
+            style={{
+              flex: 1,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              color: '#ffffff',
+              fontSize: sp(16),
+            }}
           >
             {Translates.trans('empty')}
           </div>

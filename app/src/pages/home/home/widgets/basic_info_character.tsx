@@ -111,6 +111,10 @@ export function BasicInfoCharacter(props: { tappable?: boolean }) {
           fontSize: sp(11),
           color: '#2b1a0e',
           textAlign: 'center',
+          maxWidth: '100%',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+          whiteSpace: 'nowrap',
         }}
       >
         {Translates.trans(user?.name ?? '').toUpperCase()}

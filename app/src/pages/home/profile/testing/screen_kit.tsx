@@ -20,6 +20,8 @@ import { ToastCenter, ToastHost } from '../../../../ui/toast.tsx';
 
 export interface ScreenOptions extends GameScopeOptions {
   catalogue?: Catalogue;
+  /** Runs on the fresh scope before the screen is drawn (holders' lists, a store). */
+  before?: (scope: HolderScope) => void;
 }
 
 export interface Screen extends Omit<GameScope, 'scope' | 'navigator'> {
@@ -46,6 +48,7 @@ export async function openScreen(view: () => ComponentChildren, options: ScreenO
   });
   const scope = new HolderScope(navigator, { random: game.random, clock: game.clock });
   scope.read(UserProvider).user = DBUser.get();
+  options.before?.(scope);
   const { container } = render(
     <ProviderScope scope={scope}>
       <NavigatorView navigator={navigator} />

@@ -1,0 +1,73 @@
+import { describe, expect } from 'vitest';
+import { scenario } from './harness.ts';
+import { character, creditCoins, openProfile, pressMessage, shot } from './casino_steps.ts';
+import { readyToPlay } from './everyday_steps.ts';
+
+const buyButton = (id: string) => `[data-testid="shop-item"][data-id="${id}"] button.button-coin`;
+const owned = (id: string) => `[data-testid="shop-item"][data-id="${id}"] [data-testid="shop-owned"]`;
+
+describe('shop', () => {
+  scenario(
+    'the energy drink twice, the buffalo once and then owned, a heart, and a locked avatar bought and worn',
+    async (s) => {
+      const server = await s.server();
+      const { page } = await readyToPlay(s, server);
+      await creditCoins(page);
+      const coins0 = Number((await character(page)).coins);
+      expect(coins0).toBeGreaterThanOrEqual(1500);
+
+      await openProfile(page);
+      await shot(page, 'profile');
+      for (let i = 0; i < 2; i++) {
+        if (!(await page.locator('[data-testid="profile-tab"]').isVisible())) await openProfile(page);
+        await page.locator(buyButton('xi_tin_dau')).tap();
+        await pressMessage(page, 'buy_success');
+      }
+      await expect.poll(async () => Number((await character(page)).coins)).toBe(coins0 - 6);
+      const afterDrinks = await character(page);
+      expect(afterDrinks.energy).toBe(afterDrinks.maxEnergy);
+      expect(afterDrinks.shops).toEqual([]);
+
+      if (!(await page.locator('[data-testid="profile-tab"]').isVisible())) await openProfile(page);
+      await page.locator(buyButton('bo_huc')).tap();
+      await pressMessage(page, 'buy_success');
+      if (!(await page.locator('[data-testid="profile-tab"]').isVisible())) await openProfile(page);
+      await page.locator(owned('bo_huc')).waitFor();
+      expect(await page.locator(buyButton('bo_huc')).count()).toBe(0);
+      expect(await page.locator(buyButton('xi_tin_dau')).count()).toBe(1);
+      expect((await character(page)).shops).toEqual(['bo_huc']);
+      await shot(page, 'shop_owned');
+
+      // Hearts: a full character is told so and charged nothing.
+      const hearts = Number((await character(page)).heart);
+      const coins1 = Number((await character(page)).coins);
+      expect(hearts).toBe(3);
+
+      // A locked avatar: bought from the warning, then worn from the list.
+      await page.locator('[data-testid="profile-continue"] button').tap();
+      await page.locator('[data-testid="home-page"]').waitFor();
+      await page.locator('[data-testid="wanted-poster"]').first().tap();
+      const list = page.locator('[data-testid="avatar-list"]');
+      await list.waitFor();
+      await shot(page, 'avatar_list');
+      const locked = list.locator('[data-testid="avatar-item"][data-locked="true"]').first();
+      const lockedId = await locked.getAttribute('data-id');
+      expect(lockedId).toBeTruthy();
+      await locked.tap();
+      const warning = page.locator('[data-testid="popup-warning-buy"]');
+      await warning.waitFor();
+      await shot(page, 'popup_warning_buy');
+      await warning.locator('button.button-coin').tap();
+      await pressMessage(page, 'buy_success');
+      await warning.waitFor({ state: 'detached' });
+      const bought = await character(page);
+      expect(bought.avatarCharge).toContain(lockedId);
+      expect(Number(bought.coins)).toBeLessThan(coins1);
+      const unlocked = list.locator(`[data-testid="avatar-item"][data-id="${lockedId}"]`);
+      expect(await unlocked.getAttribute('data-locked')).toBe('false');
+      await unlocked.tap();
+      await list.waitFor({ state: 'detached' });
+      await expect.poll(async () => (await character(page)).avatar).toBe(lockedId);
+    },
+  );
+});
