@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { chromium, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { chromiumFlags, findChromium, resultsDir, scenario, type GameServer, type Scenario } from './harness.ts';
 import { chooseLanguage, newGameButton } from './steps.ts';
 
@@ -105,6 +105,21 @@ export async function waitForWaitingWorker(page: Page, timeoutMs = 30_000): Prom
   }
 }
 
+/** Taps a control as a player does: an advertisement that comes up over it is closed first. */
+export async function tap(page: Page, target: Locator): Promise<void> {
+  const ad = page.locator('[data-testid="sandbox-ad-close"]');
+  for (let attempt = 0; attempt < 10; attempt++) {
+    if (await ad.isVisible()) await ad.click({ timeout: 2000 }).catch(() => {});
+    try {
+      await target.click({ timeout: 1500 });
+      return;
+    } catch {
+      // Covered, most likely; look again.
+    }
+  }
+  await target.click();
+}
+
 /**
  * One turn as a player takes it: tap an activity the character can do (the
  * last one: the first is sleep, which opens no event), answer the first open
@@ -121,9 +136,10 @@ export async function playOneTurn(page: Page): Promise<string | null> {
   // The home page may put an advertisement over itself; a player closes it first.
   for (let attempt = 0; !(await dialog.isVisible()); attempt++) {
     if (attempt === 30) throw new Error('the activity opened no event');
-    if (await ad.isVisible()) await ad.click();
+    if (await ad.isVisible()) await ad.click({ timeout: 2000 }).catch(() => {});
     else if (attempt === 0 || (await log.count()) === entries) {
-      if (attempt % 5 === 0) await activity.click();
+      // Short: an advertisement arriving now takes the tap, and the loop closes it.
+      if (attempt % 5 === 0) await activity.click({ timeout: 1000 }).catch(() => {});
     } else return null;
     await page.waitForTimeout(100);
   }
@@ -132,13 +148,13 @@ export async function playOneTurn(page: Page): Promise<string | null> {
     const choice = dialog.locator('[data-testid="event-choice"][data-passed="true"] button').first();
     if ((await choice.count()) === 0) break;
     const before = await dialog.getAttribute('data-event');
-    await choice.click();
+    await tap(page, choice);
     await page.waitForFunction((previous) => {
       const shownNow = document.querySelector('[data-testid="event-dialog"]:not([data-state="loading"])');
       return shownNow !== null && shownNow.getAttribute('data-event') !== previous;
     }, before);
   }
-  await dialog.locator('button').last().click();
+  await tap(page, dialog.locator('button').last());
   await dialog.waitFor({ state: 'detached' });
   return shown;
 }
@@ -153,9 +169,10 @@ export async function reachHome(page: Page): Promise<void> {
   const home = page.locator('[data-testid="action-part"]');
   await start.waitFor();
   // The start button waits for the first catalogue; the tutorial follows on a first launch.
-  for (let tap = 0; tap < 40; tap++) {
-    if (await tutorial.isVisible()) await tutorial.click();
-    else if (await start.isVisible()) await start.locator('button').last().click();
+  for (const until = Date.now() + 45_000; Date.now() < until; ) {
+    // Short taps: the pages change under the finger, and the loop looks again.
+    if (await tutorial.isVisible()) await tutorial.click({ timeout: 1000 }).catch(() => {});
+    else if (await start.isVisible()) await start.locator('button').last().click({ timeout: 1000 }).catch(() => {});
     else if (await home.isVisible()) return;
     await page.waitForTimeout(150);
   }

@@ -2,7 +2,7 @@ import { describe, expect } from 'vitest';
 import type { Route } from 'playwright-core';
 import { scenario } from './harness.ts';
 import { character, openProfile, pendingPurchases, pressMessage, setCharacter, shot } from './casino_steps.ts';
-import { readyToPlay } from './everyday_steps.ts';
+import { readyToPlay, stackOf } from './everyday_steps.ts';
 
 const card = (product: string) => `[data-testid="coin-card"][data-product="com.quorrel.grimhold.${product}"]`;
 
@@ -14,10 +14,19 @@ describe('coin purchase', () => {
       const { page } = await readyToPlay(s, server);
       const coins0 = Number((await character(page)).coins ?? 0);
 
+      await openProfile(page);
       await page.locator('[data-testid="open-buy-coin"]').tap();
       await page.locator(`${card('10coins')}[data-state="ready"]`).waitFor();
       await shot(page, 'buy_coin_page');
+      const box = await page.locator(card('10coins')).boundingBox();
+      console.log('BOX', JSON.stringify(box), await page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.outerHTML.slice(0, 150), [box!.x + box!.width / 2, box!.y + box!.height / 2]));
       await page.locator(card('10coins')).tap();
+      await page.waitForTimeout(500);
+      console.log('DBG', await page.evaluate(() => {
+        const h = (window as any).__stonewake.scope._holders;
+        const iap = [...h.values()].find((x: any) => 'productIds' in x) as any;
+        return JSON.stringify({ busy: iap.busy, sel: iap.selected, conn: iap.store?.connected, items: iap.items.length, sheets: document.querySelectorAll('.sandbox-purchase-sheet').length, html: document.querySelector('[data-testid="coin-card"]')?.outerHTML.slice(0, 200) });
+      }));
       const sheet = page.locator('[data-testid="purchase-sheet"]');
       await sheet.waitFor();
       await shot(page, 'purchase_sheet');
@@ -51,6 +60,7 @@ describe('coin purchase', () => {
       await expect.poll(() => pendingPurchases(page)).toEqual([]);
       await page.reload();
       await page.locator('[data-testid="home-page"]').waitFor();
+      await openProfile(page);
       await page.locator('[data-testid="open-buy-coin"]').tap();
       await page.locator(`${card('50coins')}[data-state="ready"]`).waitFor();
       await page.waitForTimeout(500);
@@ -66,7 +76,6 @@ describe('coin purchase', () => {
 
       // Hearts: with none left, replay offers them for coins.
       await setCharacter(page, { heart: 0 });
-      await openProfile(page);
       await page.locator('[data-testid="profile-replay"] button').tap();
       const hearts = page.locator('[data-testid="buy-heart-modal"]');
       await hearts.waitFor();

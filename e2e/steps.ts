@@ -3,6 +3,11 @@ import type { Game, GameServer, Scenario } from './harness.ts';
 
 /** Steps the scenarios share, written as a player goes through them. */
 
+/** A selector for what is in the navigator's stack, leaving out entries still drawn on their way out. */
+export function live(selector: string): string {
+  return `.nav-stack > :not([data-leaving]) ${selector}`;
+}
+
 export async function chooseLanguage(page: Page, lang: 'en' | 'vi'): Promise<void> {
   const row = page.locator(`.change-language-page [data-lang="${lang}"]`);
   await row.waitFor();
@@ -17,8 +22,8 @@ export async function waitForNewGameOffer(page: Page): Promise<void> {
 
 /** Taps through the intro pages of the start page until the home page opens. */
 export async function playStartPage(page: Page): Promise<void> {
-  const start = page.locator('[data-testid="start-page"]');
-  const home = page.locator('[data-testid="home-page"]');
+  const start = page.locator(live('[data-testid="start-page"]'));
+  const home = page.locator(live('[data-testid="home-page"]'));
   await start.waitFor();
   for (let tap = 0; tap < 8 && !(await home.isVisible()); tap++) {
     if (await start.isVisible()) await start.locator('button').last().tap();

@@ -1,7 +1,7 @@
 import { describe, expect } from 'vitest';
 import type { Page } from 'playwright-core';
 import { scenario } from './harness.ts';
-import { reachHomeWithNewCharacter } from './steps.ts';
+import { live, reachHomeWithNewCharacter } from './steps.ts';
 
 /** Opens a named route the way the game's own code does. */
 function pushNamed(page: Page, name: string): Promise<void> {
@@ -16,7 +16,7 @@ describe('named routes', () => {
   scenario('an unknown route opens the home page, and system back closes it', async (s) => {
     const server = await s.server();
     const { page } = await reachHomeWithNewCharacter(s, server);
-    const homes = page.locator('[data-testid="home-page"]');
+    const homes = page.locator(live('[data-testid="home-page"]'));
     await expect.poll(() => homes.count()).toBe(1);
 
     await pushNamed(page, '/no_such_page');
@@ -32,7 +32,7 @@ describe('named routes', () => {
     await expect.poll(() => homes.first().isVisible()).toBe(true);
 
     // Escape does the same.
-    const language = page.locator('.change-language-page');
+    const language = page.locator(live('.change-language-page'));
     await pushNamed(page, '/change_language');
     await expect.poll(() => language.isVisible()).toBe(true);
     await page.keyboard.press('Escape');

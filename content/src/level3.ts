@@ -239,7 +239,7 @@ activity({
   desc: ['The night you planned for', 'Đêm bạn đã chuẩn bị'],
   req: { items: ['tide_table'] },
   events: [
-    [ev({ slug: 'tide_escape', tag: 'tag_escape', body: ['Low tide, no moon, the boat’s light three short and one long. With the maps in your head you cross the rocks and walk out of Stonewake into the sea.', 'Nước ròng, không trăng, đèn thuyền nháy ba ngắn một dài. Bản đồ trong đầu, bạn băng qua những mỏm đá và bước khỏi Stonewake, ra biển.'], log: ['Walked out of Stonewake with the tide.', 'Theo con nước rời khỏi Stonewake.'], fx: { medal: ['beyond_wall'], hap: 12, dig: 5, lose: ['tide_table'] }, gate: { items: ['map_cells', 'map_tunnels', 'map_wall', 'tide_table'], str: 50, ski: 90, rep: 70 } }), 5],
+    [ev({ slug: 'tide_escape', tag: 'tag_escape', body: ['Low tide, no moon, the boat’s light three short and one long. With the maps in your head you cross the rocks and walk out of Stonewake into the sea.', 'Nước ròng, không trăng, đèn thuyền nháy ba ngắn một dài. Bản đồ trong đầu, bạn băng qua những mỏm đá và bước khỏi Stonewake, ra biển.'], log: ['Walked out of Stonewake with the tide.', 'Theo con nước rời khỏi Stonewake.'], fx: { medal: ['beyond_wall'], hap: 12, dig: 5, lose: ['tide_table'] }, gate: { items: ['map_cells', 'map_tunnels', 'map_wall', 'tide_table'], str: 60, ski: 100, rep: 80 } }), 5],
     [ev({ slug: 'tide_wrong', tag: 'tag_escape', body: ['The tide is not low enough yet, or you are missing part of the route. You go back to your cell before the count.', 'Nước chưa ròng đủ, hoặc bạn còn thiếu một đoạn đường. Bạn quay về phòng trước giờ điểm danh.'], log: ['The tide was not right.', 'Con nước chưa đúng lúc.'], fx: { hap: -3, ski: 1 } }), 2],
     [swim, 1],
   ],

@@ -256,6 +256,10 @@ describe('catalogue pictures', () => {
       expect(
         readFileSync(join(pack, 'uploads/items/a1.png')).equals(readFileSync(join(pack, 'uploads/items/a2.png'))),
       ).toBe(false);
+      // Pruning removes what no record names and keeps the rest.
+      writeFileSync(join(pack, 'uploads/items/gone.png'), readFileSync(join(pack, 'uploads/items/a1.png')));
+      expect(writeCatalogPictures(pack, true).removed).toEqual(['uploads/items/gone.png']);
+      expect(existsSync(join(pack, 'uploads/items/a1.png'))).toBe(true);
       // And the same record always gets the same picture.
       expect(catalogPicturePng('items', items[0]).equals(readFileSync(join(pack, 'uploads/items/a1.png')))).toBe(true);
     } finally {

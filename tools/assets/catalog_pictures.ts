@@ -1,8 +1,9 @@
 // Pictures for the catalogue's records: rooms, activity icons, items and people, avatars and medals.
-// Usage: node --import tsx tools/assets/catalog_pictures.ts <packDir>
+// Usage: node --import tsx tools/assets/catalog_pictures.ts <packDir> [--prune]
 // Reads <packDir>/catalog/{stories,activities,items,avatars,medals}.json and writes each record's
-// picture under <packDir>/uploads/ at the address its image or icon field names.
-import { existsSync, readFileSync } from 'node:fs';
+// picture under <packDir>/uploads/ at the address its image or icon field names. With --prune, pictures
+// under uploads/ that no record names any more are removed.
+import { existsSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { bars, beam, cornerRivets, glow, hazardBand } from './parts.ts';
@@ -470,10 +471,21 @@ export function placeholderPng(): Buffer {
 export interface CatalogPicturesResult {
   written: string[];
   skipped: string[];
+  removed: string[];
+}
+
+function picturesUnder(dir: string, base: string): string[] {
+  if (!existsSync(dir)) return [];
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const full = join(dir, entry.name);
+    const rel = `${base}/${entry.name}`;
+    if (entry.isDirectory()) return picturesUnder(full, rel);
+    return entry.name.endsWith('.png') ? [rel] : [];
+  });
 }
 
 /** Draws every record's picture into `<packDir>/uploads/`. */
-export function writeCatalogPictures(packDir: string): CatalogPicturesResult {
+export function writeCatalogPictures(packDir: string, prune = false): CatalogPicturesResult {
   const written: string[] = [PLACEHOLDER];
   const skipped: string[] = [];
   writeFile(join(packDir, PLACEHOLDER), placeholderPng());
@@ -497,7 +509,16 @@ export function writeCatalogPictures(packDir: string): CatalogPicturesResult {
       }
     }
   }
-  return { written, skipped };
+  const removed: string[] = [];
+  if (prune) {
+    const keep = new Set(written);
+    for (const file of picturesUnder(join(packDir, 'uploads'), 'uploads')) {
+      if (keep.has(file)) continue;
+      rmSync(join(packDir, file));
+      removed.push(file);
+    }
+  }
+  return { written, skipped, removed };
 }
 
 const isMain = process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url);
@@ -507,7 +528,8 @@ if (isMain) {
     console.error('usage: node --import tsx tools/assets/catalog_pictures.ts <packDir>');
     process.exit(2);
   }
-  const { written, skipped } = writeCatalogPictures(resolve(packDir));
+  const { written, skipped, removed } = writeCatalogPictures(resolve(packDir), process.argv.includes('--prune'));
   for (const s of skipped) console.warn(`skipped (not a /uploads/….png address): ${s}`);
+  for (const r of removed) console.log(`removed ${r}: no record names it`);
   console.log(`wrote ${written.length} catalogue pictures under ${join(resolve(packDir), 'uploads')}`);
 }

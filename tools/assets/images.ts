@@ -626,7 +626,14 @@ function mugshot(doc: Doc, w: number, h: number): string {
       '#c99a72',
       rect(w / 2 - 40, h - 120, 80, 6, '#e67a1c') +
         rect(w / 2 - 26, h * 0.28 - 2, 18, 5, '#3a2a20') +
-        rect(w / 2 + 8, h * 0.28 - 2, 18, 5, '#3a2a20'),
+        rect(w / 2 + 8, h * 0.28 - 2, 18, 5, '#3a2a20') +
+        circle(w / 2 - 17, h * 0.28 + 12, 3.2, '#2a1a10') +
+        circle(w / 2 + 17, h * 0.28 + 12, 3.2, '#2a1a10') +
+        path(
+          `M${n(w / 2 - 10)} ${n(h * 0.28 + 38)}h20`,
+          'none',
+          `stroke="#7a4a30" stroke-width="2.5" stroke-linecap="round"`,
+        ),
     ) +
     rrect(w / 2 - 70, h - 100, 140, 64, 6, colors.black) +
     text('0117', { x: w / 2, y: h - 60, size: 30, fill: colors.white }) +
@@ -680,14 +687,14 @@ function court(doc: Doc, w: number, h: number): string {
       `stroke="${colors.warning}" stroke-width="2"`,
     ) +
     path(`M${n(w / 2 - 68)} 92a18 8 0 0 0 36 0ZM${n(w / 2 + 32)} 92a18 8 0 0 0 36 0Z`, colors.warning) +
-    figure(
-      w / 2,
-      h * 0.62,
-      110,
-      colors.black,
-      '#d9b08c',
-      path(`M${n(w / 2 - 9)} ${n(h * 0.62 - 110 * 0.86)}h18v10h-18Z`, colors.white),
-    ) +
+    // the judge: robe, white collar and a grey wig
+    circle(w / 2 - 12, h * 0.62 - 86, 9, '#c9c4bc') +
+    circle(w / 2 + 12, h * 0.62 - 86, 9, '#c9c4bc') +
+    figure(w / 2, h * 0.62, 110, colors.black, '#d9b08c') +
+    path(`M${n(w / 2 - 8)} ${n(h * 0.62 - 70)}l8 14l8-14Z`, colors.white) +
+    path(`M${n(w / 2 - 11)} ${n(h * 0.62 - 95)}q11-10 22 0`, 'none', `stroke="#c9c4bc" stroke-width="5"`) +
+    circle(w / 2 - 4, h * 0.62 - 88, 1.4, colors.black) +
+    circle(w / 2 + 4, h * 0.62 - 88, 1.4, colors.black) +
     rect(0, h * 0.58, w, h * 0.42, wood) +
     rect(0, h * 0.58, w, 8, '#a06a3a') +
     rrect(w / 2 - 50, h * 0.7, 100, 40, 6, '#2a160a') +

@@ -47,7 +47,6 @@ describe('figures', () => {
     coinsIn: 0,
     coinsOut: 0,
     actions: 240,
-    refused: 0,
     stats: [0, 0, 0, 0, 0],
     ...over,
   });

@@ -53,7 +53,6 @@ export interface LifeRecord {
   coinsIn: number;
   coinsOut: number;
   actions: number;
-  refused: number;
   /** Strength, skill, reputation, dignity and happiness at the end of the life. */
   stats: [number, number, number, number, number];
 }
@@ -196,7 +195,6 @@ export async function simulate(options: SimulationOptions): Promise<SimulationRe
         let moneyIn = 0;
         let moneyOut = 0;
         let actions = 0;
-        let refused = 0;
         let cause: DeathCause | null = null;
 
         while (cause === null) {
@@ -204,7 +202,7 @@ export async function simulate(options: SimulationOptions): Promise<SimulationRe
             cause = 'stuck';
             break;
           }
-          const before = { balance: user().balance ?? 0, time: user().time ?? 0, happy: user().happy };
+          const before = { balance: user().balance ?? 0 };
           const action: Action = bot.next();
           actions++;
           await perform(g, action);
@@ -214,7 +212,6 @@ export async function simulate(options: SimulationOptions): Promise<SimulationRe
           const delta = (now.balance ?? 0) - before.balance;
           if (delta > 0) moneyIn += delta;
           else moneyOut -= delta;
-          if (now.time === before.time && now.happy === before.happy && action.kind !== 'use') refused++;
           if (now.story) {
             rooms.add(now.story);
             level = Math.max(level, levelOf.get(now.story) ?? 1);
@@ -249,7 +246,6 @@ export async function simulate(options: SimulationOptions): Promise<SimulationRe
           coinsIn: Math.max(0, (end.coins ?? 0) - coinsBefore),
           coinsOut: Math.max(0, coinsBefore - (end.coins ?? 0)),
           actions,
-          refused,
           stats: [end.strength ?? 0, end.skilled ?? 0, end.reputation ?? 0, end.dignity ?? 0, end.happy ?? 0],
         });
         record.lives = life;

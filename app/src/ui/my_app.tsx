@@ -63,7 +63,7 @@ export function MyApp(props: { analytics: Analytics }) {
     <ProviderScope scope={app.scope}>
       <div style={themeCssVariables()}>
         <PhoneFrame>
-          <NavigatorView navigator={app.navigator} />
+          <NavigatorView navigator={app.navigator} exitTransitions />
           <ToastHost center={app.toasts} />
         </PhoneFrame>
       </div>

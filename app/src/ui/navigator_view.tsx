@@ -1,5 +1,5 @@
 import { createContext } from 'preact';
-import { useContext, useEffect, useState } from 'preact/hooks';
+import { useContext, useEffect, useRef, useState } from 'preact/hooks';
 import type { AppNavigator, RouteEntry } from './navigator.ts';
 
 const NavigatorContext = createContext<AppNavigator | null>(null);
@@ -22,46 +22,138 @@ function EntryHost(props: { entry: RouteEntry }) {
   return <RouteContext.Provider value={props.entry}>{props.entry.render()}</RouteContext.Provider>;
 }
 
-/** Draws the stack: every page stays mounted, the pages under the top page are hidden, overlays sit above. */
-export function NavigatorView(props: { navigator: AppNavigator }) {
-  const { navigator } = props;
-  const [entries, setEntries] = useState(navigator.entries);
-  useEffect(() => {
-    setEntries(navigator.entries);
-    return navigator.subscribe(() => setEntries(navigator.entries));
-  }, [navigator]);
+/** How an entry is on screen: in the stack, or on its way out. */
+export type ShownPhase = 'live' | 'popped' | 'replaced';
 
-  let topPage = 0;
-  entries.forEach((entry, index) => {
-    if (entry.kind === 'page') topPage = index;
+export interface Shown {
+  entry: RouteEntry;
+  phase: ShownPhase;
+}
+
+/** How long a leaving entry stays drawn: a page's transition time, or a dialog's fade. */
+export function leaveDuration(shown: Shown): number {
+  if (shown.phase === 'replaced') return 300;
+  if (shown.entry.kind !== 'page') return 150;
+  return shown.entry.transition === 'none' ? 0 : 300;
+}
+
+/**
+ * What to draw after a change of the stack. A popped top entry plays its
+ * transition backwards; pages replaced or removed under a newly pushed page
+ * stay visible beneath it until it has arrived, as on a phone. Everything else
+ * that left the stack goes at once.
+ */
+export function mergeShown(previous: readonly Shown[], entries: readonly RouteEntry[]): Shown[] {
+  const live = new Set(entries.map((entry) => entry.id));
+  const known = new Set(previous.map((shown) => shown.entry.id));
+  const added = entries.filter((entry) => !known.has(entry.id));
+  const previousLive = previous.filter((shown) => shown.phase === 'live');
+  const previousTop = previousLive[previousLive.length - 1]?.entry.id;
+  let previousTopPage = -1;
+  previous.forEach((shown, index) => {
+    if (shown.phase === 'live' && shown.entry.kind === 'page') previousTopPage = index;
+  });
+
+  const result: Shown[] = [];
+  previous.forEach((shown, index) => {
+    if (live.has(shown.entry.id)) {
+      result.push({ entry: shown.entry, phase: 'live' });
+      return;
+    }
+    if (shown.phase !== 'live') {
+      result.push(shown);
+      return;
+    }
+    if (added.length === 0) {
+      if (shown.entry.id !== previousTop) return;
+      const popped: Shown = { entry: shown.entry, phase: 'popped' };
+      if (leaveDuration(popped) > 0) result.push(popped);
+      return;
+    }
+    // Only what the player could see (the top page and what stood over it) lingers under the newcomer.
+    if (index >= previousTopPage) result.push({ entry: shown.entry, phase: 'replaced' });
+  });
+  for (const entry of added) result.push({ entry, phase: 'live' });
+  return result;
+}
+
+/**
+ * Draws the stack: every page stays mounted, the pages under the top page are
+ * hidden, overlays sit above. With `exitTransitions` (the app turns it on) an
+ * entry leaving the stack is still drawn on its way out; without it, it goes
+ * at once, which is what screen tests of single pages want.
+ */
+export function NavigatorView(props: { navigator: AppNavigator; exitTransitions?: boolean }) {
+  const { navigator } = props;
+  const exits = props.exitTransitions === true;
+  const [shown, setShown] = useState<Shown[]>(() =>
+    navigator.entries.map((entry) => ({ entry, phase: 'live' as const })),
+  );
+  useEffect(() => {
+    const sync = () =>
+      setShown((previous) =>
+        exits ? mergeShown(previous, navigator.entries) : navigator.entries.map((entry) => ({ entry, phase: 'live' })),
+      );
+    sync();
+    return navigator.subscribe(sync);
+  }, [navigator, exits]);
+
+  // Each leaving entry is dropped once its way out is over.
+  const timers = useRef(new Map<number, ReturnType<typeof setTimeout>>());
+  useEffect(() => {
+    for (const item of shown) {
+      if (item.phase === 'live' || timers.current.has(item.entry.id)) continue;
+      const id = item.entry.id;
+      timers.current.set(
+        id,
+        setTimeout(() => {
+          timers.current.delete(id);
+          setShown((previous) => previous.filter((other) => other.entry.id !== id || other.phase === 'live'));
+        }, leaveDuration(item)),
+      );
+    }
+  }, [shown]);
+  useEffect(() => () => timers.current.forEach((timer) => clearTimeout(timer)), []);
+
+  let topPage = -1;
+  let top = -1;
+  shown.forEach((item, index) => {
+    if (item.phase !== 'live') return;
+    top = index;
+    if (item.entry.kind === 'page') topPage = index;
   });
 
   return (
     <NavigatorContext.Provider value={navigator}>
       <div class="nav-stack">
-        {entries.map((entry, index) => {
+        {shown.map((item, index) => {
+          const { entry } = item;
+          const leaving = item.phase === 'popped' ? ' leaving' : item.phase === 'replaced' ? ' replaced' : '';
           if (entry.kind === 'page') {
             const covered = index < topPage;
             // The first page of a stack appears without a transition.
             const transition = index === 0 && entry.id === 1 ? 'none' : entry.transition;
+            const hidden = covered || item.phase !== 'live';
             return (
               <div
                 key={entry.id}
-                class={`nav-page t-${transition}${covered ? ' covered' : ''}`}
+                class={`nav-page t-${transition}${covered ? ' covered' : ''}${leaving}`}
                 data-route={entry.name ?? entry.label}
-                aria-hidden={covered ? 'true' : undefined}
-                inert={covered}
+                data-leaving={item.phase === 'live' ? undefined : 'true'}
+                aria-hidden={hidden ? 'true' : undefined}
+                inert={hidden}
               >
                 <EntryHost entry={entry} />
               </div>
             );
           }
-          const isTop = index === entries.length - 1;
+          const isTop = index === top;
           return (
             <div
               key={entry.id}
-              class={`nav-overlay nav-${entry.kind}`}
+              class={`nav-overlay nav-${entry.kind}${leaving}`}
               data-dialog={entry.label}
+              data-leaving={item.phase === 'live' ? undefined : 'true'}
               role="dialog"
               aria-modal="true"
               inert={!isTop}

@@ -15,7 +15,7 @@ import { build } from 'vite';
 import { buildApp } from '../../../server/src/app.ts';
 import { DEFAULT_CORS_ORIGINS } from '../../../server/src/config.ts';
 import { chromiumFlags, findChromium } from '../../../e2e/harness.ts';
-import { playOneTurn, reachHome, waitForOfflineReady } from '../../../e2e/release_harness.ts';
+import { playOneTurn, reachHome, tap, waitForOfflineReady } from '../../../e2e/release_harness.ts';
 import { type ClientFigures, resultFile } from './report.ts';
 
 const short = process.argv.includes('--short');
@@ -110,20 +110,18 @@ async function launch(profile: string): Promise<{ context: BrowserContext; page:
 
 /** Records, from the first script on, when `selector` is on screen and the page can take a tap. */
 async function watchReady(context: BrowserContext, selector: string): Promise<void> {
-  await context.addInitScript((sel: string) => {
-    const w = window as unknown as { __ready: Promise<number> };
-    w.__ready = new Promise((resolve) => {
-      const check = () => {
-        if (!document.querySelector(sel)) return false;
+  // Given as text: the bundler's name helpers do not exist inside the page.
+  await context.addInitScript(`
+    window.__ready = new Promise((resolve) => {
+      const observer = new MutationObserver(() => {
+        if (!document.querySelector(${JSON.stringify(selector)})) return;
         observer.disconnect();
         // The frame that shows it, then the first task after it: a tap now is handled.
         requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0));
-        return true;
-      };
-      const observer = new MutationObserver(() => void check());
+      });
       observer.observe(document, { childList: true, subtree: true, attributes: true });
     });
-  }, selector);
+  `);
 }
 
 /** One start of a returning player: a new browser over the kept profile, CPU slowed, to ready. */
@@ -154,6 +152,29 @@ function gzipBytes(clientDir: string, scripts: string[]): number {
   return files.reduce((n, p) => n + gzipSync(fs.readFileSync(path.join(clientDir, p)), { level: 9 }).length, 0);
 }
 
+/**
+ * Taps `el` inside the page and resolves with the time until `selector` is on
+ * screen and painted (or, with no selector, until the next frame).
+ */
+function tapUntil(el: Element, selector: string | null): Promise<number> {
+  return new Promise<number>((resolve, reject) => {
+    const t0 = performance.now();
+    if (selector === null) {
+      (el as HTMLElement).click();
+      requestAnimationFrame(() => resolve(performance.now() - t0));
+      return;
+    }
+    const observer = new MutationObserver(() => {
+      if (!document.querySelector(selector)) return;
+      observer.disconnect();
+      requestAnimationFrame(() => resolve(performance.now() - t0));
+    });
+    observer.observe(document.body, { childList: true, subtree: true, attributes: true });
+    setTimeout(() => reject(new Error('nothing opened after a tap')), 10_000);
+    (el as HTMLElement).click();
+  });
+}
+
 /** Median of the tap-to-dialog time over several turns, and of a tap on the log that opens nothing. */
 async function turnTimes(page: Page): Promise<{ turn: number; floor: number }> {
   const turns: number[] = [];
@@ -163,39 +184,11 @@ async function turnTimes(page: Page): Promise<{ turn: number; floor: number }> {
   for (let i = 0; i < TURNS; i++) {
     const card = page.locator('[data-testid="activity-row"] [role="button"][data-dimmed="false"]').last();
     await card.waitFor();
-    const ms = await card.evaluate(
-      (el) =>
-        new Promise<number>((resolve, reject) => {
-          const t0 = performance.now();
-          const done = () => requestAnimationFrame(() => resolve(performance.now() - t0));
-          const seen = () => document.querySelector('[data-testid="event-dialog"]:not([data-state="loading"])');
-          const observer = new MutationObserver(() => {
-            if (seen()) {
-              observer.disconnect();
-              done();
-            }
-          });
-          observer.observe(document.body, { childList: true, subtree: true, attributes: true });
-          setTimeout(() => reject(new Error('no event dialog after a tap')), 10_000);
-          (el as HTMLElement).click();
-        }),
-    );
+    const ms = await card.evaluate(tapUntil, '[data-testid="event-dialog"]:not([data-state="loading"])');
     turns.push(ms);
-    await page.locator('[data-testid="event-dialog"]:not([data-state="loading"]) button').last().click();
+    await tap(page, page.locator('[data-testid="event-dialog"]:not([data-state="loading"]) button').last());
     await page.locator('[data-testid="event-dialog"]').waitFor({ state: 'detached' });
-    floors.push(
-      await page
-        .locator('[data-testid="home-log"]')
-        .first()
-        .evaluate(
-          (el) =>
-            new Promise<number>((resolve) => {
-              const t0 = performance.now();
-              (el as HTMLElement).click();
-              requestAnimationFrame(() => resolve(performance.now() - t0));
-            }),
-        ),
-    );
+    floors.push(await page.locator('[data-testid="home-log"]').first().evaluate(tapUntil, null));
   }
   return { turn: median(turns), floor: median(floors) };
 }

@@ -16,6 +16,8 @@ import { mapLevels, roomAreaHeight, roomLock, roomsOfLevel } from './map_rules.t
 
 export const mapBackground = 'assets/images/bg-intro@3x.png';
 export const mapLogo = 'assets/images/logo-grimhold-death@3x.png';
+/** The room box (150) inside the framed button's padding (7 a side). */
+const roomWidth = 164;
 
 function LevelCard(props: { level: number }) {
   return (
@@ -144,7 +146,8 @@ export function MapPage() {
                       data-state={lock.locked ? 'locked' : current ? 'current' : 'open'}
                       style={{
                         position: 'absolute',
-                        left: `${(room.positionLeft ?? 0) * unit}px`,
+                        // A room placed past the right edge is pulled back so it can still be seen and tapped.
+                        left: `${Math.max(0, Math.min((room.positionLeft ?? 0) * unit, ScreenUtil.screenWidth - roomWidth))}px`,
                         top: `${(room.positionTop ?? 0) * unit}px`,
                       }}
                     >

@@ -112,7 +112,7 @@ describe('popup wrappers', () => {
     fireEvent.click(await screen.findByLabelText('close'));
     await expect(done).resolves.toBeUndefined();
     expect(platform.audio.played).toEqual(['assets/audios/OtherClick.mp3']);
-    expect(screen.queryByText('popup')).toBeNull();
+    await waitFor(() => expect(screen.queryByText('popup')).toBeNull());
   });
 });
 

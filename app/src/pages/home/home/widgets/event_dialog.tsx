@@ -145,7 +145,14 @@ function ChoiceLayout(props: { event: EventDetailResponse }) {
     <WrapperDialog
       isLarge={choiceDialogIsLarge(event)}
       title={
-        <span data-testid="event-tag" style={AppTextStyle.headLineStyle({ fontSize: 20, color: '#000' })}>
+        <span
+          data-testid="event-tag"
+          style={{
+            ...AppTextStyle.headLineStyle({ fontSize: 20, color: '#000' }),
+            // Black on the dark frame needs a light edge to be read.
+            textShadow: '0 0 3px #fff, 0 0 6px rgba(255, 255, 255, 0.8)',
+          }}
+        >
           {eventTag(event)}
         </span>
       }
