@@ -171,9 +171,10 @@ export async function reachHome(page: Page): Promise<void> {
   // The start button waits for the first catalogue; the tutorial follows on a first launch.
   for (const until = Date.now() + 45_000; Date.now() < until; ) {
     // Short taps: the pages change under the finger, and the loop looks again.
+    console.log('DBG', await tutorial.count(), await start.isVisible(), await home.count());
     if (await tutorial.isVisible()) await tutorial.click({ timeout: 1000 }).catch(() => {});
-    else if (await start.isVisible()) await start.locator('button').last().click({ timeout: 1000 }).catch(() => {});
     else if (await home.isVisible()) return;
+    else if (await start.isVisible()) await start.locator('button').last().click({ timeout: 1000 }).catch(() => {});
     await page.waitForTimeout(150);
   }
   throw new Error('the home page did not open after the intro and the tutorial');

@@ -18,15 +18,7 @@ describe('coin purchase', () => {
       await page.locator('[data-testid="open-buy-coin"]').tap();
       await page.locator(`${card('10coins')}[data-state="ready"]`).waitFor();
       await shot(page, 'buy_coin_page');
-      const box = await page.locator(card('10coins')).boundingBox();
-      console.log('BOX', JSON.stringify(box), await page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.outerHTML.slice(0, 150), [box!.x + box!.width / 2, box!.y + box!.height / 2]));
       await page.locator(card('10coins')).tap();
-      await page.waitForTimeout(500);
-      console.log('DBG', await page.evaluate(() => {
-        const h = (window as any).__stonewake.scope._holders;
-        const iap = [...h.values()].find((x: any) => 'productIds' in x) as any;
-        return JSON.stringify({ busy: iap.busy, sel: iap.selected, conn: iap.store?.connected, items: iap.items.length, sheets: document.querySelectorAll('.sandbox-purchase-sheet').length, html: document.querySelector('[data-testid="coin-card"]')?.outerHTML.slice(0, 200) });
-      }));
       const sheet = page.locator('[data-testid="purchase-sheet"]');
       await sheet.waitFor();
       await shot(page, 'purchase_sheet');
@@ -40,7 +32,7 @@ describe('coin purchase', () => {
       await expect.poll(async () => Number((await character(page)).coins)).toBe(coins0 + 20);
       expect(server.seen(['/users/buy-coin-android'])).toHaveLength(1);
       expect(await pendingPurchases(page)).toEqual([]);
-      expect(await page.locator('[data-testid="buy-coin-page"]').count()).toBe(0);
+      await expect.poll(() => page.locator('[data-testid="buy-coin-page"]').count()).toBe(0);
 
       // The next purchase is paid, but the page goes away before the server has answered.
       let held: Route | null = null;

@@ -77,7 +77,7 @@ async function annotate(page: Page, target: string | Box | null, captionTop: num
           top: `${top}px`,
           width: `${Math.max(0, width)}px`,
           height: `${Math.max(0, height)}px`,
-          background: 'rgba(0, 0, 0, 0.62)',
+          background: 'rgba(0, 0, 0, 0.72)',
         });
         layer.appendChild(part);
       };

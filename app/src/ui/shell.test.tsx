@@ -1,5 +1,5 @@
 import { act, cleanup, render, screen } from '@testing-library/preact';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ManualLifecycle } from '../platform/lifecycle/lifecycle.ts';
 import { memoryPlatform, type MemoryPlatform } from '../platform/memory_platform.ts';
 import { installPlatform } from '../platform/platform.ts';
@@ -136,25 +136,36 @@ describe('toasts', () => {
 
 describe('lifecycle observer', () => {
   let platform: MemoryPlatform;
-  beforeEach(async () => {
-    platform = memoryPlatform({ preferences: { MUTED_SETTING: 'false' } });
+  const start = async (music: 'true' | 'false') => {
+    platform = memoryPlatform({ preferences: { MUTED_SETTING: music } });
     installPlatform(platform);
     await SharedPref.init();
     SoundEffect.init();
-  });
+  };
 
-  it('resuming switches the music on and writes "true"; every other state switches it off and writes "false"', async () => {
+  it('stops the music in the background and brings the main theme back on return', async () => {
+    await start('true');
     const lifecycle = new ManualLifecycle();
     const detach = new LifecycleHandler().attach(lifecycle);
-    lifecycle.emit('resumed');
-    await vi.waitFor(() => expect(SharedPref.getString('MUTED_SETTING')).toBe('true'));
-    expect(platform.audio.activeLoops).toEqual(['assets/audios/background-main.mp3']);
     for (const state of ['inactive', 'paused', 'detached'] as const) {
       lifecycle.emit('resumed');
+      expect(platform.audio.activeLoops).toEqual(['assets/audios/background-main.mp3']);
       lifecycle.emit(state);
-      await vi.waitFor(() => expect(SharedPref.getString('MUTED_SETTING')).toBe('false'));
       expect(platform.audio.activeLoops).toEqual([]);
     }
+    detach();
+    // The switch is the player's: leaving the foreground must not store "off".
+    expect(SharedPref.getString('MUTED_SETTING')).toBe('true');
+  });
+
+  it('keeps the music off on return for a player who switched it off', async () => {
+    await start('false');
+    const lifecycle = new ManualLifecycle();
+    const detach = new LifecycleHandler().attach(lifecycle);
+    lifecycle.emit('paused');
+    lifecycle.emit('resumed');
+    expect(platform.audio.activeLoops).toEqual([]);
+    expect(SharedPref.getString('MUTED_SETTING')).toBe('false');
     detach();
   });
 });

@@ -26,6 +26,8 @@ const PLACE_QUERIES = short ? 500 : 3000;
 const HISTORY = 1000;
 const here = path.dirname(fileURLToPath(import.meta.url));
 
+const progress = (what: string) => process.stderr.write(`… ${what}\n`);
+
 interface Row {
   measure: string;
   value: string;
@@ -126,7 +128,10 @@ async function fetchJson(port: number, method: string, url: string, body?: unkno
 async function httpRows(): Promise<void> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'stonewake-bench-'));
   const bare = await serve('bare');
-  const game = await serve('game', dataDir);
+  const game = await serve('game', dataDir).catch(async (err) => {
+    await stop(bare.child);
+    throw err;
+  });
   try {
     // Alternate the two servers so drift in the machine hits both alike.
     const rounds = short ? 1 : 3;
@@ -136,6 +141,7 @@ async function httpRows(): Promise<void> {
       bareRate = Math.max(bareRate, await load(bare.port, () => ({ method: 'GET', path: '/activity' })));
       gameRate = Math.max(gameRate, await load(game.port, () => ({ method: 'GET', path: '/activity' })));
     }
+    progress('catalogue measured');
     rows.push({
       measure: 'catalogue answers/s (GET /activity)',
       value: fmt(gameRate),
@@ -159,6 +165,7 @@ async function httpRows(): Promise<void> {
       path: '/users/get-access-token',
       ...json({ username: names[i % names.length] }),
     }));
+    progress('sign-ins measured');
     rows.push({
       measure: 'sign-ins/s (returning players)',
       value: fmt(signIns),
@@ -277,6 +284,7 @@ async function sqliteScale(): Promise<void> {
       for (const statement of [...SQLITE_FILL(PLAYERS_AT_SCALE), ...TOTALS]) file.exec(statement);
     })();
     file.exec('ANALYZE');
+    progress(`SQLite filled with ${fmt(PLAYERS_AT_SCALE)} players`);
     file.close();
     const db = await openDatabase({ databaseUrl: null, dataDir });
     try {
@@ -312,6 +320,7 @@ async function postgresScale(): Promise<void> {
     try {
       for (const statement of [...PG_FILL(PLAYERS_AT_SCALE), ...TOTALS]) await sql.raw(statement).execute(db);
       await sql`VACUUM ANALYZE`.execute(db);
+      progress(`PostgreSQL filled with ${fmt(PLAYERS_AT_SCALE)} players`);
       await placeRow('PostgreSQL', db, PLAYERS_AT_SCALE);
     } finally {
       await db.destroy();

@@ -38,7 +38,7 @@ if (mode === 'bare') {
     host: '127.0.0.1',
     dataDir,
     contentDir: STARTER_PACK,
-    databaseUrl: process.env.DATABASE_URL ?? null,
+    databaseUrl: process.env.DATABASE_URL || null,
     tokenSecret: null,
     corsOrigins: [],
     clientDir: path.join(dataDir, 'no-client'),

@@ -6,7 +6,6 @@ import type { StoreProduct } from '../../platform/purchase_store/purchase_store.
 import { IAPProvider } from '../../providers/iap_provider.ts';
 import { UserProvider } from '../../providers/user_provider.ts';
 import { useAppContext, useProvider } from '../../ui/provider_scope.tsx';
-import { engineLog } from '../../utils/app_utility.ts';
 import { SoundEffect } from '../../utils/sound_effect.ts';
 import { ButtonInk } from '../../widgets/button/button_ink.tsx';
 import { LoadingDots } from '../../widgets/general/loading_dots.tsx';
@@ -145,31 +144,16 @@ export function BuyCoinPage() {
   const context = useAppContext();
   useEffect(() => {
     let shown = true;
-    let stopListening: (() => void) | null = null;
-    const store = iap.store;
-    const initPlatformState = async () => {
-      if (!store) return;
-      try {
-        engineLog.write(`buy coin: connection ${String(await store.initConnection())}`);
-      } catch (error) {
-        engineLog.write(`buy coin: connection failed: ${String(error)}`);
-      }
-      if (!shown) return;
-      stopListening = iap.listen(context);
-      try {
-        // Purchases left unfinished (a reload between purchase and delivery) are delivered first.
-        await iap.deliverPending(context);
-      } catch (error) {
-        engineLog.write(`buy coin: pending purchases not delivered: ${String(error)}`);
-      }
-      if (shown && iap.items.length === 0) await iap.initStoreInfo(context);
-    };
-    void initPlatformState();
+    let close: (() => void) | null = null;
+    // Connect, deliver what a reload left pending, then listen while the page is open.
+    void iap.openStore(context).then(async (stop) => {
+      if (!shown) return stop();
+      close = stop;
+      if (iap.items.length === 0) await iap.initStoreInfo(context);
+    });
     return () => {
       shown = false;
-      stopListening?.();
-      // The splash opens the connection again at the next start; the page opens it at its next opening.
-      void store?.endConnection().catch(() => {});
+      close?.();
     };
   }, [iap, context]);
 

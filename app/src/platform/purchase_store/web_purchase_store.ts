@@ -1,5 +1,5 @@
 /// <reference types="vite/client" />
-import { installPurchaseStore, purchaseStore } from './purchase_store.ts';
+import { installPurchaseStore } from './purchase_store.ts';
 import { type KeyValueStorage, MemoryStorage, SandboxPurchaseStore } from './sandbox_purchase_store.ts';
 import { webPurchaseSheet } from './web_purchase_sheet.ts';
 
@@ -21,9 +21,9 @@ function browserStorage(): KeyValueStorage {
   return new MemoryStorage();
 }
 
-/** Installs the web store unless one is there already (a native wrapper installs its own first). */
+/** Installs the web store in place of the sheetless default. */
 export function installWebPurchaseStore(): void {
-  if (purchaseStore() === null) installPurchaseStore(webPurchaseStore());
+  installPurchaseStore(webPurchaseStore());
 }
 
 // The browser build gets its store as soon as the coin screens are loaded, before the splash asks for products.
