@@ -208,21 +208,25 @@ async function httpRows(): Promise<void> {
   }
 }
 
-// A skewed medal spread, like a real game: most players have few medals.
+// A skewed medal spread, like a real game: most players have few medals. The
+// count comes from the player's number so both databases hold the same ranking.
+const MEDAL_OF = (i: string) => `((${i} * 7919) % 31) * ((${i} * 104729) % 31) / 30`;
 const SQLITE_FILL = (n: number) => [
   `INSERT INTO players (id, username, character, created_at, updated_at)
      WITH RECURSIVE s(i) AS (SELECT 0 UNION ALL SELECT i + 1 FROM s WHERE i < ${n - 1})
      SELECT printf('%024x', i), 'scale-' || i, '{}', 'x', 'x' FROM s`,
   `INSERT INTO ranking (player_id, name, medal, medal_since, arrival, updated_at)
-     SELECT id, NULL, medal, 0, row_number() OVER (PARTITION BY medal ORDER BY id) - 1, 'x'
-     FROM (SELECT id, (abs(random()) % 31) * (abs(random()) % 31) / 30 AS medal FROM players)`,
+     WITH RECURSIVE s(i) AS (SELECT 0 UNION ALL SELECT i + 1 FROM s WHERE i < ${n - 1})
+     SELECT printf('%024x', i), NULL, ${MEDAL_OF('i')}, 0,
+       row_number() OVER (PARTITION BY ${MEDAL_OF('i')} ORDER BY i) - 1, 'x' FROM s`,
 ];
 const PG_FILL = (n: number) => [
   `INSERT INTO players (id, username, character, created_at, updated_at)
      SELECT lpad(to_hex(i), 24, '0'), 'scale-' || i, '{}', 'x', 'x' FROM generate_series(0, ${n - 1}) AS i`,
   `INSERT INTO ranking (player_id, name, medal, medal_since, arrival, updated_at)
-     SELECT id, NULL, medal, 0, row_number() OVER (PARTITION BY medal ORDER BY id) - 1, 'x'
-     FROM (SELECT id, floor(random() * 31)::int * floor(random() * 31)::int / 30 AS medal FROM players) AS p`,
+     SELECT lpad(to_hex(i), 24, '0'), NULL, ${MEDAL_OF('i::bigint')}, 0,
+       row_number() OVER (PARTITION BY ${MEDAL_OF('i::bigint')} ORDER BY i) - 1, 'x'
+     FROM generate_series(0, ${n - 1}) AS i`,
 ];
 const TOTALS = [
   `INSERT INTO ranking_counts (medal, players, arrivals) SELECT medal, count(*), count(*) FROM ranking GROUP BY medal`,
