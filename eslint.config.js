@@ -14,7 +14,7 @@ const headlessLayers = [
 
 export default tseslint.config(
   {
-    ignores: ['**/node_modules/**', '**/dist/**', 'data/**', 'test-results/**', 'coverage/**'],
+    ignores: ['**/node_modules/**', '**/dist/**', 'data/**', 'test-results/**', 'coverage/**', 'tmp_*/**', 'tmp_*'],
   },
   js.configs.recommended,
   ...tseslint.configs.recommended,

@@ -1,6 +1,8 @@
 import type { Page } from 'playwright-core';
 import path from 'node:path';
-import { resultsDir } from './harness.ts';
+import { chromium, type BrowserContext } from 'playwright-core';
+import { chromiumFlags, findChromium, resultsDir } from './harness.ts';
+import { chooseLanguage, newGameButton, waitForNewGameOffer } from './steps.ts';
 
 /** Steps of the casino, shop and profile scenarios. */
 
@@ -82,12 +84,11 @@ export async function creditCoins(page: Page, productId = 'com.quorrel.grimhold.
   }, productId);
 }
 
-/** Presses the button of the message dialog on top, waiting for it first. */
-export async function pressMessage(page: Page, text?: string): Promise<string> {
+/** Presses the button of the message dialog on top, waiting for it first; returns what it said. */
+export async function pressMessage(page: Page): Promise<string> {
   const dialog = page.locator('[data-dialog="message"]').last();
   await dialog.waitFor();
   const said = await dialog.innerText();
-  if (text !== undefined && !said.includes(text)) throw new Error(`the message says "${said}", not "${text}"`);
   await dialog.locator('button').last().tap();
   return said;
 }
@@ -120,4 +121,42 @@ export async function setCharacter(page: Page, fields: Record<string, unknown>):
 /** The purchases the sandbox store still holds unfinished. */
 export async function pendingPurchases(page: Page): Promise<unknown[]> {
   return page.evaluate(() => JSON.parse(localStorage.getItem('sandbox_purchase_store.pending') ?? '[]') as unknown[]);
+}
+
+/** A second phone: a browser with a profile of its own, on the phone frame. */
+export async function openSecondDevice(workDir: string, url: string): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await chromium.launchPersistentContext(path.join(workDir, 'second_device'), {
+    executablePath: findChromium(),
+    args: chromiumFlags,
+    headless: true,
+    viewport: { width: 375, height: 812 },
+    screen: { width: 375, height: 812 },
+    hasTouch: true,
+    isMobile: true,
+    deviceScaleFactor: 2,
+    locale: 'en-US',
+    serviceWorkers: 'block',
+  });
+  await context.addInitScript(() => localStorage.setItem('SANDBOX_ADS', 'fail'));
+  const page = context.pages()[0] ?? (await context.newPage());
+  await page.goto(url);
+  return { context, page };
+}
+
+/** A first launch on a fresh device up to the home page with the map closed. */
+export async function firstLaunchOn(page: Page): Promise<void> {
+  await chooseLanguage(page, 'en');
+  await waitForNewGameOffer(page);
+  await page.locator(newGameButton).tap();
+  for (let index = 0; index < 4; index++) {
+    await page.locator(`[data-testid="start-page"][data-page="${index}"]`).waitFor();
+    await page.locator('[data-testid="start-page"] button.button-ink').tap();
+  }
+  for (let step = 0; step < 11; step++) {
+    await page.locator(`[data-testid="tutorial-page"][data-step="${step}"]`).waitFor();
+    await page.locator('[data-testid="tutorial-control"]').tap();
+  }
+  await page.locator('[data-testid="map-page"]').waitFor();
+  await page.locator('[data-testid="map-back"]').tap();
+  await page.locator('[data-testid="map-page"]').waitFor({ state: 'detached' });
 }

@@ -67,6 +67,9 @@ describe('everyday play: pictures of the screens', () => {
       const { page } = await firstLaunch(s, server, {
         ads: true,
         onIntro: (intro, index) => shot(intro, `start_page_${index + 1}`),
+        onTutorial: async (tutorial, step) => {
+          if (step === 0 || step === 2) await shot(tutorial, `tutorial_step_${step + 1}`);
+        },
       });
       await page.locator('[data-testid="sandbox-ad"]').waitFor();
       await shot(page, 'interstitial');
@@ -135,6 +138,8 @@ describe('everyday play: pictures of the screens', () => {
           'start_page_2',
           'start_page_3',
           'start_page_4',
+          'tutorial_step_1',
+          'tutorial_step_3',
         ].map((name) => `${name}.png`),
       );
     },

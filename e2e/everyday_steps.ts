@@ -61,7 +61,11 @@ export async function tapIntroButton(page: Page): Promise<void> {
 export async function firstLaunch(
   s: Scenario,
   server: GameServer,
-  options: { ads?: boolean; onIntro?: (page: Page, index: number) => Promise<void> } = {},
+  options: {
+    ads?: boolean;
+    onIntro?: (page: Page, index: number) => Promise<void>;
+    onTutorial?: (page: Page, step: number) => Promise<void>;
+  } = {},
 ): Promise<Game> {
   const game = await s.open(server, { ads: options.ads === true });
   const { page } = game;
@@ -81,6 +85,7 @@ export async function firstLaunch(
   await tutorial.waitFor();
   for (let step = 0; step < 11; step++) {
     await page.locator(`[data-testid="tutorial-page"][data-step="${step}"]`).waitFor();
+    await options.onTutorial?.(page, step);
     await page.locator('[data-testid="tutorial-control"]').tap();
   }
   await page.locator('[data-testid="home-page"][data-first="true"]').waitFor({ state: 'attached' });

@@ -167,13 +167,17 @@ export async function reachHome(page: Page): Promise<void> {
   const start = page.locator('[data-testid="start-page"]');
   const tutorial = page.locator('[data-testid="tutorial-control"]');
   const home = page.locator('[data-testid="action-part"]');
+  const mapBack = page.locator('[data-testid="map-back"]');
+  const ad = page.locator('[data-testid="sandbox-ad-close"]');
   await start.waitFor();
   // The start button waits for the first catalogue; the tutorial follows on a first launch.
   for (const until = Date.now() + 45_000; Date.now() < until; ) {
     // Short taps: the pages change under the finger, and the loop looks again.
-    console.log('DBG', await tutorial.count(), await start.isVisible(), await home.count());
-    if (await tutorial.isVisible()) await tutorial.click({ timeout: 1000 }).catch(() => {});
+    if (await ad.isVisible()) await ad.click({ timeout: 1000 }).catch(() => {});
+    else if (await tutorial.isVisible()) await tutorial.click({ timeout: 1000 }).catch(() => {});
     else if (await home.isVisible()) return;
+    // A tutorial tap that lands as the tutorial closes can open the map under it: come back.
+    else if (await mapBack.isVisible()) await mapBack.click({ timeout: 1000 }).catch(() => {});
     else if (await start.isVisible()) await start.locator('button').last().click({ timeout: 1000 }).catch(() => {});
     await page.waitForTimeout(150);
   }

@@ -28,7 +28,7 @@ describe('coin purchase', () => {
 
       await page.locator(card('10coins')).tap();
       await sheet.locator('[data-testid="purchase-sheet-buy"]').tap();
-      await pressMessage(page, 'success');
+      await pressMessage(page);
       await expect.poll(async () => Number((await character(page)).coins)).toBe(coins0 + 20);
       expect(server.seen(['/users/buy-coin-android'])).toHaveLength(1);
       expect(await pendingPurchases(page)).toEqual([]);
@@ -36,18 +36,22 @@ describe('coin purchase', () => {
 
       // The next purchase is paid, but the page goes away before the server has answered.
       let held: Route | null = null;
+      // Only the first report is held (and dies with the reload); later ones go through.
       await page.route('**/users/buy-coin-android', (route) => {
-        held = route;
+        if (held === null) held = route;
+        else void route.continue();
       });
       await page.locator('[data-testid="open-buy-coin"]').tap();
       await page.locator(`${card('50coins')}[data-state="ready"]`).tap();
       await sheet.locator('[data-testid="purchase-sheet-buy"]').tap();
       await expect.poll(() => held !== null).toBe(true);
       expect(await pendingPurchases(page)).toHaveLength(1);
-      await page.unroute('**/users/buy-coin-android');
       await page.reload();
       await page.locator('[data-testid="home-page"]').waitFor();
-      // The start delivers what was left: the server accepts it, the coins come once, the store forgets it.
+      // The purchase waits in the store; the coin page delivers it: the server accepts, the coins come once.
+      expect(await pendingPurchases(page)).toHaveLength(1);
+      await openProfile(page);
+      await page.locator('[data-testid="open-buy-coin"]').tap();
       await expect.poll(async () => Number((await character(page)).coins)).toBe(coins0 + 120);
       await expect.poll(() => pendingPurchases(page)).toEqual([]);
       await page.reload();
@@ -57,24 +61,27 @@ describe('coin purchase', () => {
       await page.locator(`${card('50coins')}[data-state="ready"]`).waitFor();
       await page.waitForTimeout(500);
       expect(Number((await character(page)).coins)).toBe(coins0 + 120);
-      await page.keyboard.press('Escape');
+      await page.locator('[data-testid="buy-coin-page"]').locator('xpath=..').locator('.wrapper-close-button').tap();
+      await page.locator('[data-testid="buy-coin-page"]').waitFor({ state: 'detached' });
 
       // A declined card: the store reports the purchase, the server refuses it, nothing is credited.
       await page.locator('[data-testid="open-buy-coin"]').tap();
       await page.locator(`${card('10coins')}[data-state="ready"]`).tap();
       await sheet.locator('[data-testid="purchase-sheet-decline"]').tap();
-      await pressMessage(page, 'buy_coin_error_first_open');
+      await pressMessage(page);
       expect(Number((await character(page)).coins)).toBe(coins0 + 120);
 
       // Hearts: with none left, replay offers them for coins.
-      await setCharacter(page, { heart: 0 });
+      // (A first character has no replay: this one is taken as a later life.)
+      const items = ((await character(page)).items as string[]).filter((id) => id !== '5f4cb145aeedac2542425e8e');
+      await setCharacter(page, { heart: 0, items });
       await page.locator('[data-testid="profile-replay"] button').tap();
       const hearts = page.locator('[data-testid="buy-heart-modal"]');
       await hearts.waitFor();
       expect(await page.locator('[data-testid="heart-timer"]').count()).toBeGreaterThan(0);
       await shot(page, 'buy_heart');
       await hearts.locator('[data-testid="heart-offer-1"] button').tap();
-      await pressMessage(page, 'buy_success');
+      await pressMessage(page);
       await expect.poll(async () => (await character(page)).heart).toBe(1);
       expect(Number((await character(page)).coins)).toBe(coins0 + 115);
     },

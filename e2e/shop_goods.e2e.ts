@@ -21,7 +21,7 @@ describe('shop', () => {
       for (let i = 0; i < 2; i++) {
         if (!(await page.locator('[data-testid="profile-tab"]').isVisible())) await openProfile(page);
         await page.locator(buyButton('xi_tin_dau')).tap();
-        await pressMessage(page, 'buy_success');
+        await pressMessage(page);
       }
       await expect.poll(async () => Number((await character(page)).coins)).toBe(coins0 - 6);
       const afterDrinks = await character(page);
@@ -30,7 +30,7 @@ describe('shop', () => {
 
       if (!(await page.locator('[data-testid="profile-tab"]').isVisible())) await openProfile(page);
       await page.locator(buyButton('bo_huc')).tap();
-      await pressMessage(page, 'buy_success');
+      await pressMessage(page);
       if (!(await page.locator('[data-testid="profile-tab"]').isVisible())) await openProfile(page);
       await page.locator(owned('bo_huc')).waitFor();
       expect(await page.locator(buyButton('bo_huc')).count()).toBe(0);
@@ -58,7 +58,7 @@ describe('shop', () => {
       await warning.waitFor();
       await shot(page, 'popup_warning_buy');
       await warning.locator('button.button-coin').tap();
-      await pressMessage(page, 'buy_success');
+      await pressMessage(page);
       await warning.waitFor({ state: 'detached' });
       const bought = await character(page);
       expect(bought.avatarCharge).toContain(lockedId);

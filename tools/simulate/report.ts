@@ -17,6 +17,7 @@ export interface Figures {
   medianLivesTo: Record<2 | 3, number | null>;
   careersReaching: Record<2 | 3, number>;
   careersEscaped: number;
+  medianLivesToEscape: number | null;
   moneyInPerLife: number;
   moneyOutPerLife: number;
   finalBalance: number;
@@ -71,6 +72,7 @@ export function figures(result: SimulationResult): Figures {
       3: result.careers.filter((c) => c.levelReached[3] !== null).length,
     },
     careersEscaped: result.careers.filter((c) => c.escapedIn !== null).length,
+    medianLivesToEscape: medianLife(result.careers.map((c) => c.escapedIn)),
     moneyInPerLife: mean(lives.map((l) => l.moneyIn)),
     moneyOutPerLife: mean(lives.map((l) => l.moneyOut)),
     finalBalance: mean(lives.map((l) => l.finalBalance)),
@@ -103,7 +105,7 @@ export function formatReport(result: SimulationResult, f: Figures = figures(resu
     `  highest level of a life: 1 ${pct(f.levelShare[1])}, 2 ${pct(f.levelShare[2])}, 3 ${pct(f.levelShare[3])}`,
     `  careers reaching level 2: ${f.careersReaching[2]}/${f.careers}, median life ${f.medianLivesTo[2] ?? 'never'}`,
     `  careers reaching level 3: ${f.careersReaching[3]}/${f.careers}, median life ${f.medianLivesTo[3] ?? 'never'}`,
-    `  careers that walked out through the tide gate: ${f.careersEscaped}/${f.careers}`,
+    `  careers that walked out through the tide gate: ${f.careersEscaped}/${f.careers}, median life ${f.medianLivesToEscape ?? 'never'}`,
     'Money and coins',
     `  money per life: +${num(f.moneyInPerLife, 0)} earned, -${num(f.moneyOutPerLife, 0)} spent, ${num(f.finalBalance, 0)} at death`,
     `  coins: +${f.coinsIn} earned, -${f.coinsOut} spent (bots buy nothing and watch no advertisements)`,

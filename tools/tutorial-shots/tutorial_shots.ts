@@ -14,7 +14,12 @@ import { type Lang, spotBoxes, spotSources, stepShots } from './captions.ts';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 
-const chromiumFlags = ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'];
+const chromiumFlags = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+];
 
 function findChromium(): string {
   const configured = process.env.CHROMIUM_PATH?.trim();
@@ -160,7 +165,10 @@ async function shootSpot(page: Page, box: Box, file: string): Promise<void> {
     column.appendChild(ring);
   }, box);
   const origin = await page.locator('.phone-column').boundingBox();
-  await page.screenshot({ path: file, clip: { x: (origin?.x ?? 0) + box.x, y: (origin?.y ?? 0) + box.y, width: box.width, height: box.height } });
+  await page.screenshot({
+    path: file,
+    clip: { x: (origin?.x ?? 0) + box.x, y: (origin?.y ?? 0) + box.y, width: box.width, height: box.height },
+  });
   await clearAnnotation(page);
 }
 
@@ -176,7 +184,11 @@ async function playToHome(page: Page, url: string, lang: Lang): Promise<void> {
   await page.locator('[data-testid="start-page"]').waitFor();
   // The new life needs the device's old one, fetched in the background.
   await page.waitForFunction(() => {
-    const handle = (window as unknown as { __stonewake?: { scope: { _holders: Map<unknown, { moveRoom?: unknown; user?: unknown }> } } }).__stonewake;
+    const handle = (
+      window as unknown as {
+        __stonewake?: { scope: { _holders: Map<unknown, { moveRoom?: unknown; user?: unknown }> } };
+      }
+    ).__stonewake;
     if (!handle) return true;
     return [...handle.scope._holders.values()].some((h) => typeof h.moveRoom === 'function' && h.user);
   });
@@ -268,7 +280,11 @@ export async function shootTutorial(options: TutorialShotOptions): Promise<strin
   const written: string[] = [];
   try {
     for (const lang of ['vi', 'en'] as const) {
-      const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, locale: 'en-US' });
+      const context = await browser.newContext({
+        viewport: { width: 375, height: 812 },
+        deviceScaleFactor: 2,
+        locale: 'en-US',
+      });
       // An interstitial would cover the screens being shot.
       await context.addInitScript(() => localStorage.setItem('SANDBOX_ADS', 'fail'));
       // tsx names the helpers inside the functions we hand to the page; the page needs the namer too.

@@ -23,13 +23,19 @@ export function seedCharacter(playerId: string, username: string): JsonObject {
   });
 }
 
-/** Problems of a character body; empty when it is exactly the client's full record. */
-export function characterProblems(body: unknown): string[] {
+/** Problems of the body's shape: keys and types; empty when it is the client's full record. */
+function shapeProblems(body: unknown): string[] {
   if (!isObject(body)) return ['the character must be a JSON object'];
   const problems = recordProblems(USER_DETAIL, body, 'character');
   for (const key of CHARACTER_KEYS) if (!(key in body)) problems.push(`character.${key}: missing`);
   for (const key of Object.keys(body)) if (!CHARACTER_KEYS.has(key)) problems.push(`character.${key}: unknown key`);
-  if (problems.length === 0) problems.push(...convertWithClient('UserDetailResponse', body));
+  return problems;
+}
+
+/** Problems of a character body; empty when it is exactly the client's full record. */
+export function characterProblems(body: unknown): string[] {
+  const problems = shapeProblems(body);
+  if (problems.length === 0) problems.push(...convertWithClient('UserDetailResponse', body as JsonObject));
   return problems;
 }
 
@@ -38,6 +44,13 @@ export function characterProblems(body: unknown): string[] {
  * player's own id and login in place of whatever the body says.
  */
 export function characterForPlayer(body: unknown, playerId: string, username: string): JsonObject {
-  if (characterProblems(body).length > 0) throw new ApiError(400, 'invalid_character');
-  return { ...clientJson('UserDetailResponse', body as JsonObject), _id: playerId, username };
+  if (shapeProblems(body).length > 0) throw new ApiError(400, 'invalid_character');
+  // One pass through the client's conversion both checks the record and writes it.
+  let json: JsonObject;
+  try {
+    json = clientJson('UserDetailResponse', body as JsonObject);
+  } catch {
+    throw new ApiError(400, 'invalid_character');
+  }
+  return { ...json, _id: playerId, username };
 }

@@ -6,10 +6,10 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
-import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { Worker } from 'node:worker_threads';
 import SqliteDatabase from 'better-sqlite3';
 import pg from 'pg';
 import { sql } from 'kysely';
@@ -73,39 +73,61 @@ interface Req {
   body?: string;
 }
 
-/** Requests per second over LOAD_MS with CONCURRENCY keep-alive connections; every answer must be 200. */
-async function load(port: number, next: (i: number) => Req, ms = LOAD_MS): Promise<number> {
-  const agent = new http.Agent({ keepAlive: true, maxSockets: CONCURRENCY });
-  const one = (r: Req) =>
-    new Promise<void>((resolve, reject) => {
-      const req = http.request(
-        { host: '127.0.0.1', port, method: r.method, path: r.path, agent, headers: r.headers },
-        (res) => {
-          res.on('data', () => {});
-          res.on('end', () =>
-            res.statusCode === 200 ? resolve() : reject(new Error(`${r.method} ${r.path}: ${res.statusCode}`)),
-          );
-        },
-      );
-      req.on('error', reject);
-      req.end(r.body);
-    });
-  // Warm-up, then the measured run.
-  for (let i = 0; i < 200; i++) await one(next(i));
+// The load comes from worker threads, so the client is not what the numbers measure.
+const LOAD_WORKER = `
+const { parentPort, workerData } = require('node:worker_threads');
+const http = require('node:http');
+const { port, requests, connections, ms, warmUp } = workerData;
+const agent = new http.Agent({ keepAlive: true, maxSockets: connections });
+const one = (r) => new Promise((resolve, reject) => {
+  const req = http.request({ host: '127.0.0.1', port, method: r.method, path: r.path, agent, headers: r.headers }, (res) => {
+    res.on('data', () => {});
+    res.on('end', () => res.statusCode === 200 ? resolve() : reject(new Error(r.method + ' ' + r.path + ': ' + res.statusCode)));
+  });
+  req.on('error', reject);
+  req.end(r.body);
+});
+(async () => {
+  for (let i = 0; i < warmUp; i++) await one(requests[i % requests.length]);
   let done = 0;
   const start = performance.now();
   const until = start + ms;
-  await Promise.all(
-    Array.from({ length: CONCURRENCY }, async (_, w) => {
-      for (let i = w; performance.now() < until; i += CONCURRENCY) {
-        await one(next(i));
-        done++;
-      }
+  await Promise.all(Array.from({ length: connections }, async (_, w) => {
+    for (let i = w; performance.now() < until; i += connections) {
+      await one(requests[i % requests.length]);
+      done++;
+    }
+  }));
+  agent.destroy();
+  parentPort.postMessage({ done, seconds: (performance.now() - start) / 1000 });
+})().catch((err) => parentPort.postMessage({ error: String(err) }));
+`;
+const LOAD_THREADS = 4;
+
+/** Requests per second over LOAD_MS with CONCURRENCY keep-alive connections; every answer must be 200. */
+async function load(port: number, next: (i: number) => Req, ms = LOAD_MS): Promise<number> {
+  const requests = Array.from({ length: 256 }, (_, i) => next(i));
+  const results = await Promise.all(
+    Array.from({ length: LOAD_THREADS }, (_, t) => {
+      const worker = new Worker(LOAD_WORKER, {
+        eval: true,
+        workerData: {
+          port,
+          requests: requests.filter((_, i) => i % LOAD_THREADS === t),
+          connections: CONCURRENCY / LOAD_THREADS,
+          ms,
+          warmUp: 50,
+        },
+      });
+      return new Promise<{ done: number; seconds: number }>((resolve, reject) => {
+        worker.once('message', (m: { done: number; seconds: number; error?: string }) =>
+          m.error === undefined ? resolve(m) : reject(new Error(m.error)),
+        );
+        worker.once('error', reject);
+      }).finally(() => worker.terminate());
     }),
   );
-  const seconds = (performance.now() - start) / 1000;
-  agent.destroy();
-  return done / seconds;
+  return results.reduce((sum, r) => sum + r.done / r.seconds, 0);
 }
 
 const json = (body: unknown, token?: string): Pick<Req, 'headers' | 'body'> => ({

@@ -48,6 +48,9 @@ if (mode === 'bare') {
   });
   const address = await app.listen({ port: 0, host: '127.0.0.1' });
   console.log(`port ${new URL(address).port}`);
+  process.once('SIGTERM', () => {
+    app.close().then(() => process.exit(0));
+  });
 } else {
   console.error('usage: serve.ts bare | game <dataDir>');
   process.exit(2);

@@ -1,4 +1,4 @@
-import { useMemo, useRef } from 'preact/hooks';
+import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { AppTextStyle } from '../../constants/app_text_style.ts';
 import { Translates } from '../../i18n/translates.ts';
 import type { StoryModel } from '../../models/story_model.ts';
@@ -10,6 +10,7 @@ import { useAppContext } from '../../ui/provider_scope.tsx';
 import { ScreenUtil } from '../../ui/screen_util.ts';
 import { SoundEffect } from '../../utils/sound_effect.ts';
 import { ButtonCustom } from '../../widgets/button/button_custom.tsx';
+import { Spinner } from '../../widgets/general/app_loader.tsx';
 import { CachedImageWrapper } from '../../widgets/general/cached_image_wrapper.tsx';
 import { sw } from '../home/home/widgets/sizes.ts';
 import { mapLevels, roomAreaHeight, roomLock, roomsOfLevel } from './map_rules.ts';
@@ -90,6 +91,20 @@ export function MapPage() {
       catalogue: [...context.read(RankingProvider).listMedals],
     };
   }, []);
+  // Opened before the rooms ever arrived (a first start on a slow line): wait for them with a spinner.
+  const [stories, setStories] = useState(snapshot.stories);
+  useEffect(() => {
+    if (stories.length > 0) return;
+    let live = true;
+    const provider = context.read(StoryProvider);
+    provider
+      .getListStory(context)
+      .then(() => live && setStories([...provider.listStory]))
+      .catch((error: unknown) => console.debug(`map: rooms not loaded: ${String(error)}`));
+    return () => {
+      live = false;
+    };
+  }, []);
   const unit = ScreenUtil.screenWidth / 4;
   // A second tap while the map closes must not close the page beneath it.
   const closed = useRef(false);
@@ -129,8 +144,13 @@ export function MapPage() {
         <div style={{ display: 'flex', justifyContent: 'center', paddingTop: '6px' }}>
           <img src={mapLogo} alt="" style={{ height: '80px' }} />
         </div>
+        {stories.length === 0 && (
+          <div style={{ display: 'flex', justifyContent: 'center', padding: '40px 0' }}>
+            <Spinner />
+          </div>
+        )}
         {mapLevels.map((level) => {
-          const rooms = roomsOfLevel(snapshot.stories, level);
+          const rooms = roomsOfLevel(stories, level);
           return (
             <div key={level} data-testid={`level-${level}`}>
               <LevelCard level={level} />

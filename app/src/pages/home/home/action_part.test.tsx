@@ -111,7 +111,12 @@ describe('ActionPart', () => {
     await tap(screen.getByTestId('activity-card'));
     expect(stackOf(navigator)).toEqual(['home', 'event']);
 
-    await tap(within(dialog).getByText('OK'));
+    // A tap beside the dialog leaves it; the system back closes it like OK.
+    fireEvent.click(document.querySelector('[data-dialog="event"] .nav-barrier')!);
+    await flush();
+    expect(stackOf(navigator)).toEqual(['home', 'event']);
+    fireEvent.keyDown(window, { key: 'Escape' });
+    await flush();
     expect(stackOf(navigator)).toEqual(['home']);
     expect(DBUser.get()?.time).toBe(99);
     expect(DBUser.get()?.histories?.map((h) => h?.data)).toEqual(['ev_log']);

@@ -1,11 +1,11 @@
-import { useRef } from 'preact/hooks';
+import { useEffect, useRef } from 'preact/hooks';
 import { AppTextStyle } from '../../../../constants/app_text_style.ts';
 import { Translates } from '../../../../i18n/translates.ts';
 import type { DataNormalResponse } from '../../../../models/data_normal_response.ts';
 import type { EventDetailResponse } from '../../../../models/event_detail_response.ts';
 import { ViewStatus } from '../../../../providers/base_provider.ts';
 import { EventProvider } from '../../../../providers/event_provider.ts';
-import { useNavigator } from '../../../../ui/navigator_view.tsx';
+import { useNavigator, useRouteEntry } from '../../../../ui/navigator_view.tsx';
 import { useAppContext, useProvider } from '../../../../ui/provider_scope.tsx';
 import { AppUtility } from '../../../../utils/app_utility.ts';
 import { ButtonInk } from '../../../../widgets/button/button_ink.tsx';
@@ -186,10 +186,34 @@ function ChoiceLayout(props: { event: EventDetailResponse }) {
   );
 }
 
+/**
+ * A tap beside the event dialog does not close it, but the system back does,
+ * like OK. The navigator keeps non-dismissible dialogs from the back action,
+ * so this dialog listens for it itself (Escape and the browser's back).
+ */
+function useSystemBackCloses() {
+  const navigator = useNavigator();
+  const entry = useRouteEntry();
+  useEffect(() => {
+    const back = (event: Event) => {
+      if (event instanceof KeyboardEvent && event.key !== 'Escape') return;
+      if (entry === null || navigator.top.id !== entry.id) return;
+      navigator.pop();
+    };
+    window.addEventListener('keydown', back);
+    window.addEventListener('popstate', back);
+    return () => {
+      window.removeEventListener('keydown', back);
+      window.removeEventListener('popstate', back);
+    };
+  }, [navigator, entry]);
+}
+
 /** The event on show: the outcome with its OK button, or the choices of a complicated event. */
 export function EventDialog() {
   const events = useProvider(EventProvider);
   const event = events.event;
+  useSystemBackCloses();
   if (events.status === ViewStatus.Loading) {
     return (
       <div data-testid="event-dialog" data-state="loading">
