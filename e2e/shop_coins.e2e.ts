@@ -2,7 +2,7 @@ import { describe, expect } from 'vitest';
 import type { Route } from 'playwright-core';
 import { scenario } from './harness.ts';
 import { character, openProfile, pendingPurchases, pressMessage, setCharacter, shot } from './casino_steps.ts';
-import { readyToPlay, stackOf } from './everyday_steps.ts';
+import { readyToPlay } from './everyday_steps.ts';
 
 const card = (product: string) => `[data-testid="coin-card"][data-product="com.quorrel.grimhold.${product}"]`;
 

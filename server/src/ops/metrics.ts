@@ -9,8 +9,16 @@ interface Histogram {
   count: number;
 }
 
+interface Count {
+  method: string;
+  route: string;
+  status: number;
+  n: number;
+}
+
 export class Metrics {
-  private readonly requests = new Map<string, number>();
+  // Keyed by plain joins on the hot path; labels are escaped only when scraped.
+  private readonly requests = new Map<string, Count>();
   private readonly latency = new Map<string, Histogram>();
   private readonly purchases = new Map<string, number>();
   private errors = 0;
@@ -18,17 +26,21 @@ export class Metrics {
   inFlight = 0;
 
   request(method: string, route: string, status: number, seconds: number): void {
-    const key = `method="${label(method)}",route="${label(route)}",status="${status}"`;
-    this.requests.set(key, (this.requests.get(key) ?? 0) + 1);
+    const key = method + ' ' + status + ' ' + route;
+    const count = this.requests.get(key);
+    if (count === undefined) this.requests.set(key, { method, route, status, n: 1 });
+    else count.n++;
     if (status >= 500) this.errors++;
     if (status === 429) this.limited++;
-    const hkey = `route="${label(route)}"`;
-    let h = this.latency.get(hkey);
+    let h = this.latency.get(route);
     if (h === undefined) {
       h = { counts: BUCKETS.map(() => 0), sum: 0, count: 0 };
-      this.latency.set(hkey, h);
+      this.latency.set(route, h);
     }
-    for (let i = 0; i < BUCKETS.length; i++) if (seconds <= BUCKETS[i]) h.counts[i]++;
+    // Buckets are kept non-cumulative here and summed when scraped.
+    let i = 0;
+    while (i < BUCKETS.length && seconds > BUCKETS[i]) i++;
+    if (i < BUCKETS.length) h.counts[i]++;
     h.sum += seconds;
     h.count++;
   }
@@ -42,7 +54,11 @@ export class Metrics {
     const lines: string[] = [];
     lines.push('# HELP stonewake_http_requests_total Requests answered, by route and status.');
     lines.push('# TYPE stonewake_http_requests_total counter');
-    for (const [k, v] of this.requests) lines.push(`stonewake_http_requests_total{${k}} ${v}`);
+    for (const c of this.requests.values()) {
+      lines.push(
+        `stonewake_http_requests_total{method="${label(c.method)}",route="${label(c.route)}",status="${c.status}"} ${c.n}`,
+      );
+    }
     lines.push('# HELP stonewake_http_request_duration_seconds Time to answer, by route.');
     lines.push('# TYPE stonewake_http_request_duration_seconds histogram');
     for (const [k, h] of this.latency) {

@@ -15,28 +15,33 @@ export async function guardRoutes(app: FastifyInstance, services: Services): Pro
   const limits = services.config.rateLimits ?? DEFAULT_RATE_LIMITS;
   const { metrics } = services;
 
-  app.addHook('onRequest', async (request, reply) => {
+  // Callback hooks: on the catalogue's hot path an async hook costs a promise each.
+  app.addHook('onRequest', (request, reply, done) => {
     started.set(request, process.hrtime.bigint());
     metrics.inFlight++;
+    // 'close' comes once per response, sent or cut off, so the count never leaks.
     reply.raw.once('close', () => {
       metrics.inFlight--;
     });
     // Beyond this many at once the process would only queue its way into time-outs.
     if (metrics.inFlight > limits.maxInFlight) {
       reply.header('retry-after', '1');
-      throw new ApiError(503, 'server_busy');
+      done(new ApiError(503, 'server_busy'));
+      return;
     }
+    done();
   });
-  app.addHook('onResponse', async (request, reply) => {
+  app.addHook('onResponse', (request, reply, done) => {
     const from = started.get(request);
     const seconds = from === undefined ? 0 : Number(process.hrtime.bigint() - from) / 1e9;
-    const route =
-      reply.statusCode === 404 && request.routeOptions.url === undefined ? 'unknown' : request.routeOptions.url;
-    metrics.request(request.method, route ?? 'unknown', reply.statusCode, seconds);
+    metrics.request(request.method, request.routeOptions.url ?? 'unknown', reply.statusCode, seconds);
+    done();
   });
 
+  // Per address on the routes that ask for it (the token requests above all);
+  // the catalogue's hot path pays nothing for it.
   await app.register(rateLimit, {
-    global: true,
+    global: false,
     max: limits.perAddressPerMinute,
     timeWindow: 60_000,
     cache: 100_000,

@@ -1,0 +1,107 @@
+import { describe, expect } from 'vitest';
+import type { CDPSession, Page } from 'playwright-core';
+import { reachHome, releaseScenario } from './release_harness.ts';
+
+const TURNS = 1000;
+
+/** The JavaScript heap in use after a full collection. */
+async function heap(cdp: CDPSession): Promise<number> {
+  for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
+  return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+}
+
+/**
+ * Plays `turns` turns inside the page as fast as it answers, the way a player
+ * would: take an activity, answer its dialog, and after a death start the next
+ * life. Returns the turns played.
+ */
+async function playTurns(page: Page, turns: number): Promise<number> {
+  // Given as text: the bundler's name helpers do not exist inside the page.
+  return page.evaluate(`(async () => {
+    const q = (s) => document.querySelector(s);
+    const pause = (ms) => new Promise((r) => setTimeout(r, ms));
+    let played = 0;
+    const until = Date.now() + 8 * 60 * 1000;
+    while (played < ${turns} && Date.now() < until) {
+      const ad = q('[data-testid="sandbox-ad-close"]');
+      const dialog = q('[data-testid="event-dialog"]:not([data-state="loading"])');
+      const dead = q('[data-testid="dead-dialog"] button');
+      const end = q('[data-testid="end-page"] button');
+      const start = q('[data-testid="start-page"] button:last-of-type');
+      const tutorial = q('[data-testid="tutorial-control"]');
+      const message = q('.nav-dialog button');
+      if (ad) ad.click();
+      else if (dialog) {
+        const choice = dialog.querySelector('[data-testid="event-choice"][data-passed="true"] button');
+        (choice ?? [...dialog.querySelectorAll('button')].pop())?.click();
+      } else if (dead) dead.click();
+      else if (end) end.click();
+      else if (tutorial) tutorial.click();
+      else if (start && start.checkVisibility()) start.click();
+      else if (message && message.checkVisibility()) message.click();
+      else {
+        const cards = [...document.querySelectorAll('[data-testid="activity-row"] [role="button"][data-dimmed="false"]')]
+          .filter((c) => c.checkVisibility());
+        if (cards.length) {
+          // Mostly the last activity (it draws events); now and then the first, which is sleep.
+          cards[played % 4 === 3 ? 0 : cards.length - 1].click();
+          played++;
+        }
+      }
+      await pause(5);
+    }
+    return played;
+  })()`);
+}
+
+/** The live character's log as the page holds it, found through the browser suite's handle. */
+function logEntries(page: Page): Promise<number> {
+  return page.evaluate(`(() => {
+    const scope = window.__stonewake.scope;
+    for (const holder of scope._holders.values()) if (holder.user && holder.user.histories) return holder.user.histories.length;
+    return -1;
+  })()`);
+}
+
+describe('memory', () => {
+  releaseScenario(`after ${TURNS} turns the heap has grown by no more than the log itself`, async (s, games) => {
+    const server = await s.server();
+    const page = await games.open(server);
+    await reachHome(page);
+    const cdp = await page.context().newCDPSession(page);
+    // Warm: the screens and dialogs of a turn have been drawn once.
+    expect(await playTurns(page, 20)).toBe(20);
+    await page.waitForTimeout(500);
+    const before = await heap(cdp);
+
+    expect(await playTurns(page, TURNS)).toBe(TURNS);
+    await page.locator('[data-testid="action-part"]').waitFor();
+    await page.waitForTimeout(500);
+    const after = await heap(cdp);
+    const entries = await logEntries(page);
+    expect(entries).toBeGreaterThan(0);
+
+    // What the log itself costs: the same page with the character's log emptied and redrawn.
+    await page.evaluate(`(() => {
+      const scope = window.__stonewake.scope;
+      for (const holder of scope._holders.values()) {
+        if (holder.user && holder.user.histories) {
+          window.__keptLog = holder.user.histories;
+          holder.user.histories = [];
+          holder.notifyListeners();
+        }
+      }
+    })()`);
+    await page.waitForTimeout(500);
+    const withoutLogButKept = await heap(cdp);
+    await page.evaluate(`window.__keptLog = null`);
+    const withoutLog = await heap(cdp);
+    const log = after - withoutLog;
+    console.log(
+      `heap: ${(before / 1e6).toFixed(2)} MB before, ${(after / 1e6).toFixed(2)} MB after ${TURNS} turns ` +
+        `(${entries} log entries, ${(log / 1e6).toFixed(2)} MB of log; ${(withoutLogButKept / 1e6).toFixed(2)} MB ` +
+        `with the log only held, ${(withoutLog / 1e6).toFixed(2)} MB without it)`,
+    );
+    expect(after - before).toBeLessThanOrEqual(Math.max(log, 0) + 512 * 1024);
+  });
+});
