@@ -1,6 +1,7 @@
 import { describe, expect } from 'vitest';
 import { scenario } from './harness.ts';
-import { characterOf, closeMap, firstLaunch, logTexts, stackOf } from './everyday_steps.ts';
+import { chooseLanguage, newGameButton, waitForNewGameOffer } from './steps.ts';
+import { characterOf, closeMap, firstLaunch, logTexts, stackOf, tapIntroButton } from './everyday_steps.ts';
 
 describe('everyday play: the first launch', () => {
   scenario(
@@ -47,4 +48,28 @@ describe('everyday play: the first launch', () => {
       await page.screenshot({ path: 'test-results/e2e/screens/home.png' });
     },
   );
+
+  scenario('without a connection on the first start the start button tells why and can be pressed again', async (s) => {
+    const server = await s.server();
+    const { page } = await s.open(server, { offline: true });
+    await chooseLanguage(page, 'en');
+    await waitForNewGameOffer(page);
+    await page.locator(newGameButton).tap();
+    for (let index = 0; index < 4; index++) {
+      await page.locator(`[data-testid="start-page"][data-page="${index}"]`).waitFor();
+      await tapIntroButton(page);
+    }
+    const message = page.locator('[data-dialog="message"]');
+    for (let attempt = 0; attempt < 2; attempt++) {
+      await message.waitFor();
+      expect(await message.innerText()).toContain('internet');
+      await message.locator('button').tap();
+      await message.waitFor({ state: 'detached' });
+      // Still on the last intro page, the button ready again.
+      const button = page.locator('[data-testid="start-page"][data-page="3"] button.button-ink');
+      expect(await button.getAttribute('aria-busy')).toBeNull();
+      if (attempt === 0) await button.tap();
+    }
+    expect(await characterOf(page)).toBeNull();
+  });
 });

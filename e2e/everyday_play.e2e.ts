@@ -44,12 +44,18 @@ describe('everyday play', () => {
     // The new part of the day gets its heading.
     expect(await page.locator('[data-testid="log-heading"]').count()).toBe(1);
 
+    // Someone the inmate knows answers like an activity: an event, and a turn on OK.
+    await page.locator('[data-testid="person-card"]').tap();
+    await page.locator('[data-testid="event-dialog"][data-layout="outcome"]').waitFor();
+    await pressOk(page);
+    expect((await characterOf(page))?.time).toBe(238);
+
     // The locked workshop names its medal and keeps the player where they are.
     await page.locator('[data-testid="open-map"]').tap();
     await page.locator(`[data-room="${ROOMS.workshop}"] .button-custom`).tap();
     await page.locator('[data-testid="toast"]').waitFor();
     expect(await page.locator('[data-testid="toast"]').innerText()).toContain('First blood');
-    expect((await characterOf(page))?.time).toBe(239);
+    expect((await characterOf(page))?.time).toBe(238);
   });
 
   scenario('an activity opens the outcome dialog and OK charges one turn', async (s) => {
@@ -176,6 +182,17 @@ describe('everyday play', () => {
       expect(character?.time).toBe(233);
       expect(await page.locator('[data-testid="bar-energy-text"]').innerText()).toBe('60/100');
       expect(await pushups.getAttribute('data-dimmed')).toBe('false');
+      // The log has grown past its box and sits on its newest line.
+      await expect
+        .poll(() =>
+          page
+            .locator('[data-testid="home-log"]')
+            .evaluate((log) => log.scrollHeight - log.clientHeight - log.scrollTop),
+        )
+        .toBeLessThan(2);
+      expect(
+        await page.locator('[data-testid="home-log"]').evaluate((log) => log.scrollHeight > log.clientHeight),
+      ).toBe(true);
     },
   );
 });

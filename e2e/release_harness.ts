@@ -64,7 +64,11 @@ export class ReleaseGames {
   }
 }
 
-export function releaseScenario(name: string, body: (s: Scenario, games: ReleaseGames) => Promise<void>): void {
+export function releaseScenario(
+  name: string,
+  body: (s: Scenario, games: ReleaseGames) => Promise<void>,
+  timeoutMs = 180_000,
+): void {
   scenario(
     name,
     async (s) => {
@@ -78,7 +82,7 @@ export function releaseScenario(name: string, body: (s: Scenario, games: Release
         await games.dispose();
       }
     },
-    180_000,
+    timeoutMs,
   );
 }
 

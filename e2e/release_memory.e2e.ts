@@ -3,6 +3,7 @@ import type { CDPSession, Page } from 'playwright-core';
 import { reachHome, releaseScenario } from './release_harness.ts';
 
 const TURNS = 1000;
+const WARM_UP = 300;
 
 /** The JavaScript heap in use after a full collection. */
 async function heap(cdp: CDPSession): Promise<number> {
@@ -69,12 +70,15 @@ describe('memory', () => {
     const page = await games.open(server);
     await reachHome(page);
     const cdp = await page.context().newCDPSession(page);
-    // Warm: the screens and dialogs of a turn have been drawn once.
-    expect(await playTurns(page, 20)).toBe(20);
+    // Warm: every screen and dialog of a turn, a death and a new life have been drawn at least once.
+    expect(await playTurns(page, WARM_UP)).toBe(WARM_UP);
     await page.waitForTimeout(500);
     const before = await heap(cdp);
 
-    expect(await playTurns(page, TURNS)).toBe(TURNS);
+    expect(await playTurns(page, TURNS / 2)).toBe(TURNS / 2);
+    await page.waitForTimeout(500);
+    const half = await heap(cdp);
+    expect(await playTurns(page, TURNS / 2)).toBe(TURNS / 2);
     await page.locator('[data-testid="action-part"]').waitFor();
     await page.waitForTimeout(500);
     const after = await heap(cdp);
@@ -98,10 +102,10 @@ describe('memory', () => {
     const withoutLog = await heap(cdp);
     const log = after - withoutLog;
     console.log(
-      `heap: ${(before / 1e6).toFixed(2)} MB before, ${(after / 1e6).toFixed(2)} MB after ${TURNS} turns ` +
+      `heap: ${(before / 1e6).toFixed(2)} MB before, ${(half / 1e6).toFixed(2)} MB half way, ${(after / 1e6).toFixed(2)} MB after ${TURNS} turns ` +
         `(${entries} log entries, ${(log / 1e6).toFixed(2)} MB of log; ${(withoutLogButKept / 1e6).toFixed(2)} MB ` +
         `with the log only held, ${(withoutLog / 1e6).toFixed(2)} MB without it)`,
     );
     expect(after - before).toBeLessThanOrEqual(Math.max(log, 0) + 512 * 1024);
-  });
+  }, 600_000);
 });

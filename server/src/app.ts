@@ -94,8 +94,9 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
     onConstructorPoisoning: 'error',
   });
   app.addHook('onClose', async () => db.destroy());
-  app.addHook('onSend', async (_request, reply) => {
+  app.addHook('onSend', (_request, reply, payload, done) => {
     reply.header('x-content-type-options', 'nosniff');
+    done(null, payload);
   });
   if (warnings.length > 0) {
     app.log.warn({ count: warnings.length, first: warnings.slice(0, 5) }, 'content pack warnings');

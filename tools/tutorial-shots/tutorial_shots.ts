@@ -2,7 +2,8 @@
 // Chromium against a real game server, lights up what each step is about,
 // writes the step's explanation over it, and saves both picture sets and the
 // spots the tutorial lays over them.
-// Usage: node --import tsx tools/tutorial-shots/tutorial_shots.ts [clientDir] [outDir]
+// Usage: node --import tsx tools/tutorial-shots/tutorial_shots.ts [clientDir [outDir]]
+// Without a client it builds one; the pictures go to app/public unless told otherwise.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -192,9 +193,18 @@ async function playToHome(page: Page, url: string, lang: Lang): Promise<void> {
     if (!handle) return true;
     return [...handle.scope._holders.values()].some((h) => typeof h.moveRoom === 'function' && h.user);
   });
-  for (let index = 0; index < 4; index++) {
+  for (let index = 0; index < 3; index++) {
     await page.locator(`[data-testid="start-page"][data-page="${index}"]`).waitFor();
     await tap(page, '[data-testid="start-page"] button.button-ink');
+  }
+  // Without the test handle nothing tells when the old life has arrived: a refusal is answered and tried again.
+  const tutorial = page.locator('[data-testid="tutorial-page"]');
+  for (let attempt = 0; !(await tutorial.count()); attempt++) {
+    if (attempt === 20) throw new Error('the new game could not be started');
+    await tap(page, '[data-testid="start-page"][data-page="3"] button.button-ink');
+    await page.waitForTimeout(500);
+    const refusal = page.locator('[data-dialog="message"] button');
+    if (await refusal.count()) await refusal.first().click();
   }
   for (let step = 0; step < 11; step++) {
     await page.locator(`[data-testid="tutorial-page"][data-step="${step}"]`).waitFor();
@@ -306,17 +316,31 @@ export async function shootTutorial(options: TutorialShotOptions): Promise<strin
 
 const isMain = process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url);
 if (isMain) {
-  const clientDir = path.resolve(process.argv[2] ?? path.join(root, 'app/dist'));
   const outDir = path.resolve(process.argv[3] ?? path.join(root, 'app/public'));
-  if (!fs.existsSync(path.join(clientDir, 'index.html'))) {
-    console.error(`no built client in ${clientDir}: run "npm run build" first (with VITE_STONEWAKE_TEST_HOOKS=1)`);
+  const run = async () => {
+    let clientDir = process.argv[2] ? path.resolve(process.argv[2]) : null;
+    let built: string | null = null;
+    if (clientDir === null) {
+      // No client given: build one of our own, with the pictures as they stand.
+      const { build } = await import('vite');
+      built = fs.mkdtempSync(path.join(os.tmpdir(), 'stonewake-tutorial-client-'));
+      process.env.VITE_STONEWAKE_TEST_HOOKS = '1';
+      await build({
+        configFile: path.join(root, 'app/vite.config.ts'),
+        logLevel: 'warn',
+        build: { outDir: built, emptyOutDir: true },
+      });
+      clientDir = built;
+    }
+    try {
+      const files = await shootTutorial({ clientDir, outDir });
+      console.log(`wrote ${files.length} tutorial pictures under ${outDir}`);
+    } finally {
+      if (built) fs.rmSync(built, { recursive: true, force: true });
+    }
+  };
+  run().catch((error: unknown) => {
+    console.error(error);
     process.exit(1);
-  }
-  shootTutorial({ clientDir, outDir }).then(
-    (files) => console.log(`wrote ${files.length} tutorial pictures under ${outDir}`),
-    (error: unknown) => {
-      console.error(error);
-      process.exit(1);
-    },
-  );
+  });
 }

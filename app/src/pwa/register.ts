@@ -1,7 +1,8 @@
 /// <reference types="vite/client" />
-// Installs the service worker of the web build once the game is on screen, so
-// its downloads never compete with the start. The native apps carry their files
-// and need none.
+// Once the game is on screen: install the service worker of the web build and
+// fetch the screens left out of the start, so neither competes with the start
+// itself. The native apps carry their files and need no worker.
+import { preloadScreens } from './lazy_screen.tsx';
 
 interface NativeBridge {
   Capacitor?: { isNativePlatform?: () => boolean };
@@ -16,6 +17,19 @@ export function shouldRegister(env: {
   return env.built && env.hasServiceWorker && !env.native && /^https?:$/.test(env.protocol);
 }
 
+/** After the page's own loads, or a few seconds in if a slow picture holds the load event back. */
+function afterStart(work: () => void): void {
+  let done = false;
+  const once = () => {
+    if (done) return;
+    done = true;
+    work();
+  };
+  if (document.readyState === 'complete') setTimeout(once, 0);
+  else window.addEventListener('load', () => setTimeout(once, 0), { once: true });
+  setTimeout(once, 3000);
+}
+
 export function registerServiceWorker(): void {
   const wanted = shouldRegister({
     // Not under the dev server, whose files change beneath it (its modules are the ones with hot reload).
@@ -24,21 +38,12 @@ export function registerServiceWorker(): void {
     hasServiceWorker: 'serviceWorker' in navigator,
     native: (globalThis as NativeBridge).Capacitor?.isNativePlatform?.() === true,
   });
-  if (!wanted) return;
-  const start = () => {
+  afterStart(() => {
+    preloadScreens();
+    if (!wanted) return;
     // 'none': the update check goes past the HTTP cache for the worker and its file list alike.
     navigator.serviceWorker
       .register('./sw.js', { scope: './', updateViaCache: 'none' })
       .catch((error: unknown) => console.warn('offline play unavailable: the service worker did not install', error));
-  };
-  // After the page's own loads, or a few seconds in if a slow picture holds the load event back.
-  let started = false;
-  const once = () => {
-    if (started) return;
-    started = true;
-    start();
-  };
-  if (document.readyState === 'complete') setTimeout(once, 0);
-  else window.addEventListener('load', () => setTimeout(once, 0), { once: true });
-  setTimeout(once, 3000);
+  });
 }

@@ -12,11 +12,16 @@ import {
   StartPage,
 } from '../pages/placeholders.tsx';
 import { MedalResponse } from '../models/medal_response.ts';
-import { FreeCoinsPage } from '../pages/buy_coin/free_coins_page.tsx';
-import { AvatarListPage } from '../pages/home/item/avatar_list_page.tsx';
-import { ItemTab } from '../pages/home/item/item_tab.tsx';
-import { ProfileTab } from '../pages/home/profile/profile_tab.tsx';
+import { lazyScreen } from '../pwa/lazy_screen.tsx';
 import type { Builder } from './navigator.ts';
+
+// Loaded on first use: a returning player's start carries only the home page.
+const FreeCoinsPage = lazyScreen(() => import('../pages/buy_coin/free_coins_page.tsx').then((m) => m.FreeCoinsPage));
+const AvatarListPage = lazyScreen(() =>
+  import('../pages/home/item/avatar_list_page.tsx').then((m) => m.AvatarListPage),
+);
+const ItemTab = lazyScreen(() => import('../pages/home/item/item_tab.tsx').then((m) => m.ItemTab));
+const ProfileTab = lazyScreen(() => import('../pages/home/profile/profile_tab.tsx').then((m) => m.ProfileTab));
 
 const text = (value: unknown, fallback = ''): string => (typeof value === 'string' ? value : fallback);
 const callback = (value: unknown): (() => void) | null => (typeof value === 'function' ? (value as () => void) : null);

@@ -30,11 +30,12 @@ describe('rate limits', () => {
     expect((await from('10.0.0.99', url, 'limited-elsewhere')).statusCode).not.toBe(429);
   });
 
-  it('cap every request of one address', async () => {
+  it('cap every player request of one address, but not the catalogue answered from memory', async () => {
     const answers = [];
-    for (let i = 0; i < 45; i++) answers.push((await from('10.0.0.3', '/data/config')).statusCode);
-    expect(answers.slice(0, 40).every((s) => s === 200)).toBe(true);
+    for (let i = 0; i < 45; i++) answers.push((await from('10.0.0.3', '/users')).statusCode);
+    expect(answers.slice(0, 40).every((s) => s === 401)).toBe(true);
     expect(answers.slice(40).every((s) => s === 429)).toBe(true);
+    expect((await from('10.0.0.3', '/data/config')).statusCode).toBe(200);
   });
 });
 

@@ -34,14 +34,15 @@ export async function guardRoutes(app: FastifyInstance, services: Services): Pro
   app.addHook('onResponse', (request, reply, done) => {
     const from = started.get(request);
     const seconds = from === undefined ? 0 : Number(process.hrtime.bigint() - from) / 1e9;
-    metrics.request(request.method, request.routeOptions.url ?? 'unknown', reply.statusCode, seconds);
+    const route = request.is404 ? 'unknown' : (request.routeOptions.url ?? 'unknown');
+    metrics.request(request.method, route, reply.statusCode, seconds);
     done();
   });
 
-  // Per address on the routes that ask for it (the token requests above all);
-  // the catalogue's hot path pays nothing for it.
+  // Per address on every route but the catalogue, which is answered from memory
+  // and guarded by the in-flight cap; the token requests have tighter limits.
   await app.register(rateLimit, {
-    global: false,
+    global: true,
     max: limits.perAddressPerMinute,
     timeWindow: 60_000,
     cache: 100_000,
@@ -49,6 +50,9 @@ export async function guardRoutes(app: FastifyInstance, services: Services): Pro
     errorResponseBuilder: () => new ApiError(429, 'too_many_requests'),
   });
 }
+
+/** For routes that only ever answer fixed bytes from memory. */
+export const NO_ADDRESS_LIMIT = { rateLimit: false } as const;
 
 export const signInLimit = (services: Services) => ({
   rateLimit: {
@@ -68,7 +72,7 @@ export const switchLimit = (services: Services) => ({
 
 /** GET /health for load balancers; GET /metrics for Prometheus, from loopback or with the metrics token. */
 export async function operationRoutes(app: FastifyInstance, services: Services): Promise<void> {
-  app.get('/health', { config: { rateLimit: false } }, async (_request, reply) => {
+  app.get('/health', { config: NO_ADDRESS_LIMIT }, async (_request, reply) => {
     try {
       await sql`SELECT 1`.execute(services.db);
     } catch {
@@ -77,7 +81,7 @@ export async function operationRoutes(app: FastifyInstance, services: Services):
     return { result: { status: 'ok', dataVersion: services.answers.dataVersion } };
   });
 
-  app.get('/metrics', { config: { rateLimit: false } }, async (request, reply) => {
+  app.get('/metrics', { config: NO_ADDRESS_LIMIT }, async (request, reply) => {
     const token = services.config.metricsToken ?? null;
     const header = request.headers.authorization;
     const given = typeof header === 'string' && header.startsWith('Bearer ') ? header.slice(7) : null;

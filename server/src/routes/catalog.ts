@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { ApiError } from '../errors.ts';
 import type { Answer, CatalogPath } from '../catalog/answers.ts';
 import type { Services } from '../services.ts';
+import { NO_ADDRESS_LIMIT } from '../ops/operations.ts';
 
 function ifNoneMatch(request: FastifyRequest, etag: string): boolean {
   const header = request.headers['if-none-match'];
@@ -31,10 +32,14 @@ export async function catalogRoutes(app: FastifyInstance, services: Services): P
   const { answers } = services;
   const paths = Object.keys(answers.byPath) as CatalogPath[];
   for (const path of paths) {
-    app.get(path, async (request, reply) => sendAnswer(request, reply, answers.byPath[path]));
+    app.get(path, { config: NO_ADDRESS_LIMIT }, async (request, reply) =>
+      sendAnswer(request, reply, answers.byPath[path]),
+    );
   }
-  app.get('/get-story', async (request, reply) =>
+  app.get('/get-story', { config: NO_ADDRESS_LIMIT }, async (request, reply) =>
     sendAnswer(request, reply, answers.stories(storyLimit(request.query))),
   );
-  app.get('/users/check-update', async (request, reply) => sendAnswer(request, reply, answers.checkUpdate));
+  app.get('/users/check-update', { config: NO_ADDRESS_LIMIT }, async (request, reply) =>
+    sendAnswer(request, reply, answers.checkUpdate),
+  );
 }

@@ -1,4 +1,4 @@
-import { cleanup, fireEvent, screen, within } from '@testing-library/preact';
+import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { History } from '../../models/history.ts';
 import { aCharacter, aStory } from '../../providers/testing/fixtures.ts';
@@ -19,7 +19,7 @@ describe('HomePage', () => {
       catalogue: { stories: [aStory()], character: aCharacter() },
       ads: { fill: 'fill' },
     });
-    await flush();
+    await waitFor(() => expect(document.querySelector('[data-testid="sandbox-ad"]')).not.toBeNull());
     expect(ads.created).toHaveLength(1);
     const ad = document.querySelector<HTMLElement>('[data-testid="sandbox-ad"]');
     expect(ad).not.toBeNull();
@@ -52,8 +52,7 @@ describe('HomePage', () => {
     const { navigator, platform } = await renderGame(() => <HomePage isFirst />, {
       catalogue: { stories: [aStory()], character: aCharacter() },
     });
-    await flush();
-    expect(stackOf(navigator)).toEqual(['home', '/map']);
+    await waitFor(() => expect(stackOf(navigator)).toEqual(['home', '/map']));
     expect(platform.audio.activeLoops).toEqual(['assets/audios/background-main.mp3']);
     expect(screen.getByTestId('map-page')).toBeTruthy();
   });

@@ -1,4 +1,4 @@
-import { cleanup, fireEvent, screen } from '@testing-library/preact';
+import { cleanup, fireEvent, screen, waitFor } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
 import { DBUser } from '../../dbs/db_user.ts';
 import { aCharacter, aMedal, aStory } from '../../providers/testing/fixtures.ts';
@@ -41,6 +41,7 @@ async function openMap(character = aCharacter({ time: 10 })) {
   });
   void game.navigator.pushNamed('/map');
   await flush();
+  await waitFor(() => expect(document.querySelectorAll('[data-room]')).toHaveLength(3));
   return game;
 }
 

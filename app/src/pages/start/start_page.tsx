@@ -190,7 +190,7 @@ export function StartPage(props: { isFirst?: boolean }) {
             {Translates.trans('ho_so_toi_pham').toUpperCase()}
           </p>
           <p data-testid="start-name" style={{ fontSize: sp(24), margin: '4px 0', color: '#fff' }}>
-            {name === '' ? '' : Translates.trans(name)}
+            {name}
           </p>
           <p data-testid="start-reason" style={{ fontSize: sp(20), margin: 0, color: '#fff', textAlign: 'center' }}>
             {Translates.trans(reason)}

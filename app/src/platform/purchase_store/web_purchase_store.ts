@@ -1,4 +1,7 @@
 /// <reference types="vite/client" />
+import { Capacitor } from '@capacitor/core';
+import { PRODUCT_IDS } from '../../utils/game_rules.ts';
+import { CordovaPurchaseStore, cordovaStore } from './cordova_purchase_store.ts';
 import { installPurchaseStore } from './purchase_store.ts';
 import { type KeyValueStorage, MemoryStorage, SandboxPurchaseStore } from './sandbox_purchase_store.ts';
 import { webPurchaseSheet } from './web_purchase_sheet.ts';
@@ -21,8 +24,14 @@ function browserStorage(): KeyValueStorage {
   return new MemoryStorage();
 }
 
-/** Installs the web store in place of the sheetless default. */
+/** Installs the phone store when the wrapper carries the plugin, else the web store, in place of the sheetless default. */
 export function installWebPurchaseStore(): void {
+  const native = cordovaStore();
+  const name = Capacitor.getPlatform();
+  if (native && (name === 'android' || name === 'ios')) {
+    installPurchaseStore(new CordovaPurchaseStore(name, native, PRODUCT_IDS));
+    return;
+  }
   installPurchaseStore(webPurchaseStore());
 }
 

@@ -1,4 +1,5 @@
 import type { ComponentChildren } from 'preact';
+import { useRef } from 'preact/hooks';
 import { AppTextStyle } from '../../../constants/app_text_style.ts';
 import { Translates } from '../../../i18n/translates.ts';
 import type { ActivityResponse } from '../../../models/activity_response.ts';
@@ -149,8 +150,13 @@ export function ActionPart() {
   const roomActivities = activities.getListActivityByStory(story);
   const people = peopleOfRoom(ranking.listItems, user?.items ?? null, story);
 
-  // The open event dialog keeps the player from starting another action.
-  const busy = () => events.isDialogOpen;
+  // The open event dialog keeps the player from starting another action, and so does one still being drawn.
+  const running = useRef(false);
+  const busy = () => running.current || events.isDialogOpen;
+  const start = (action: () => Promise<void>) => {
+    running.current = true;
+    void run(context, action).finally(() => (running.current = false));
+  };
 
   if (roomActivities.length === 0 && people.length === 0) {
     return (
@@ -186,7 +192,7 @@ export function ActionPart() {
             onTap={() => {
               if (busy()) return;
               SoundEffect.play('audios/OtherClick.mp3');
-              void run(context, () => activities.chooseActivity(context, activity));
+              start(() => activities.chooseActivity(context, activity));
             }}
           />
         ))}
@@ -203,7 +209,7 @@ export function ActionPart() {
                 return;
               }
               SoundEffect.play('audios/OtherClick.mp3');
-              void run(context, () => activities.chooseItem(context, person));
+              start(() => activities.chooseItem(context, person));
             }}
           />
         ))}

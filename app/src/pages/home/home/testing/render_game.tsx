@@ -26,7 +26,15 @@ export interface RenderGameOptions extends GameScopeOptions {
   ads?: SandboxAdOptions;
 }
 
+/** Frames come from the timer queue, so a flush runs every after-first-layout step however busy the machine is. */
+function timerFrames(): void {
+  window.requestAnimationFrame = (callback: FrameRequestCallback) =>
+    setTimeout(() => callback(performance.now()), 0) as unknown as number;
+  window.cancelAnimationFrame = (handle: number) => clearTimeout(handle);
+}
+
 export async function renderGame(view: () => ComponentChildren, options: RenderGameOptions = {}) {
+  timerFrames();
   const game = await createGameScope(options);
   await seed(options.catalogue ?? {});
   Translates._sentences = new Map(Object.entries(options.translations ?? {}));

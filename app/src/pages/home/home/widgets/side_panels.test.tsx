@@ -1,4 +1,4 @@
-import { cleanup, fireEvent, screen, within } from '@testing-library/preact';
+import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
 import { aCharacter, aMedal, aStory, anAvatar, anItem } from '../../../../providers/testing/fixtures.ts';
 import { dangerColors } from '../home_rules.ts';
@@ -127,11 +127,11 @@ describe('the dead dialog and the medal page', () => {
     });
     await flush();
     expect(screen.getByTestId('dead-title').textContent).toBe('YOU LOST HOPE');
-    expect(platform.audio.played).toContain('assets/audios/dead_popup.mp3');
+    await waitFor(() => expect(platform.audio.played).toContain('assets/audios/dead_popup.mp3'));
     fireEvent.click(screen.getByText('See the end'));
     await flush();
     expect(stackOf(navigator)).toEqual(['home', 'dead', 'end']);
-    expect(platform.audio.activeLoops).toEqual(['assets/audios/end_scene.mp3']);
+    await waitFor(() => expect(platform.audio.activeLoops).toEqual(['assets/audios/end_scene.mp3']));
   });
 
   it('the medal page replaces the music and its button brings the home music back', async () => {
@@ -140,7 +140,7 @@ describe('the dead dialog and the medal page', () => {
     void navigator.push({ page: 'get_medal', args: { medal }, transition: 'scale' });
     await flush();
     expect(screen.getAllByTestId('medal-bonus').map((l) => l.textContent)).toEqual([' + 3 HAPPY', ' + 1 FOOD']);
-    expect(platform.audio.activeLoops).toEqual(['assets/audios/achievement.mp3']);
+    await waitFor(() => expect(platform.audio.activeLoops).toEqual(['assets/audios/achievement.mp3']));
     fireEvent.click(screen.getByText('RECEIVE'));
     await flush();
     expect(stackOf(navigator)).toEqual(['home']);
