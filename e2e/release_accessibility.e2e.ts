@@ -27,7 +27,12 @@ async function controls(page: Page): Promise<Control[]> {
       const label = el.getAttribute('aria-label');
       if (label?.trim()) return label.trim();
       const by = el.getAttribute('aria-labelledby');
-      if (by) return by.split(/\s+/).map((id) => document.getElementById(id)?.textContent ?? '').join(' ').trim();
+      if (by)
+        return by
+          .split(/\s+/)
+          .map((id) => document.getElementById(id)?.textContent ?? '')
+          .join(' ')
+          .trim();
       const text = (el as HTMLElement).innerText?.trim();
       if (text) return text;
       const alt = [...el.querySelectorAll('img[alt], [aria-label]')]
@@ -39,7 +44,8 @@ async function controls(page: Page): Promise<Control[]> {
       const listeners = (el as unknown as { l?: Record<string, unknown> }).l;
       return listeners !== undefined && Object.keys(listeners).some((k) => k.startsWith('click'));
     };
-    const pressable = 'button, a[href], input, select, textarea, [role="button"], [role="tab"], [role="link"], [role="switch"]';
+    const pressable =
+      'button, a[href], input, select, textarea, [role="button"], [role="tab"], [role="link"], [role="switch"]';
     const seen = new Set<Element>();
     for (const el of document.querySelectorAll('body *')) {
       if (!(el.matches(pressable) || clickable(el))) continue;
@@ -103,7 +109,7 @@ describe('accessibility', () => {
       const found = await controls(page);
       if (process.env.A11Y_DEBUG) {
         const reachedDbg = await tabRound(page, found.length * 2 + 10);
-        (await import("node:fs")).writeFileSync("/tmp/a11y.json", JSON.stringify({ found, reachedDbg }));
+        (await import('node:fs')).writeFileSync('/tmp/a11y.json', JSON.stringify({ found, reachedDbg }));
       }
       expect(found.length).toBeGreaterThan(5);
       expect(found.filter((c) => c.name === '').map((c) => c.path)).toEqual([]);
@@ -131,7 +137,7 @@ describe('accessibility', () => {
     },
   );
 
-  releaseScenario('text follows the player\'s font size and the home page still fits', async (s, games) => {
+  releaseScenario("text follows the player's font size and the home page still fits", async (s, games) => {
     const server = await s.server();
     const page = await games.open(server);
     await reachHome(page);

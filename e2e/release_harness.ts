@@ -175,14 +175,19 @@ export async function reachHome(page: Page): Promise<void> {
   const ad = page.locator('[data-testid="sandbox-ad-close"]');
   await start.waitFor();
   // The start button waits for the first catalogue; the tutorial follows on a first launch.
-  for (const until = Date.now() + 45_000; Date.now() < until; ) {
+  for (const until = Date.now() + 45_000; Date.now() < until;) {
     // Short taps: the pages change under the finger, and the loop looks again.
     if (await ad.isVisible()) await ad.click({ timeout: 1000 }).catch(() => {});
     else if (await tutorial.isVisible()) await tutorial.click({ timeout: 1000 }).catch(() => {});
     else if (await home.isVisible()) return;
     // A tutorial tap that lands as the tutorial closes can open the map under it: come back.
     else if (await mapBack.isVisible()) await mapBack.click({ timeout: 1000 }).catch(() => {});
-    else if (await start.isVisible()) await start.locator('button').last().click({ timeout: 1000 }).catch(() => {});
+    else if (await start.isVisible())
+      await start
+        .locator('button')
+        .last()
+        .click({ timeout: 1000 })
+        .catch(() => {});
     await page.waitForTimeout(150);
   }
   throw new Error('the home page did not open after the intro and the tutorial');

@@ -65,28 +65,30 @@ function logEntries(page: Page): Promise<number> {
 }
 
 describe('memory', () => {
-  releaseScenario(`after ${TURNS} turns the heap has grown by no more than the log itself`, async (s, games) => {
-    const server = await s.server();
-    const page = await games.open(server);
-    await reachHome(page);
-    const cdp = await page.context().newCDPSession(page);
-    // Warm: every screen and dialog of a turn, a death and a new life have been drawn at least once.
-    expect(await playTurns(page, WARM_UP)).toBe(WARM_UP);
-    await page.waitForTimeout(500);
-    const before = await heap(cdp);
+  releaseScenario(
+    `after ${TURNS} turns the heap has grown by no more than the log itself`,
+    async (s, games) => {
+      const server = await s.server();
+      const page = await games.open(server);
+      await reachHome(page);
+      const cdp = await page.context().newCDPSession(page);
+      // Warm: every screen and dialog of a turn, a death and a new life have been drawn at least once.
+      expect(await playTurns(page, WARM_UP)).toBe(WARM_UP);
+      await page.waitForTimeout(500);
+      const before = await heap(cdp);
 
-    expect(await playTurns(page, TURNS / 2)).toBe(TURNS / 2);
-    await page.waitForTimeout(500);
-    const half = await heap(cdp);
-    expect(await playTurns(page, TURNS / 2)).toBe(TURNS / 2);
-    await page.locator('[data-testid="action-part"]').waitFor();
-    await page.waitForTimeout(500);
-    const after = await heap(cdp);
-    const entries = await logEntries(page);
-    expect(entries).toBeGreaterThan(0);
+      expect(await playTurns(page, TURNS / 2)).toBe(TURNS / 2);
+      await page.waitForTimeout(500);
+      const half = await heap(cdp);
+      expect(await playTurns(page, TURNS / 2)).toBe(TURNS / 2);
+      await page.locator('[data-testid="action-part"]').waitFor();
+      await page.waitForTimeout(500);
+      const after = await heap(cdp);
+      const entries = await logEntries(page);
+      expect(entries).toBeGreaterThan(0);
 
-    // What the log itself costs: the same page with the character's log emptied and redrawn.
-    await page.evaluate(`(() => {
+      // What the log itself costs: the same page with the character's log emptied and redrawn.
+      await page.evaluate(`(() => {
       const scope = window.__stonewake.scope;
       for (const holder of scope._holders.values()) {
         if (holder.user && holder.user.histories) {
@@ -96,16 +98,18 @@ describe('memory', () => {
         }
       }
     })()`);
-    await page.waitForTimeout(500);
-    const withoutLogButKept = await heap(cdp);
-    await page.evaluate(`window.__keptLog = null`);
-    const withoutLog = await heap(cdp);
-    const log = after - withoutLog;
-    console.log(
-      `heap: ${(before / 1e6).toFixed(2)} MB before, ${(half / 1e6).toFixed(2)} MB half way, ${(after / 1e6).toFixed(2)} MB after ${TURNS} turns ` +
-        `(${entries} log entries, ${(log / 1e6).toFixed(2)} MB of log; ${(withoutLogButKept / 1e6).toFixed(2)} MB ` +
-        `with the log only held, ${(withoutLog / 1e6).toFixed(2)} MB without it)`,
-    );
-    expect(after - before).toBeLessThanOrEqual(Math.max(log, 0) + 512 * 1024);
-  }, 600_000);
+      await page.waitForTimeout(500);
+      const withoutLogButKept = await heap(cdp);
+      await page.evaluate(`window.__keptLog = null`);
+      const withoutLog = await heap(cdp);
+      const log = after - withoutLog;
+      console.log(
+        `heap: ${(before / 1e6).toFixed(2)} MB before, ${(half / 1e6).toFixed(2)} MB half way, ${(after / 1e6).toFixed(2)} MB after ${TURNS} turns ` +
+          `(${entries} log entries, ${(log / 1e6).toFixed(2)} MB of log; ${(withoutLogButKept / 1e6).toFixed(2)} MB ` +
+          `with the log only held, ${(withoutLog / 1e6).toFixed(2)} MB without it)`,
+      );
+      expect(after - before).toBeLessThanOrEqual(Math.max(log, 0) + 512 * 1024);
+    },
+    600_000,
+  );
 });

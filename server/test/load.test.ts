@@ -37,8 +37,6 @@ describe('under the load of 200 players', () => {
     };
     const lastSaved: number[] = [];
     const tokens: string[] = [];
-    const ends = Date.now() + PLAY_MS;
-    let requests = 0;
 
     await Promise.all(
       Array.from({ length: PLAYERS }, async (_, i) => {
@@ -46,11 +44,12 @@ describe('under the load of 200 players', () => {
         tokens[i] = token;
         for (const path of CATALOGUE) {
           const answer = await call(server.base, 'GET', path);
-          requests++;
           note(path, answer.status);
         }
         const character = (await call(server.base, 'GET', '/users', { token })).body.result;
-        for (let round = 1; Date.now() < ends; round++) {
+        // Each player plays for the same bounded time once loaded, at least one round.
+        const ends = Date.now() + PLAY_MS;
+        for (let round = 1; round === 1 || Date.now() < ends; round++) {
           const put = await call(server.base, 'PUT', '/users', { token, body: { ...character, coins: round } });
           note('PUT /users', put.status);
           if (put.status === 200) lastSaved[i] = round;
@@ -62,13 +61,12 @@ describe('under the load of 200 players', () => {
           ]);
           note('GET /ranking/top', top.status);
           note('GET /ranking/me', me.status);
-          requests += 4;
         }
       }),
     );
 
     expect(failures).toEqual([]);
-    expect(requests).toBeGreaterThan(PLAYERS * (CATALOGUE.length + 4));
+    expect(lastSaved.filter((n) => n >= 1)).toHaveLength(PLAYERS);
     const stored = await Promise.all(tokens.map((token) => call(server.base, 'GET', '/users', { token })));
     stored.forEach((answer, i) => expect(answer.body.result.coins).toBe(lastSaved[i]));
     const top = await call(server.base, 'GET', '/ranking/top', { token: tokens[0] });

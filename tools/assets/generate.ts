@@ -8,7 +8,6 @@ import { fileURLToPath } from 'node:url';
 import { cardDrawings } from './cards.ts';
 import { rasterIconDrawings, vectorIconDrawings } from './icons.ts';
 import { imageDrawings, type Draw } from './images.ts';
-import { tutorialDrawings } from './tutorial.ts';
 import {
   cardSize,
   namedCards,
@@ -28,7 +27,7 @@ export interface AssetJob {
   build(): Promise<Uint8Array | string> | Uint8Array | string;
 }
 
-/** Pixels per design unit: "@3x" files are three times their box; full-frame tutorial steps are drawn at 2x to stay small. */
+/** Pixels per design unit: "@3x" files are three times their box; other full-frame pictures are drawn at 2x to stay small. */
 export function scaleOf(picture: NamedPicture): number {
   if (picture.path.includes('@3x')) return 3;
   if (picture.width === 375 && picture.height === 812) return 2;
@@ -42,7 +41,7 @@ export function pictureSvg(picture: NamedPicture, draw: Draw): string {
 }
 
 function rasterDrawings(): Record<string, Draw> {
-  return { ...imageDrawings, ...rasterIconDrawings, ...tutorialDrawings };
+  return { ...imageDrawings, ...rasterIconDrawings };
 }
 
 function pngJob(picture: NamedPicture, draw: Draw | undefined): AssetJob {
@@ -52,7 +51,10 @@ function pngJob(picture: NamedPicture, draw: Draw | undefined): AssetJob {
 
 export function assetJobs(): AssetJob[] {
   const raster = rasterDrawings();
-  const jobs: AssetJob[] = namedPictures.map((picture) => pngJob(picture, raster[picture.path]));
+  // The tutorial pictures are screenshots of the real screens, made by tools/tutorial-shots.
+  const jobs: AssetJob[] = namedPictures
+    .filter((picture) => !picture.fromScreenshots)
+    .map((picture) => pngJob(picture, raster[picture.path]));
   for (const path of namedCards) jobs.push(pngJob({ path, ...cardSize }, cardDrawings[path]));
   for (const icon of namedVectorIcons) {
     const draw = vectorIconDrawings[icon.path];

@@ -61,10 +61,13 @@ export class Metrics {
     }
     lines.push('# HELP stonewake_http_request_duration_seconds Time to answer, by route.');
     lines.push('# TYPE stonewake_http_request_duration_seconds histogram');
-    for (const [k, h] of this.latency) {
-      BUCKETS.forEach((b, i) =>
-        lines.push(`stonewake_http_request_duration_seconds_bucket{${k},le="${b}"} ${h.counts[i]}`),
-      );
+    for (const [route, h] of this.latency) {
+      const k = `route="${label(route)}"`;
+      let cumulative = 0;
+      BUCKETS.forEach((b, i) => {
+        cumulative += h.counts[i];
+        lines.push(`stonewake_http_request_duration_seconds_bucket{${k},le="${b}"} ${cumulative}`);
+      });
       lines.push(`stonewake_http_request_duration_seconds_bucket{${k},le="+Inf"} ${h.count}`);
       lines.push(`stonewake_http_request_duration_seconds_sum{${k}} ${h.sum}`);
       lines.push(`stonewake_http_request_duration_seconds_count{${k}} ${h.count}`);

@@ -71,6 +71,12 @@ describe('operations endpoints', () => {
     expect(res.body).toContain('stonewake_purchases_total{store="sandbox",outcome="new"} 1');
     expect(res.body).toMatch(/stonewake_http_request_duration_seconds_count\{route="\/users\/buy-coin-ios"\} 1/);
     expect(res.body).toContain('stonewake_http_errors_total 0');
+    // Histogram buckets count cumulatively up to +Inf, which is every request.
+    const buckets = [
+      ...res.body.matchAll(/duration_seconds_bucket\{route="\/users\/buy-coin-ios",le="[^"]+"\} (\d+)/g),
+    ].map((m) => Number(m[1]));
+    expect(buckets.at(-1)).toBe(1);
+    expect(buckets).toEqual([...buckets].sort((a, b) => a - b));
     expect((await server.app.inject({ url: '/metrics', remoteAddress: '203.0.113.5' })).statusCode).toBe(403);
     const scraped = await server.app.inject({
       url: '/metrics',

@@ -118,7 +118,10 @@ export function AchievementPage() {
           alignItems: 'center',
           justifyContent: 'center',
           gap: sw(8),
-          padding: sw(10),
+          margin: `${sw(10)} auto`,
+          padding: `${sw(4)} ${sw(14)}`,
+          borderRadius: '16px',
+          background: 'rgba(255, 255, 255, 0.8)',
         }}
       >
         <span

@@ -1,5 +1,4 @@
 import type { AdEventInfo, AdListener, AdNetwork, InterstitialAd } from './ad_network.ts';
-import { setDefaultAdNetwork } from './ad_network.ts';
 
 /**
  * A stand-in for the mobile ad network: it "loads" after a short wait, shows
@@ -227,5 +226,3 @@ function drawAdvertisement(host: HTMLElement, actions: { onClose: () => void; on
   host.appendChild(overlay);
   return overlay;
 }
-
-setDefaultAdNetwork(() => new SandboxAdNetwork(sandboxAdOptionsFromEnvironment()));

@@ -5,7 +5,6 @@ import type {
   RewardedEventName,
   RewardedListener,
 } from './rewarded_ad.ts';
-import { setDefaultRewardedAdNetwork } from './rewarded_ad.ts';
 
 /**
  * A stand-in for the network's rewarded video: it loads after a short wait
@@ -238,5 +237,3 @@ function drawVideo(
   host.appendChild(overlay);
   return overlay;
 }
-
-setDefaultRewardedAdNetwork(() => new SandboxRewardedNetwork(sandboxRewardedOptionsFromEnvironment()));
