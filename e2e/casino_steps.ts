@@ -73,13 +73,13 @@ export const money = (text: string): number => Number(text.replace(/[^0-9-]/g, '
 
 /** Credits a coin pack as a delivered store purchase would (for scenarios about spending). */
 export async function creditCoins(page: Page, productId = 'com.quorrel.grimhold.1500coins'): Promise<void> {
-  await page.evaluate((id) => {
+  await page.evaluate(async (id) => {
     const handle = (window as unknown as { __stonewake: TestHandle }).__stonewake;
     const users = [...handle.scope._holders.values()].find((h) => typeof h.changeUserBalance === 'function') as {
-      increaseCoin(p: string): void;
+      increaseCoin(p: string): Promise<void>;
       getUserInfo(): Promise<void>;
     };
-    users.increaseCoin(id);
+    await users.increaseCoin(id);
     void users.getUserInfo();
   }, productId);
 }

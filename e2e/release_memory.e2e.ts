@@ -2,8 +2,8 @@ import { describe, expect } from 'vitest';
 import type { CDPSession, Page } from 'playwright-core';
 import { reachHome, releaseScenario } from './release_harness.ts';
 
-const TURNS = 1000;
-const WARM_UP = 300;
+const TURNS = Number(process.env.TURNS ?? 1000);
+const WARM_UP = Number(process.env.WARM_UP ?? 300);
 
 /** The JavaScript heap in use after a full collection. */
 async function heap(cdp: CDPSession): Promise<number> {
@@ -22,7 +22,7 @@ async function playTurns(page: Page, turns: number): Promise<number> {
     const q = (s) => document.querySelector(s);
     const pause = (ms) => new Promise((r) => setTimeout(r, ms));
     let played = 0;
-    const until = Date.now() + 8 * 60 * 1000;
+    const until = Date.now() + ${process.env.PLAY_MS ?? 8 * 60 * 1000};
     while (played < ${turns} && Date.now() < until) {
       const ad = q('[data-testid="sandbox-ad-close"]');
       const dialog = q('[data-testid="event-dialog"]:not([data-state="loading"])');
@@ -51,6 +51,7 @@ async function playTurns(page: Page, turns: number): Promise<number> {
       }
       await pause(5);
     }
+    if (played < ${turns}) console.log('stuck:', [...document.querySelectorAll('.nav-stack > *')].map((e) => e.className + ':' + (e.querySelector('[data-testid]')?.getAttribute('data-testid') ?? '')).join(' / '));
     return played;
   })()`);
 }

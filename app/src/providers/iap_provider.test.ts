@@ -144,6 +144,14 @@ describe('purchases are never lost', () => {
     expect(coins()).toBe(20);
   });
 
+  it('credits a pending purchase once when two deliveries overlap (start after sign-in and the coin page)', async () => {
+    await iap.initStoreInfo();
+    store.deliverPurchase(P10);
+    await Promise.all([iap.deliverPending(), iap.deliverPending()]);
+    expect(coins()).toBe(20);
+    expect(await store.getAvailablePurchases()).toEqual([]);
+  });
+
   it('leaves a refused purchase pending and credits nothing', async () => {
     await iap.initStoreInfo();
     store.deliverPurchase(P10, 'declined');

@@ -168,7 +168,17 @@ export class IAPProvider extends BaseProvider {
     }
   }
 
-  private async _deliver(context: AppContext, purchase: StorePurchase, interactive: boolean): Promise<Delivery> {
+  // Deliveries run one at a time: two overlapping ones (the start after sign-in and the coin page)
+  // could both miss the ledger and credit one purchase twice.
+  private _deliveries: Promise<unknown> = Promise.resolve();
+
+  private _deliver(context: AppContext, purchase: StorePurchase, interactive: boolean): Promise<Delivery> {
+    const next = this._deliveries.then(() => this._deliverNow(context, purchase, interactive));
+    this._deliveries = next.catch(() => undefined);
+    return next;
+  }
+
+  private async _deliverNow(context: AppContext, purchase: StorePurchase, interactive: boolean): Promise<Delivery> {
     const store = this.store;
     if (this.ledger.has(purchase.transactionId)) {
       await store.finishTransaction(purchase);
@@ -202,7 +212,7 @@ export class IAPProvider extends BaseProvider {
         engineLog.write(`iap: purchase ${purchase.transactionId} not reported: ${String(error)}; left pending`);
         return 'left_pending';
       }
-      users.increaseCoin(purchase.productId);
+      await users.increaseCoin(purchase.productId);
       void users.getUserInfo(context);
     }
     await this.ledger.add(purchase.transactionId);

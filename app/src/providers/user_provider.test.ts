@@ -205,7 +205,7 @@ describe('economy', () => {
     ['com.example.unknown', 0],
   ])('increaseCoin(%s) credits %i', async (product, coins) => {
     await seed({ character: aCharacter({ coins: 0 }) });
-    users.increaseCoin(product);
+    await users.increaseCoin(product);
     expect(DBUser.get()?.coins).toBe(coins);
   });
 

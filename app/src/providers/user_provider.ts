@@ -341,7 +341,8 @@ export class UserProvider extends BaseProvider {
     this._save(user);
   }
 
-  increaseCoin(productId: string): void {
+  /** Credits a pack; resolves once the character is on disk, so a caller can finish the store transaction after it. */
+  async increaseCoin(productId: string): Promise<void> {
     const user = DBUser.get();
     if (!user) return;
     if (!Object.hasOwn(COIN_PRODUCTS, productId)) {
@@ -349,7 +350,7 @@ export class UserProvider extends BaseProvider {
       return;
     }
     user.coins = (user.coins ?? 0) + COIN_PRODUCTS[productId];
-    this._save(user);
+    await user.save().catch((error: unknown) => engineLog.write(`user: save failed: ${describeError(error)}`));
   }
 
   /**
@@ -372,7 +373,7 @@ export class UserProvider extends BaseProvider {
     context.navigator.pop();
     this.setStatus(ViewStatus.Ready);
     if (response.status === 200) {
-      this.increaseCoin(productId);
+      await this.increaseCoin(productId);
       void this.getUserInfo(context);
       void AppUtility.showMessageDialog(context, Translates.trans('success'), {
         onPressed: () => {

@@ -86,7 +86,7 @@ describe('upgrading a database of the first schema', () => {
       };
       expect(await purchases.record(ids[1], accepted, { platform: 'ios', receipt })).toBe('other_player');
       expect(await purchases.record(ids[0], accepted, { platform: 'ios', receipt })).toBe('again');
-      // A new player moving into a count after the upgrade queues behind those already there.
+      // A player moving into a count after the upgrade queues behind those already there.
       await ranking.update(ids[0], { medal: 5 });
       expect((await ranking.me(ids[0])).count).toBe(4);
     } finally {

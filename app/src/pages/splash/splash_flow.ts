@@ -51,7 +51,8 @@ export class SplashFlow {
   async initData(): Promise<void> {
     const context = this._context;
     try {
-      this._background('store', context.read(IAPProvider).initStoreInfo());
+      const store = context.read(IAPProvider).initStoreInfo();
+      this._background('store', store);
       SoundEffect.init();
 
       // Started together and not waited for: each fills its box only while it is empty.
@@ -69,7 +70,15 @@ export class SplashFlow {
         const identifier = await getUniqueDeviceId();
         if (identifier !== null) {
           await SharedPref.setString(PrefKeys.DEVICE_ID, identifier);
-          this._background('token', context.read(UserProvider).getAccessToken(context, identifier));
+          // Purchases left pending by an interrupted delivery can only be reported once signed in.
+          this._background(
+            'token',
+            context
+              .read(UserProvider)
+              .getAccessToken(context, identifier)
+              .then(() => store)
+              .then(() => context.read(IAPProvider).deliverPending(context)),
+          );
         } else {
           this._log('splash: this platform has no device identifier; playing without a token');
         }
