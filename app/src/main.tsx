@@ -3,6 +3,7 @@ import { render } from 'preact';
 import { DBInit } from './dbs/db_init.ts';
 import { TranslatesDelegate } from './i18n/translates.ts';
 import { installPlatform, platform } from './platform/platform.ts';
+import { installWebPurchaseStore } from './platform/purchase_store/web_purchase_store.ts';
 import { registerServiceWorker } from './pwa/register.ts';
 import { webPlatform } from './platform/web_platform.ts';
 import { setupLocator } from './services/locator.ts';
@@ -16,6 +17,8 @@ import './ui/shell.css';
 /** The start sequence: each step waits for the one before it. */
 export async function main(): Promise<void> {
   installPlatform(webPlatform());
+  // Before any holder asks for products: the default store has no purchase sheet.
+  installWebPurchaseStore();
   try {
     await SharedPref.init();
     await DBInit.init();

@@ -7,6 +7,8 @@ import { CapacitorDeviceInfo } from './device/capacitor_device_info.ts';
 import { CapacitorLifecycle } from './lifecycle/capacitor_lifecycle.ts';
 import type { PlatformServices } from './platform.ts';
 import { CapacitorPreferencesStore } from './preferences/capacitor_preferences_store.ts';
+import { Capacitor } from '@capacitor/core';
+import { CapacitorInAppReview } from './review/capacitor_in_app_review.ts';
 import { SandboxInAppReview } from './review/sandbox_in_app_review.ts';
 import { WebSecureStore } from './secure_store/web_secure_store.ts';
 import { CapacitorUrlLauncher } from './url_launcher/capacitor_url_launcher.ts';
@@ -28,7 +30,7 @@ export function webPlatform(): PlatformServices {
     assets: new FetchAssetBundle(),
     urlLauncher: new CapacitorUrlLauncher(),
     clipboard: new CapacitorClipboard(),
-    // The stores' prompt needs the native plugin; until the wrapper brings it, the sandbox serves.
-    review: new SandboxInAppReview(),
+    // The stores' prompt exists only inside the phone apps; the browser build gets the sandbox prompt.
+    review: Capacitor.isNativePlatform() ? new CapacitorInAppReview() : new SandboxInAppReview(),
   };
 }

@@ -34,6 +34,8 @@ export function resolveTokenSecret(setting: string | null, dataDir: string): Uin
 }
 
 export function createTokenIssuer(secret: Uint8Array, now: () => number = Date.now): TokenIssuer {
+  // One key object for the process: raw bytes would be imported again on every sign and check.
+  const key = crypto.createSecretKey(secret);
   return {
     async issue(playerId) {
       const issuedAt = Math.floor(now() / 1000);
@@ -44,11 +46,11 @@ export function createTokenIssuer(secret: Uint8Array, now: () => number = Date.n
         .setAudience(AUDIENCE)
         .setIssuedAt(issuedAt)
         .setExpirationTime(issuedAt + TOKEN_LIFETIME_SECONDS)
-        .sign(secret);
+        .sign(key);
     },
     async verify(token) {
       try {
-        const { payload } = await jwtVerify(token, secret, {
+        const { payload } = await jwtVerify(token, key, {
           algorithms: ['HS256'],
           issuer: ISSUER,
           audience: AUDIENCE,

@@ -1,4 +1,3 @@
-import '../../platform/purchase_store/web_purchase_store.ts';
 import { useEffect } from 'preact/hooks';
 import { AppFont, fontStack } from '../../constants/app_font.ts';
 import { Translates } from '../../i18n/translates.ts';

@@ -1,4 +1,3 @@
-/// <reference types="vite/client" />
 import { Capacitor } from '@capacitor/core';
 import { PRODUCT_IDS } from '../../utils/game_rules.ts';
 import { CordovaPurchaseStore, cordovaStore } from './cordova_purchase_store.ts';
@@ -34,7 +33,3 @@ export function installWebPurchaseStore(): void {
   }
   installPurchaseStore(webPurchaseStore());
 }
-
-// The browser build gets its store as soon as the coin screens are loaded, before the splash asks for products.
-const testRun = (import.meta.env as Record<string, unknown> | undefined)?.MODE === 'test';
-if (typeof window !== 'undefined' && !testRun) installWebPurchaseStore();
