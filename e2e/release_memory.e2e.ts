@@ -22,6 +22,14 @@ async function playTurns(page: Page, turns: number): Promise<number> {
     const q = (s) => document.querySelector(s);
     const pause = (ms) => new Promise((r) => setTimeout(r, ms));
     let played = 0;
+    // Each button once per showing: the game may keep a dialog on screen while it closes.
+    const pressed = new WeakMap();
+    const press = (el) => {
+      if (!el || Date.now() - (pressed.get(el) ?? 0) < 400) return false;
+      pressed.set(el, Date.now());
+      el.click();
+      return true;
+    };
     const until = Date.now() + ${process.env.PLAY_MS ?? 8 * 60 * 1000};
     while (played < ${turns} && Date.now() < until) {
       const ad = q('[data-testid="sandbox-ad-close"]');
@@ -31,15 +39,15 @@ async function playTurns(page: Page, turns: number): Promise<number> {
       const start = q('[data-testid="start-page"] button:last-of-type');
       const tutorial = q('[data-testid="tutorial-control"]');
       const message = q('.nav-dialog button');
-      if (ad) ad.click();
+      if (ad) press(ad);
       else if (dialog) {
         const choice = dialog.querySelector('[data-testid="event-choice"][data-passed="true"] button');
-        (choice ?? [...dialog.querySelectorAll('button')].pop())?.click();
-      } else if (dead) dead.click();
-      else if (end) end.click();
-      else if (tutorial) tutorial.click();
-      else if (start && start.checkVisibility()) start.click();
-      else if (message && message.checkVisibility()) message.click();
+        press(choice ?? [...dialog.querySelectorAll('button')].pop());
+      } else if (dead) press(dead);
+      else if (end) press(end);
+      else if (tutorial) press(tutorial);
+      else if (start && start.checkVisibility()) press(start);
+      else if (message && message.checkVisibility()) press(message);
       else {
         const cards = [...document.querySelectorAll('[data-testid="activity-row"] [role="button"][data-dimmed="false"]')]
           .filter((c) => c.checkVisibility());
@@ -51,7 +59,10 @@ async function playTurns(page: Page, turns: number): Promise<number> {
       }
       await pause(5);
     }
-    if (played < ${turns}) console.log('stuck:', [...document.querySelectorAll('.nav-stack > *')].map((e) => e.className + ':' + (e.querySelector('[data-testid]')?.getAttribute('data-testid') ?? '')).join(' / '));
+    if (played < ${turns}) {
+      const stack = [...document.querySelectorAll('.nav-stack > *')];
+      console.log('stuck on', stack.map((e) => e.querySelector('[data-testid]')?.getAttribute('data-testid')).join(' / '));
+    }
     return played;
   })()`);
 }

@@ -48,10 +48,7 @@ describe('coin purchase', () => {
       expect(await pendingPurchases(page)).toHaveLength(1);
       await page.reload();
       await page.locator('[data-testid="home-page"]').waitFor();
-      // The purchase waits in the store; the coin page delivers it: the server accepts, the coins come once.
-      expect(await pendingPurchases(page)).toHaveLength(1);
-      await openProfile(page);
-      await page.locator('[data-testid="open-buy-coin"]').tap();
+      // The purchase waited in the store; the next start delivers it once signed in: the coins come once.
       await expect.poll(async () => Number((await character(page)).coins)).toBe(coins0 + 120);
       await expect.poll(() => pendingPurchases(page)).toEqual([]);
       await page.reload();
