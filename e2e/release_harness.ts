@@ -16,7 +16,13 @@ export class ReleaseGames {
 
   async open(
     server: GameServer,
-    options: { offline?: boolean; reducedMotion?: 'reduce' | 'no-preference'; profile?: string } = {},
+    options: {
+      offline?: boolean;
+      reducedMotion?: 'reduce' | 'no-preference';
+      profile?: string;
+      /** No console capture: Playwright holds every logged value alive for its listener. */
+      quiet?: boolean;
+    } = {},
   ): Promise<Page> {
     const context = await chromium.launchPersistentContext(path.join(this.s.workDir, options.profile ?? 'release'), {
       executablePath: findChromium(),
@@ -35,7 +41,7 @@ export class ReleaseGames {
     this._contexts.push(context);
     const page = context.pages()[0] ?? (await context.newPage());
     const launch = this._contexts.length;
-    page.on('console', (m) => this.log.push(`[browser ${launch}] console.${m.type()}: ${m.text()}`));
+    if (!options.quiet) page.on('console', (m) => this.log.push(`[browser ${launch}] console.${m.type()}: ${m.text()}`));
     page.on('pageerror', (e) => this.log.push(`[browser ${launch}] page error: ${e.stack ?? e.message}`));
     await page.goto(server.url);
     return page;

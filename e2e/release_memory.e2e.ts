@@ -7,6 +7,8 @@ const WARM_UP = Number(process.env.WARM_UP ?? 300);
 
 /** The JavaScript heap in use after a full collection. */
 async function heap(cdp: CDPSession): Promise<number> {
+  // The inspector keeps every console message's values for a later viewer; a player has none attached.
+  await cdp.send('Runtime.discardConsoleEntries');
   for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
   return (await cdp.send('Runtime.getHeapUsage')).usedSize;
 }
@@ -19,7 +21,8 @@ async function heap(cdp: CDPSession): Promise<number> {
 async function playTurns(page: Page, turns: number): Promise<number> {
   // Given as text: the bundler's name helpers do not exist inside the page.
   return page.evaluate(`(async () => {
-    const q = (s) => document.querySelector(s);
+    // Only what is on top: pages and dialogs beneath stay in the page but are not for tapping.
+    const q = (s) => [...document.querySelectorAll('.nav-stack > *')].pop()?.querySelector(s) ?? null;
     const pause = (ms) => new Promise((r) => setTimeout(r, ms));
     let played = 0;
     // Each button once per showing: the game may keep a dialog on screen while it closes.
@@ -32,7 +35,7 @@ async function playTurns(page: Page, turns: number): Promise<number> {
     };
     const until = Date.now() + ${process.env.PLAY_MS ?? 8 * 60 * 1000};
     while (played < ${turns} && Date.now() < until) {
-      const ad = q('[data-testid="sandbox-ad-close"]');
+      const ad = document.querySelector('[data-testid="sandbox-ad-close"]');
       const dialog = q('[data-testid="event-dialog"]:not([data-state="loading"])');
       const dead = q('[data-testid="dead-dialog"] button');
       const end = q('[data-testid="end-page"] button');
@@ -81,7 +84,7 @@ describe('memory', () => {
     `after ${TURNS} turns the heap has grown by no more than the log itself`,
     async (s, games) => {
       const server = await s.server();
-      const page = await games.open(server);
+      const page = await games.open(server, { quiet: true });
       await reachHome(page);
       const cdp = await page.context().newCDPSession(page);
       // Warm: every screen and dialog of a turn, a death and a new life have been drawn at least once.

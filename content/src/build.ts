@@ -49,6 +49,11 @@ export const SERVER_TEXTS: Record<string, Pair> = {
   invalid_receipt: ['The store receipt could not be checked. No coins were taken.', 'Không kiểm tra được biên lai của cửa hàng. Bạn chưa bị trừ xu.'],
   purchase_declined: ['The purchase was declined.', 'Giao dịch bị từ chối.'],
   unknown_product: ['That product is not sold here.', 'Sản phẩm này không được bán ở đây.'],
+  too_many_requests: ['Too many tries in a short time. Wait a minute and try again.', 'Bạn thử quá nhiều lần trong thời gian ngắn. Hãy đợi một phút rồi thử lại.'],
+  purchase_owned_by_another_player: ['This purchase belongs to another account.', 'Giao dịch này thuộc về một tài khoản khác.'],
+  purchase_pending: ['The store has not finished this payment yet. It will be delivered once it has.', 'Cửa hàng chưa hoàn tất thanh toán này. Xu sẽ được chuyển khi hoàn tất.'],
+  store_unavailable: ['The store cannot be reached right now. Your purchase is kept and will be delivered later.', 'Hiện không kết nối được với cửa hàng. Giao dịch của bạn được giữ lại và sẽ được chuyển sau.'],
+  server_busy: ['The server is busy. Please try again in a moment.', 'Máy chủ đang bận. Vui lòng thử lại sau giây lát.'],
 };
 
 export function buildWorld(): BuiltWorld {

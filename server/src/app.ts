@@ -46,8 +46,29 @@ export interface BuildOptions {
   logStream?: DestinationStream;
 }
 
+// The store notification endpoints take their secret in the query (Pub/Sub push
+// cannot set a header), so their query never reaches a log line.
+const loggedUrl = (url: string) => (url.startsWith('/store/') ? url.replace(/\?.*$/, '?[redacted]') : url);
+
 export function createLogger(level: string, stream?: DestinationStream): Logger {
-  const options = { level, redact: { paths: REDACTED_PATHS, censor: '[redacted]' } };
+  const options = {
+    level,
+    redact: { paths: REDACTED_PATHS, censor: '[redacted]' },
+    serializers: {
+      req: (req: {
+        method?: string;
+        url?: string;
+        host?: string;
+        ip?: string;
+        socket?: { remoteAddress?: string };
+      }) => ({
+        method: req.method,
+        url: loggedUrl(req.url ?? ''),
+        host: req.host,
+        remoteAddress: req.ip ?? req.socket?.remoteAddress,
+      }),
+    },
+  };
   return stream === undefined ? pino(options) : pino(options, stream);
 }
 
@@ -94,10 +115,6 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
     onConstructorPoisoning: 'error',
   });
   app.addHook('onClose', async () => db.destroy());
-  app.addHook('onSend', (_request, reply, payload, done) => {
-    reply.header('x-content-type-options', 'nosniff');
-    done(null, payload);
-  });
   if (warnings.length > 0) {
     app.log.warn({ count: warnings.length, first: warnings.slice(0, 5) }, 'content pack warnings');
   }

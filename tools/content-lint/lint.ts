@@ -4,6 +4,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { checkPack, readPackFiles } from '../../server/src/catalog/pack.ts';
+import { SERVER_TEXTS } from '../../content/src/build.ts';
 
 type Json = Record<string, unknown>;
 
@@ -26,20 +27,7 @@ const FIRST_LIFE_ITEM = '5f4cb145aeedac2542425e8e';
 const FATAL_ITEM = '5f118ddcec379e2e80b0c39a';
 
 /** Error codes the server can answer with; their rows are used although no record names them. */
-export const SERVER_CODES = new Set([
-  'account_not_found',
-  'invalid_username',
-  'unauthorized',
-  'not_found',
-  'bad_request',
-  'invalid_json',
-  'body_too_large',
-  'unsupported_media_type',
-  'internal_error',
-  'invalid_receipt',
-  'purchase_declined',
-  'unknown_product',
-]);
+export const SERVER_CODES = new Set(Object.keys(SERVER_TEXTS));
 
 /** Longest text (in characters, either language) that fits where it is shown. */
 export const LIMITS = {

@@ -50,6 +50,13 @@ describe('operations endpoints', () => {
     const res = await server.app.inject({ url: '/health' });
     expect(res.statusCode).toBe(200);
     expect(res.json().result.status).toBe('ok');
+    for (const answer of [
+      res,
+      await server.app.inject({ url: '/data/config' }),
+      await server.app.inject({ url: '/nope' }),
+    ]) {
+      expect(answer.headers['x-content-type-options']).toBe('nosniff');
+    }
   });
 
   it('count requests, errors and purchases for Prometheus, shown only to loopback or the token', async () => {

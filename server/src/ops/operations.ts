@@ -18,6 +18,8 @@ export async function guardRoutes(app: FastifyInstance, services: Services): Pro
   // Callback hooks: on the catalogue's hot path an async hook costs a promise each.
   app.addHook('onRequest', (request, reply, done) => {
     started.set(request, process.hrtime.bigint());
+    // Set here rather than in an onSend hook, which would cost every answer a pass.
+    reply.header('x-content-type-options', 'nosniff');
     metrics.inFlight++;
     // 'close' comes once per response, sent or cut off, so the count never leaks.
     reply.raw.once('close', () => {

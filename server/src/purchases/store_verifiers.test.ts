@@ -141,17 +141,20 @@ describe('the Google Play verifier', () => {
         voidedPurchaseNotification: { purchaseToken: token('refund'), orderId: 'GPA.1', productType: 2, refundType: 1 },
       }),
     ).toString('base64');
-    const push = (authorization: string) =>
+    const push = (authorization: string, query = '') =>
       inject({
         method: 'POST',
-        url: '/store/notifications/google',
-        headers: { authorization },
+        url: `/store/notifications/google${query}`,
+        headers: authorization === '' ? {} : { authorization },
         payload: { message: { data, messageId: '12345' }, subscription: 'projects/x/subscriptions/y' },
       });
     expect((await push('Bearer wrong-secret')).statusCode).toBe(401);
     expect((await ledger(playPurchaseKey(token('refund'))))?.refundedAt).toBeNull();
     expect((await push(`Bearer ${SECRET}`)).json()).toEqual({ result: { recorded: true } });
     expect((await push(`Bearer ${SECRET}`)).json()).toEqual({ result: { recorded: false } });
+    // Pub/Sub push sends the secret in the query instead.
+    expect((await push('', '?token=wrong')).statusCode).toBe(401);
+    expect((await push('', `?token=${SECRET}`)).statusCode).toBe(200);
     expect((await ledger(playPurchaseKey(token('refund'))))?.refundedAt).not.toBeNull();
   });
 });

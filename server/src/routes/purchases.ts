@@ -92,8 +92,15 @@ export async function purchaseRoutes(app: FastifyInstance, services: Services): 
   const notificationSecret = (request: FastifyRequest) => {
     const secret = services.config.storeNotificationSecret ?? null;
     if (secret === null) throw new ApiError(404, 'not_found');
+    // A Bearer header, or ?token= for a Pub/Sub push endpoint (its query is kept out of the logs).
     const header = request.headers.authorization;
-    const given = typeof header === 'string' && header.startsWith('Bearer ') ? header.slice(7) : '';
+    const query = (request.query as { token?: unknown } | undefined)?.token;
+    const given =
+      typeof header === 'string' && header.startsWith('Bearer ')
+        ? header.slice(7)
+        : typeof query === 'string'
+          ? query
+          : '';
     if (!sameSecret(given, secret)) throw new ApiError(401, 'unauthorized');
   };
 

@@ -335,7 +335,8 @@ describe('logs', () => {
         done();
       },
     });
-    const logged = await startTestServer({ logLevel: 'trace' }, { logStream: sink });
+    const secret = 'store-push-secret-of-more-than-32-chars';
+    const logged = await startTestServer({ logLevel: 'trace', storeNotificationSecret: secret }, { logStream: sink });
     try {
       const res = await logged.app.inject({
         method: 'POST',
@@ -344,8 +345,11 @@ describe('logs', () => {
       });
       const token = res.json().result.access_token as string;
       await logged.app.inject({ url: '/users', headers: { authorization: `Bearer ${token}` } });
+      await logged.app.inject({ method: 'POST', url: `/store/notifications/google?token=${secret}`, payload: {} });
       const text = lines.join('');
       expect(text).toContain('/users/get-access-token');
+      expect(text).toContain('/store/notifications/google');
+      expect(text).not.toContain(secret);
       expect(text).not.toContain(token);
       expect(text).not.toContain(token.split('.')[2]);
       expect(text).not.toContain('secret-device-login');

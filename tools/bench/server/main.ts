@@ -152,6 +152,7 @@ async function httpRows(): Promise<void> {
   const bare = await serve('bare');
   const game = await serve('game', dataDir).catch(async (err) => {
     await stop(bare.child);
+    fs.rmSync(dataDir, { recursive: true, force: true });
     throw err;
   });
   try {
