@@ -91,6 +91,22 @@ describe('memory', () => {
       expect(await playTurns(page, WARM_UP)).toBe(WARM_UP);
       await page.waitForTimeout(500);
       const before = await heap(cdp);
+    if (process.env.MEMORY_PROFILE) {
+      await cdp.send('HeapProfiler.startSampling', { samplingInterval: 4096 });
+      await playTurns(page, 400);
+      await heap(cdp);
+      const { profile } = await cdp.send('HeapProfiler.stopSampling');
+      const rows: [string, number][] = [];
+      const walk = (n: any, stack: string[]) => {
+        const here = [...stack, `${n.callFrame.functionName || '(anon)'}@${n.callFrame.url.split('/').pop()}:${n.callFrame.lineNumber}`];
+        if (n.selfSize) rows.push([here.slice(-6).join(' < '), n.selfSize]);
+        for (const c of n.children) walk(c, here);
+      };
+      walk(profile.head, []);
+      rows.sort((a, b) => b[1] - a[1]);
+      (await import('node:fs')).writeFileSync('/tmp/heap_profile.txt', rows.slice(0, 40).map(([k, v]) => `${v}\t${k}`).join('\n'));
+      return;
+    }
 
       expect(await playTurns(page, TURNS / 2)).toBe(TURNS / 2);
       await page.waitForTimeout(500);

@@ -31,6 +31,8 @@ describe('coin purchase', () => {
       await pressMessage(page);
       await expect.poll(async () => Number((await character(page)).coins)).toBe(coins0 + 20);
       expect(server.seen(['/users/buy-coin-android'])).toHaveLength(1);
+      // The receipt was minted by the server's sandbox, as a store's backend would.
+      expect(server.seen(['/sandbox/purchases'])).toHaveLength(1);
       expect(await pendingPurchases(page)).toEqual([]);
       await expect.poll(() => page.locator('[data-testid="buy-coin-page"]').count()).toBe(0);
 

@@ -7,6 +7,7 @@ import { installWebPurchaseStore } from './platform/purchase_store/web_purchase_
 import { registerServiceWorker } from './pwa/register.ts';
 import { webPlatform } from './platform/web_platform.ts';
 import { setupLocator } from './services/locator.ts';
+import { sandboxReceiptMinter } from './services/sandbox_receipts.ts';
 import { SharedPref } from './services/shared_pref/shared_pref.ts';
 import { LifecycleHandler } from './ui/lifecycle_handler.ts';
 import { MyApp } from './ui/my_app.tsx';
@@ -17,8 +18,6 @@ import './ui/shell.css';
 /** The start sequence: each step waits for the one before it. */
 export async function main(): Promise<void> {
   installPlatform(webPlatform());
-  // Before any holder asks for products: the default store has no purchase sheet.
-  installWebPurchaseStore();
   try {
     await SharedPref.init();
     await DBInit.init();
@@ -29,6 +28,8 @@ export async function main(): Promise<void> {
     return;
   }
   setupLocator();
+  // Before any holder asks for products: the default store has no purchase sheet.
+  installWebPurchaseStore(sandboxReceiptMinter());
   const analytics = platform().analytics;
 
   // The first frame waits for the translation table (asset, then the server's rows).

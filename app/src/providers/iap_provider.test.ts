@@ -8,6 +8,7 @@ import {
 } from '../platform/purchase_store/purchase_store.ts';
 import { MemoryStorage, SandboxPurchaseStore } from '../platform/purchase_store/sandbox_purchase_store.ts';
 import { type RunningGameServer, startGameServer } from '../services/testing/game_server.ts';
+import { sandboxReceiptMinter } from '../services/sandbox_receipts.ts';
 import { IAPProvider } from './iap_provider.ts';
 import { UserProvider } from './user_provider.ts';
 import { aCharacter, seed } from './testing/fixtures.ts';
@@ -70,6 +71,28 @@ describe('a purchase on the coin page', () => {
     expect(store.finished).toHaveLength(1);
     expect(ledger.ids.has(store.finished[0])).toBe(true);
     expect(iap.busy).toBe(false);
+    stop();
+  });
+
+  it('pays with a receipt the server minted, and charges nothing when the sandbox cannot be reached', async () => {
+    store = new SandboxPurchaseStore({ storage, mint: sandboxReceiptMinter() });
+    installPurchaseStore(store, ledger);
+    await iap.initStoreInfo();
+    const stop = iap.listen();
+    const before = server.requests.length;
+    await iap.requestPurchase(P10);
+    await settle();
+    expect(coins()).toBe(20);
+    expect(server.requests.slice(before)).toEqual(['POST /sandbox/purchases', 'POST /users/buy-coin-android']);
+
+    net.offline = true;
+    const errors: string[] = [];
+    store.onPurchaseError((e) => errors.push(e.code));
+    await iap.requestPurchase(P10);
+    await settle();
+    expect(errors).toEqual(['E_SERVICE_ERROR']);
+    expect(await store.getAvailablePurchases()).toEqual([]);
+    expect(coins()).toBe(20);
     stop();
   });
 

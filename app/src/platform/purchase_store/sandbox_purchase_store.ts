@@ -57,7 +57,18 @@ export interface SandboxOptions {
   /** The purchase sheet; without one every purchase is approved. */
   sheet?: PurchaseSheet;
   products?: readonly StoreProduct[];
+  /**
+   * Asks the game server's sandbox to mint the receipt of a paid purchase, as a
+   * real store's backend would; without it receipts are made here.
+   */
+  mint?: ReceiptMinter;
 }
+
+export type ReceiptMinter = (
+  productId: string,
+  platform: StorePlatform,
+  state: 'purchased' | 'declined',
+) => Promise<{ transactionId: string; receipt: string }>;
 
 /**
  * A store that behaves like the real ones where the game can tell: a
@@ -76,9 +87,11 @@ export class SandboxPurchaseStore implements PurchaseStorePort {
   private readonly _updateListeners = new Set<(p: StorePurchase) => void>();
   private readonly _errorListeners = new Set<(e: PurchaseStoreError) => void>();
   readonly finished: string[] = [];
+  private readonly _mint: ReceiptMinter | null;
 
   constructor(options: SandboxOptions = {}) {
     this.platform = options.platform ?? 'android';
+    this._mint = options.mint ?? null;
     this._storage = options.storage ?? new MemoryStorage();
     this.sheet = options.sheet ?? null;
     this._products = options.products ?? SANDBOX_PRODUCTS;
@@ -115,13 +128,29 @@ export class SandboxPurchaseStore implements PurchaseStorePort {
     if (!product) return this._error('E_ITEM_UNAVAILABLE', `no product ${productId}`, productId);
     const answer = this.sheet ? await this.sheet(product) : 'approve';
     if (answer === 'cancel') return this._error('E_USER_CANCELLED', 'the player closed the sheet', productId);
-    this.deliverPurchase(productId, answer === 'decline' ? 'declined' : 'purchased');
+    const state = answer === 'decline' ? 'declined' : 'purchased';
+    if (!this._mint) {
+      this.deliverPurchase(productId, state);
+      return;
+    }
+    let minted: { transactionId: string; receipt: string };
+    try {
+      minted = await this._mint(productId, this.platform, state);
+    } catch (error) {
+      // Like a store whose backend cannot be reached: nothing is charged, the player may try again.
+      return this._error('E_SERVICE_ERROR', `the sandbox could not mint a receipt: ${String(error)}`, productId);
+    }
+    this.deliverPurchase(productId, state, minted);
   }
 
   /** Creates a purchase as the store would after its sheet (tests use it to stage one directly). */
-  deliverPurchase(productId: string, state: 'purchased' | 'declined' = 'purchased'): StorePurchase {
-    const transactionId = randomTransactionId();
-    const receipt = sandboxReceipt(this.platform, productId, transactionId, state);
+  deliverPurchase(
+    productId: string,
+    state: 'purchased' | 'declined' = 'purchased',
+    minted?: { transactionId: string; receipt: string },
+  ): StorePurchase {
+    const transactionId = minted?.transactionId ?? randomTransactionId();
+    const receipt = minted?.receipt ?? sandboxReceipt(this.platform, productId, transactionId, state);
     const purchase: StorePurchase = {
       productId,
       transactionId,

@@ -2,7 +2,12 @@ import { Capacitor } from '@capacitor/core';
 import { PRODUCT_IDS } from '../../utils/game_rules.ts';
 import { CordovaPurchaseStore, cordovaStore } from './cordova_purchase_store.ts';
 import { installPurchaseStore } from './purchase_store.ts';
-import { type KeyValueStorage, MemoryStorage, SandboxPurchaseStore } from './sandbox_purchase_store.ts';
+import {
+  type KeyValueStorage,
+  MemoryStorage,
+  type ReceiptMinter,
+  SandboxPurchaseStore,
+} from './sandbox_purchase_store.ts';
 import { webPurchaseSheet } from './web_purchase_sheet.ts';
 
 /**
@@ -10,8 +15,11 @@ import { webPurchaseSheet } from './web_purchase_sheet.ts';
  * unfinished purchases kept in localStorage so they survive a reload until
  * the game has delivered and finished them.
  */
-export function webPurchaseStore(storage: KeyValueStorage = browserStorage()): SandboxPurchaseStore {
-  return new SandboxPurchaseStore({ platform: 'android', storage, sheet: webPurchaseSheet() });
+export function webPurchaseStore(
+  storage: KeyValueStorage = browserStorage(),
+  mint?: ReceiptMinter,
+): SandboxPurchaseStore {
+  return new SandboxPurchaseStore({ platform: 'android', storage, sheet: webPurchaseSheet(), mint });
 }
 
 function browserStorage(): KeyValueStorage {
@@ -24,12 +32,12 @@ function browserStorage(): KeyValueStorage {
 }
 
 /** Installs the phone store when the wrapper carries the plugin, else the web store, in place of the sheetless default. */
-export function installWebPurchaseStore(): void {
+export function installWebPurchaseStore(mint?: ReceiptMinter): void {
   const native = cordovaStore();
   const name = Capacitor.getPlatform();
   if (native && (name === 'android' || name === 'ios')) {
     installPurchaseStore(new CordovaPurchaseStore(name, native, PRODUCT_IDS));
     return;
   }
-  installPurchaseStore(webPurchaseStore());
+  installPurchaseStore(webPurchaseStore(browserStorage(), mint));
 }
