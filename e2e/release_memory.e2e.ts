@@ -91,6 +91,13 @@ describe('memory', () => {
       expect(await playTurns(page, WARM_UP)).toBe(WARM_UP);
       await page.waitForTimeout(500);
       const before = await heap(cdp);
+    if (process.env.STACK_PROBE) {
+      const stack = () => page.evaluate(() => [...document.querySelectorAll('.nav-stack > *')].map((e) => e.querySelector('[data-testid]')?.getAttribute('data-testid')).join(' / '));
+      console.log('STACK1', await stack());
+      await playTurns(page, 300);
+      console.log('STACK2', await stack());
+      return;
+    }
     if (process.env.MEMORY_PROFILE) {
       await cdp.send('HeapProfiler.startSampling', { samplingInterval: 4096 });
       await playTurns(page, 400);
