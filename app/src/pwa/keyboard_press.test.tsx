@@ -36,6 +36,13 @@ describe('installKeyboardPress', () => {
     expect(count()).toBe(taps);
   });
 
+  it('leaves a control that answered the key itself', () => {
+    const { el, taps } = setUp('<div role="button" tabindex="0">card</div>');
+    el.addEventListener('keydown', (event) => event.preventDefault());
+    press(el, 'Enter');
+    expect(taps()).toBe(0);
+  });
+
   it('stops when uninstalled', () => {
     const { el, taps } = setUp('<div role="button" tabindex="0">card</div>');
     uninstall();

@@ -6,7 +6,8 @@ const nativeControls = new Set(['BUTTON', 'A', 'INPUT', 'SELECT', 'TEXTAREA', 'S
 
 export function installKeyboardPress(doc: Document = document): () => void {
   const onKey = (event: KeyboardEvent) => {
-    if ((event.key !== 'Enter' && event.key !== ' ') || event.repeat) return;
+    // A control that answers the key itself says so by preventing the default.
+    if ((event.key !== 'Enter' && event.key !== ' ') || event.repeat || event.defaultPrevented) return;
     if (event.altKey || event.ctrlKey || event.metaKey) return;
     const target = event.target as HTMLElement | null;
     if (!target || nativeControls.has(target.tagName) || target.getAttribute('role') !== 'button') return;

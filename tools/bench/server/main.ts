@@ -16,7 +16,7 @@ import { sql } from 'kysely';
 import { SQLITE_FILE, openDatabase, type Db } from '../../../server/src/db/database.ts';
 import { RANKING_BLOCK } from '../../../server/src/db/migrations.ts';
 import { RankingStore } from '../../../server/src/ranking/ranking_store.ts';
-import { startCluster } from './pg_cluster.ts';
+import { startCluster } from '../../../server/test/pg_cluster.ts';
 
 const short = process.argv.includes('--short');
 const LOAD_MS = short ? 1500 : 5000;
@@ -325,7 +325,7 @@ async function sqliteScale(): Promise<void> {
 }
 
 async function postgresScale(): Promise<void> {
-  const cluster = await startCluster();
+  const cluster = await startCluster({ shared_buffers: '256MB' });
   if (cluster === null) {
     rows.push({
       measure: '/ranking/me on PostgreSQL',
