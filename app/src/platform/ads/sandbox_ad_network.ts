@@ -1,4 +1,5 @@
 import type { AdEventInfo, AdListener, AdNetwork, InterstitialAd } from './ad_network.ts';
+import { adOverlay, cornerButton, overlayHost } from '../sandbox_overlay.ts';
 
 /**
  * A stand-in for the mobile ad network: it "loads" after a short wait, shows
@@ -87,7 +88,7 @@ export class SandboxInterstitial implements InterstitialAd {
 
   show(): boolean {
     if (this.phase !== 'loaded') return false;
-    const host = this._network.options.host?.() ?? defaultHost();
+    const host = this._network.options.host?.() ?? overlayHost();
     if (!host) return false;
     this.phase = 'showing';
     this._overlay = drawAdvertisement(host, {
@@ -132,66 +133,25 @@ export class SandboxInterstitial implements InterstitialAd {
   }
 }
 
-function defaultHost(): HTMLElement | null {
-  if (typeof document === 'undefined') return null;
-  return document.querySelector<HTMLElement>('.phone-column') ?? document.body;
-}
-
 /** The test advertisement: plain DOM, so the port needs no view library. */
 function drawAdvertisement(host: HTMLElement, actions: { onClose: () => void; onClick: () => void }): HTMLElement {
   const doc = host.ownerDocument;
-  const overlay = doc.createElement('div');
-  overlay.className = 'sandbox-ad';
-  overlay.dataset.testid = 'sandbox-ad';
-  overlay.setAttribute('role', 'dialog');
-  overlay.setAttribute('aria-label', 'Advertisement');
-  Object.assign(overlay.style, {
-    position: 'absolute',
-    inset: '0',
-    zIndex: '5000',
-    display: 'flex',
-    flexDirection: 'column',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: '18px',
+  const overlay = adOverlay(doc, {
+    className: 'sandbox-ad',
+    testid: 'sandbox-ad',
+    label: 'Advertisement',
     background: 'linear-gradient(160deg, #1b2a4a 0%, #0d1526 60%, #000 100%)',
-    color: '#fff',
-    fontFamily: 'Cabin, sans-serif',
-    textAlign: 'center',
+    gap: '18px',
+    badge: 'Test Ad',
   });
-
-  const badge = doc.createElement('div');
-  badge.textContent = 'Test Ad';
-  Object.assign(badge.style, {
-    position: 'absolute',
-    top: '12px',
-    left: '12px',
-    padding: '2px 8px',
-    borderRadius: '4px',
-    background: '#f2c230',
-    color: '#000',
-    fontSize: '12px',
-    fontWeight: '700',
-  });
-
-  const close = doc.createElement('button');
-  close.type = 'button';
-  close.dataset.testid = 'sandbox-ad-close';
-  close.setAttribute('aria-label', 'Close advertisement');
-  close.textContent = '✕';
-  Object.assign(close.style, {
-    position: 'absolute',
-    top: '10px',
-    right: '10px',
+  const close = cornerButton(doc, 'sandbox-ad-close', '✕', {
     width: '36px',
     height: '36px',
     borderRadius: '50%',
     border: '2px solid rgba(255,255,255,0.8)',
-    background: 'rgba(0,0,0,0.5)',
-    color: '#fff',
     fontSize: '18px',
-    cursor: 'pointer',
   });
+  close.setAttribute('aria-label', 'Close advertisement');
   close.addEventListener('click', (event) => {
     event.stopPropagation();
     actions.onClose();
@@ -222,7 +182,7 @@ function drawAdvertisement(host: HTMLElement, actions: { onClose: () => void; on
   Object.assign(line.style, { fontSize: '14px', opacity: '0.8' });
 
   for (const part of [art, title, line]) part.addEventListener('click', () => actions.onClick());
-  overlay.append(badge, close, art, title, line);
+  overlay.append(close, art, title, line);
   host.appendChild(overlay);
   return overlay;
 }

@@ -5,6 +5,7 @@ import type {
   RewardedEventName,
   RewardedListener,
 } from './rewarded_ad.ts';
+import { adOverlay, cornerButton, overlayHost } from '../sandbox_overlay.ts';
 
 /**
  * A stand-in for the network's rewarded video: it loads after a short wait
@@ -85,7 +86,7 @@ export class SandboxRewardedAd implements RewardedAd {
 
   async show(): Promise<void> {
     if (this.phase !== 'loaded') throw new Error(`rewarded video not ready (${this.phase})`);
-    const host = this._network.options.host?.() ?? defaultHost();
+    const host = this._network.options.host?.() ?? overlayHost();
     if (!host) throw new Error('rewarded video: nowhere to show');
     this.phase = 'playing';
     const videoMs = this._network.options.videoMs ?? 5000;
@@ -133,11 +134,6 @@ export class SandboxRewardedAd implements RewardedAd {
   }
 }
 
-function defaultHost(): HTMLElement | null {
-  if (typeof document === 'undefined') return null;
-  return document.querySelector<HTMLElement>('.phone-column') ?? document.body;
-}
-
 /** The test video: a countdown over a moving picture; skip forfeits, the end grants, then a close cross. */
 function drawVideo(
   host: HTMLElement,
@@ -145,37 +141,13 @@ function drawVideo(
   actions: { onSkip: () => void; onWatched: () => void; onClose: () => void },
 ): HTMLElement {
   const doc = host.ownerDocument;
-  const overlay = doc.createElement('div');
-  overlay.className = 'sandbox-rewarded';
-  overlay.dataset.testid = 'sandbox-rewarded';
-  overlay.setAttribute('role', 'dialog');
-  overlay.setAttribute('aria-label', 'Rewarded advertisement');
-  Object.assign(overlay.style, {
-    position: 'absolute',
-    inset: '0',
-    zIndex: '5000',
-    display: 'flex',
-    flexDirection: 'column',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: '16px',
+  const overlay = adOverlay(doc, {
+    className: 'sandbox-rewarded',
+    testid: 'sandbox-rewarded',
+    label: 'Rewarded advertisement',
     background: 'linear-gradient(160deg, #3a1b4a 0%, #160d26 60%, #000 100%)',
-    color: '#fff',
-    fontFamily: 'Cabin, sans-serif',
-    textAlign: 'center',
-  });
-  const badge = doc.createElement('div');
-  badge.textContent = 'Test Ad · Rewarded';
-  Object.assign(badge.style, {
-    position: 'absolute',
-    top: '12px',
-    left: '12px',
-    padding: '2px 8px',
-    borderRadius: '4px',
-    background: '#f2c230',
-    color: '#000',
-    fontSize: '12px',
-    fontWeight: '700',
+    gap: '16px',
+    badge: 'Test Ad · Rewarded',
   });
   const art = doc.createElement('div');
   art.textContent = '🪙';
@@ -193,21 +165,11 @@ function drawVideo(
   const line = doc.createElement('div');
   line.dataset.testid = 'sandbox-rewarded-status';
   Object.assign(line.style, { fontSize: '16px' });
-  const control = doc.createElement('button');
-  control.type = 'button';
-  control.dataset.testid = 'sandbox-rewarded-skip';
-  control.textContent = 'Skip (no reward)';
-  Object.assign(control.style, {
-    position: 'absolute',
-    top: '10px',
-    right: '10px',
+  const control = cornerButton(doc, 'sandbox-rewarded-skip', 'Skip (no reward)', {
     padding: '6px 12px',
     borderRadius: '16px',
     border: '1px solid rgba(255,255,255,0.8)',
-    background: 'rgba(0,0,0,0.5)',
-    color: '#fff',
     fontSize: '13px',
-    cursor: 'pointer',
   });
   let watched = false;
   control.addEventListener('click', (event) => {
@@ -233,7 +195,7 @@ function drawVideo(
   // The first tick comes after opened/started, as with a real video.
   const ticker = setInterval(tick, 200);
   line.textContent = `Reward in ${Math.ceil(videoMs / 1000)} s`;
-  overlay.append(badge, control, art, line);
+  overlay.append(control, art, line);
   host.appendChild(overlay);
   return overlay;
 }
