@@ -107,10 +107,6 @@ describe('accessibility', () => {
       await closeAdvertisement(page);
 
       const found = await controls(page);
-      if (process.env.A11Y_DEBUG) {
-        const reachedDbg = await tabRound(page, found.length * 2 + 10);
-        (await import('node:fs')).writeFileSync('/tmp/a11y.json', JSON.stringify({ found, reachedDbg }));
-      }
       expect(found.length).toBeGreaterThan(5);
       expect(found.filter((c) => c.name === '').map((c) => c.path)).toEqual([]);
       expect(found.filter((c) => !c.focusable).map((c) => c.path)).toEqual([]);

@@ -41,7 +41,8 @@ export class ReleaseGames {
     this._contexts.push(context);
     const page = context.pages()[0] ?? (await context.newPage());
     const launch = this._contexts.length;
-    if (!options.quiet) page.on('console', (m) => this.log.push(`[browser ${launch}] console.${m.type()}: ${m.text()}`));
+    if (!options.quiet)
+      page.on('console', (m) => this.log.push(`[browser ${launch}] console.${m.type()}: ${m.text()}`));
     page.on('pageerror', (e) => this.log.push(`[browser ${launch}] page error: ${e.stack ?? e.message}`));
     await page.goto(server.url);
     return page;

@@ -2,8 +2,8 @@ import { describe, expect } from 'vitest';
 import type { CDPSession, Page } from 'playwright-core';
 import { reachHome, releaseScenario } from './release_harness.ts';
 
-const TURNS = Number(process.env.TURNS ?? 1000);
-const WARM_UP = Number(process.env.WARM_UP ?? 300);
+const TURNS = 1000;
+const WARM_UP = 300;
 
 /** The JavaScript heap in use after a full collection. */
 async function heap(cdp: CDPSession): Promise<number> {
@@ -33,7 +33,7 @@ async function playTurns(page: Page, turns: number): Promise<number> {
       el.click();
       return true;
     };
-    const until = Date.now() + ${process.env.PLAY_MS ?? 8 * 60 * 1000};
+    const until = Date.now() + 8 * 60 * 1000;
     while (played < ${turns} && Date.now() < until) {
       const ad = document.querySelector('[data-testid="sandbox-ad-close"]');
       const dialog = q('[data-testid="event-dialog"]:not([data-state="loading"])');
@@ -91,29 +91,6 @@ describe('memory', () => {
       expect(await playTurns(page, WARM_UP)).toBe(WARM_UP);
       await page.waitForTimeout(500);
       const before = await heap(cdp);
-    if (process.env.STACK_PROBE) {
-      const stack = () => page.evaluate(() => [...document.querySelectorAll('.nav-stack > *')].map((e) => e.querySelector('[data-testid]')?.getAttribute('data-testid')).join(' / '));
-      console.log('STACK1', await stack());
-      await playTurns(page, 300);
-      console.log('STACK2', await stack());
-      return;
-    }
-    if (process.env.MEMORY_PROFILE) {
-      await cdp.send('HeapProfiler.startSampling', { samplingInterval: 4096 });
-      await playTurns(page, 400);
-      await heap(cdp);
-      const { profile } = await cdp.send('HeapProfiler.stopSampling');
-      const rows: [string, number][] = [];
-      const walk = (n: any, stack: string[]) => {
-        const here = [...stack, `${n.callFrame.functionName || '(anon)'}@${n.callFrame.url.split('/').pop()}:${n.callFrame.lineNumber}`];
-        if (n.selfSize) rows.push([here.slice(-6).join(' < '), n.selfSize]);
-        for (const c of n.children) walk(c, here);
-      };
-      walk(profile.head, []);
-      rows.sort((a, b) => b[1] - a[1]);
-      (await import('node:fs')).writeFileSync('/tmp/heap_profile.txt', rows.slice(0, 40).map(([k, v]) => `${v}\t${k}`).join('\n'));
-      return;
-    }
 
       expect(await playTurns(page, TURNS / 2)).toBe(TURNS / 2);
       await page.waitForTimeout(500);

@@ -4,6 +4,7 @@ import { DBInit } from './dbs/db_init.ts';
 import { TranslatesDelegate } from './i18n/translates.ts';
 import { installPlatform, platform } from './platform/platform.ts';
 import { installWebPurchaseStore } from './platform/purchase_store/web_purchase_store.ts';
+import { installKeyboardPress } from './pwa/keyboard_press.ts';
 import { registerServiceWorker } from './pwa/register.ts';
 import { webPlatform } from './platform/web_platform.ts';
 import { setupLocator } from './services/locator.ts';
@@ -45,6 +46,7 @@ export async function main(): Promise<void> {
   document.documentElement.dataset.started = 'true';
 
   new LifecycleHandler().attach(platform().lifecycle);
+  installKeyboardPress();
   registerServiceWorker();
 }
 

@@ -26,9 +26,17 @@ export function columnFor(window: Size): Size {
 
 type Listener = () => void;
 
+/** The root font size the player chose, as a ratio to the usual 16 px, kept within what the layout can hold. */
+function playerTextScale(): number {
+  if (typeof document === 'undefined' || typeof getComputedStyle !== 'function') return 1;
+  const size = parseFloat(getComputedStyle(document.documentElement).fontSize);
+  return Number.isFinite(size) && size > 0 ? Math.min(1.6, Math.max(0.85, size / 16)) : 1;
+}
+
 class ScreenUtilImpl {
   private _design: Size = designSize;
   private _column: Size = { ...designSize };
+  private _textScale = 1;
   private readonly _listeners = new Set<Listener>();
   private _attached = false;
 
@@ -65,9 +73,14 @@ class ScreenUtilImpl {
     return value * this.scaleHeight;
   }
 
-  /** A scaled font size: follows the width ratio, never the system text size. */
+  /** The player's own text size (the browser's or the phone's font size setting) against the usual 16 px. */
+  get textScale(): number {
+    return this._textScale;
+  }
+
+  /** A scaled font size: follows the width ratio and the player's text size, so large-text players can read it. */
   sp(value: number): number {
-    return value * this.scaleWidth;
+    return value * this.scaleWidth * this._textScale;
   }
 
   /** Re-reads the window; listeners hear about it only when the column changed. */
@@ -75,7 +88,10 @@ class ScreenUtilImpl {
     const window_ =
       size ?? (typeof window === 'undefined' ? designSize : { width: window.innerWidth, height: window.innerHeight });
     const next = columnFor(window_);
-    if (next.width === this._column.width && next.height === this._column.height) return;
+    const textScale = playerTextScale();
+    if (next.width === this._column.width && next.height === this._column.height && textScale === this._textScale)
+      return;
+    this._textScale = textScale;
     this._column = next;
     for (const listener of [...this._listeners]) listener();
   }

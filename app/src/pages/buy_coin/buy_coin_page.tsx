@@ -92,6 +92,7 @@ function CoinCard(props: {
       data-state={purchasing ? 'purchasing' : 'ready'}
       data-product={id}
       role="button"
+      tabIndex={0}
       style={frame}
       onClick={() => {
         SoundEffect.playButtonOther();

@@ -81,8 +81,9 @@ function StoryButtons() {
     <>
       {story && (
         <div
-          role="button"
           data-testid="story-picture"
+          // The room's name beside it opens the same map: one control for keyboards and screen readers.
+          aria-hidden="true"
           onClick={openMap}
           style={{
             position: 'absolute',
@@ -98,6 +99,7 @@ function StoryButtons() {
       )}
       <div
         role="button"
+        tabIndex={0}
         data-testid="story-name"
         onClick={openMap}
         style={{

@@ -125,6 +125,7 @@ export function TutorialPage() {
             src={current.spot}
             alt={Translates.trans('next')}
             role="button"
+            tabIndex={0}
             data-testid="tutorial-control"
             data-control={current.control}
             onClick={next}

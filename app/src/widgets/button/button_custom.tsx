@@ -25,7 +25,9 @@ export function ButtonCustom(props: ButtonCustomProps) {
       class="button-custom"
       onClick={() => props.onTap?.()}
       onKeyDown={(event) => {
-        if (event.key === 'Enter' || event.key === ' ') props.onTap?.();
+        if (event.key !== 'Enter' && event.key !== ' ') return;
+        event.preventDefault();
+        props.onTap?.();
       }}
       style={{
         margin: css(props.margin ?? 0),

@@ -46,6 +46,7 @@ function Card(props: {
   return (
     <div
       role="button"
+      tabIndex={0}
       data-testid={props.testId}
       data-dimmed={props.dimmed ? 'true' : 'false'}
       aria-label={props.label}

@@ -43,6 +43,7 @@ function ItemCard(props: { item: ItemDetailResponse; selected: boolean; index: n
       data-id={props.item.id ?? ''}
       data-selected={props.selected ? 'true' : 'false'}
       role="button"
+      tabIndex={0}
       onClick={props.onTap}
       style={{
         position: 'relative',

@@ -46,6 +46,7 @@ export function BasicInfoCharacter(props: { tappable?: boolean }) {
       class="basic-info-character"
       data-testid="wanted-poster"
       role="button"
+      tabIndex={0}
       onClick={open}
       style={{
         width: sw(150),

@@ -95,6 +95,8 @@ export function HelpModal() {
           <div key={group.subject} data-testid="help-group" data-open={group.isShow ? 'true' : 'false'}>
             <div
               role="button"
+              tabIndex={0}
+              aria-expanded={group.isShow ? 'true' : 'false'}
               onClick={() => toggle(index)}
               style={{ display: 'flex', alignItems: 'center', gap: '8px', padding: '4px 0', cursor: 'pointer' }}
             >

@@ -86,6 +86,7 @@ export function QuestIcon() {
       alt={Translates.trans('quest')}
       data-testid="quest-icon"
       role="button"
+      tabIndex={0}
       onClick={() =>
         void navigator.showDialogView(() => <QuestList quests={questsOf(user?.items ?? null)} />, {
           barrierDismissible: true,
