@@ -33,5 +33,5 @@ for (const name of benches) {
   }
 }
 // A full run of every benchmark is the table in docs/PERFORMANCE.md.
-if (wanted.length === 0 && !flags.includes('--short')) writePerformanceDoc(runs);
+if (wanted.length === 0 && !flags.includes('--short')) await writePerformanceDoc(runs);
 process.exit(failed ? 1 : 0);

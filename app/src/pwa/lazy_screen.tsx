@@ -12,6 +12,30 @@ import { AppLoader } from '../widgets/general/app_loader.tsx';
 export type LazyScreen<P> = ComponentType<P> & { preload(): Promise<ComponentType<P>> };
 
 const everyScreen: LazyScreen<never>[] = [];
+let preloadScheduled = false;
+
+/**
+ * Fetches the lazy screens in the background once the start is over: at the
+ * player's first tap or key (the home page is up by then), or some seconds
+ * after the page loaded if nothing is pressed.
+ */
+function schedulePreload(): void {
+  if (preloadScheduled || typeof window === 'undefined' || import.meta.env.MODE === 'test') return;
+  preloadScheduled = true;
+  let done = false;
+  const go = () => {
+    if (done) return;
+    done = true;
+    window.removeEventListener('pointerdown', go, true);
+    window.removeEventListener('keydown', go, true);
+    setTimeout(preloadScreens, 0);
+  };
+  window.addEventListener('pointerdown', go, true);
+  window.addEventListener('keydown', go, true);
+  const later = () => setTimeout(go, 8000);
+  if (document.readyState === 'complete') later();
+  else window.addEventListener('load', later, { once: true });
+}
 
 export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
   let loaded: ComponentType<P> | null = null;
@@ -45,10 +69,11 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
   if (import.meta.env.MODE === 'test') preload().catch(() => {});
   const screen = Object.assign(Lazy, { preload });
   everyScreen.push(screen as unknown as LazyScreen<never>);
+  schedulePreload();
   return screen;
 }
 
-/** Fetches every lazy screen in the background once the game is up, so the first tap on one is instant. */
+/** Fetches every lazy screen, so the first tap on one opens it at once (also offline, from the worker). */
 export function preloadScreens(): void {
   for (const screen of everyScreen) screen.preload().catch(() => {});
 }

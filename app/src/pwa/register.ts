@@ -1,9 +1,7 @@
 /// <reference types="vite/client" />
-// Once the game is on screen: install the service worker of the web build and
-// fetch the screens left out of the start, so neither competes with the start
-// itself. The native apps carry their files and need no worker.
-import { preloadScreens } from './lazy_screen.tsx';
-
+// Once the page has loaded: install the service worker of the web build, so
+// its downloads do not compete with the start. The native apps carry their
+// files and need no worker.
 interface NativeBridge {
   Capacitor?: { isNativePlatform?: () => boolean };
 }
@@ -38,9 +36,8 @@ export function registerServiceWorker(): void {
     hasServiceWorker: 'serviceWorker' in navigator,
     native: (globalThis as NativeBridge).Capacitor?.isNativePlatform?.() === true,
   });
+  if (!wanted) return;
   afterStart(() => {
-    preloadScreens();
-    if (!wanted) return;
     // 'none': the update check goes past the HTTP cache for the worker and its file list alike.
     navigator.serviceWorker
       .register('./sw.js', { scope: './', updateViaCache: 'none' })

@@ -170,7 +170,7 @@ function tapUntil(el: Element, selector: string | null): Promise<number> {
       requestAnimationFrame(() => resolve(performance.now() - t0));
     });
     observer.observe(document.body, { childList: true, subtree: true, attributes: true });
-    setTimeout(() => reject(new Error('nothing opened after a tap')), 10_000);
+    setTimeout(() => reject(new Error('nothing opened after a tap')), 3000);
     (el as HTMLElement).click();
   });
 }
@@ -181,15 +181,34 @@ async function turnTimes(page: Page): Promise<{ turn: number; floor: number }> {
   const floors: number[] = [];
   // The interstitial of a returning start goes first, as a player would close it.
   await playOneTurn(page);
-  for (let i = 0; i < TURNS; i++) {
-    const card = page.locator('[data-testid="activity-row"] [role="button"][data-dimmed="false"]').last();
-    await card.waitFor();
-    const ms = await card.evaluate(tapUntil, '[data-testid="event-dialog"]:not([data-state="loading"])');
-    turns.push(ms);
+  const cards = page.locator('[data-testid="activity-row"] [role="button"]');
+  for (let attempt = 0; turns.length < TURNS && attempt < TURNS * 3; attempt++) {
+    await cards.first().waitFor();
+    // Activities past the first (sleep, which opens no dialog) that the character can do now.
+    const open = await cards.evaluateAll((all) =>
+      all.map((c, i) => (i > 0 && c.getAttribute('data-dimmed') === 'false' ? i : -1)).filter((i) => i >= 0),
+    );
+    if (open.length === 0) {
+      // Out of energy: sleep, as a player would, and measure the next turn.
+      await playOneTurn(page);
+      continue;
+    }
+    try {
+      turns.push(
+        await cards
+          .nth(open[open.length - 1])
+          .evaluate(tapUntil, '[data-testid="event-dialog"]:not([data-state="loading"])'),
+      );
+    } catch {
+      // The tap was refused (a message instead of an event): not a turn; close what opened.
+      await page.keyboard.press('Escape');
+      continue;
+    }
     await tap(page, page.locator('[data-testid="event-dialog"]:not([data-state="loading"]) button').last());
     await page.locator('[data-testid="event-dialog"]').waitFor({ state: 'detached' });
     floors.push(await page.locator('[data-testid="home-log"]').first().evaluate(tapUntil, null));
   }
+  if (turns.length === 0) throw new Error('no turn opened an event dialog');
   return { turn: median(turns), floor: median(floors) };
 }
 

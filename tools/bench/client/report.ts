@@ -5,6 +5,7 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { format, resolveConfig } from 'prettier';
 
 const root = fileURLToPath(new URL('../../../', import.meta.url));
 export const resultFile = path.join(root, 'test-results/bench/client.json');
@@ -69,7 +70,7 @@ export function measuredSection(runs: BenchRun[], client: ClientFigures | null, 
 }
 
 /** Replaces the measured part of docs/PERFORMANCE.md, keeping the written text around it. */
-export function writePerformanceDoc(runs: BenchRun[], when = new Date()): void {
+export async function writePerformanceDoc(runs: BenchRun[], when = new Date()): Promise<void> {
   const client = fs.existsSync(resultFile) ? (JSON.parse(fs.readFileSync(resultFile, 'utf8')) as ClientFigures) : null;
   const section = measuredSection(runs, client && !client.short ? client : null, when);
   const text = fs.existsSync(performanceDoc)
@@ -82,6 +83,8 @@ export function writePerformanceDoc(runs: BenchRun[], when = new Date()): void {
       ? text.slice(0, start) + section + text.slice(end + CLIENT_END.length)
       : `${text.trimEnd()}\n\n${section}\n`;
   fs.mkdirSync(path.dirname(performanceDoc), { recursive: true });
-  fs.writeFileSync(performanceDoc, next);
+  // In the repository's own style, so the lint stays clean after every run.
+  const options = (await resolveConfig(performanceDoc)) ?? {};
+  fs.writeFileSync(performanceDoc, await format(next, { ...options, filepath: performanceDoc }));
   console.log(`\nwrote ${path.relative(root, performanceDoc)}`);
 }
