@@ -18,6 +18,9 @@ import { chromiumFlags, findChromium } from '../../../e2e/harness.ts';
 import { playOneTurn, reachHome, tap, waitForOfflineReady } from '../../../e2e/release_harness.ts';
 import { type ClientFigures, resultFile } from './report.ts';
 
+// The builds measured are the ones players get, whoever started this (the test runner sets "test").
+process.env.NODE_ENV = 'production';
+
 const short = process.argv.includes('--short');
 const ROUNDS = short ? 1 : 7;
 const TURNS = short ? 3 : 25;
