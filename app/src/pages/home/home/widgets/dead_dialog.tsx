@@ -1,4 +1,4 @@
-import { useEffect } from 'preact/hooks';
+import { useEffect, useRef } from 'preact/hooks';
 import { AppFont, fontStack } from '../../../../constants/app_font.ts';
 import { useNavigator } from '../../../../ui/navigator_view.tsx';
 import { SoundEffect } from '../../../../utils/sound_effect.ts';
@@ -12,6 +12,13 @@ export const skullIcon = 'assets/icons/skull-icon.svg';
 /** The life is over: the verdict, and one button to the end page (the dialog stays beneath it). */
 export function DeadDialog(props: { title: string; buttonText: string }) {
   const navigator = useNavigator();
+  // The dialog stays beneath the end page, so a second tap would push a second end page.
+  const opened = useRef(false);
+  const openEnd = () => {
+    if (opened.current) return;
+    opened.current = true;
+    void navigator.push({ page: 'end', args: {}, transition: 'scale' });
+  };
   useEffect(() => {
     const frame = requestAnimationFrame(() => SoundEffect.play('audios/dead_popup.mp3'));
     return () => cancelAnimationFrame(frame);
@@ -49,7 +56,7 @@ export function DeadDialog(props: { title: string; buttonText: string }) {
           <ButtonInkIcon
             icon={<img src={skullIcon} alt="" style={{ width: '16px', height: '16px' }} />}
             text={props.buttonText}
-            onTap={() => void navigator.push({ page: 'end', args: {}, transition: 'scale' })}
+            onTap={openEnd}
           />
         </div>
       </div>

@@ -128,6 +128,8 @@ describe('the dead dialog and the medal page', () => {
     await flush();
     expect(screen.getByTestId('dead-title').textContent).toBe('YOU LOST HOPE');
     await waitFor(() => expect(platform.audio.played).toContain('assets/audios/dead_popup.mp3'));
+    // A double tap still opens one end page.
+    fireEvent.click(screen.getByText('See the end'));
     fireEvent.click(screen.getByText('See the end'));
     await flush();
     expect(stackOf(navigator)).toEqual(['home', 'dead', 'end']);
