@@ -1,3 +1,4 @@
+import type { JSX } from 'preact';
 import { Translates } from '../../../i18n/translates.ts';
 import { useNavigator } from '../../../ui/navigator_view.tsx';
 import { SoundEffect } from '../../../utils/sound_effect.ts';
@@ -11,6 +12,15 @@ import { sw } from './widgets/sizes.ts';
 /** The home screen's bottom bar: help, the item bag and the achievements. */
 export function BottomMainPart() {
   const navigator = useNavigator();
+  // Help and achievements open the same way: a click, the popup sound, a dialog the barrier closes.
+  const openPopup = (content: () => JSX.Element, label: string) => {
+    SoundEffect.playButtonOther();
+    SoundEffect.showPopup();
+    void navigator.showDialogView(() => <WrapperPopupSound>{content()}</WrapperPopupSound>, {
+      barrierDismissible: true,
+      label,
+    });
+  };
   return (
     <FooterBar testId="bottom-main">
       <button
@@ -18,18 +28,7 @@ export function BottomMainPart() {
         data-testid="open-help"
         aria-label={Translates.trans('help')}
         style={{ ...footerButton, height: '45px' }}
-        onClick={() => {
-          SoundEffect.playButtonOther();
-          SoundEffect.showPopup();
-          void navigator.showDialogView(
-            () => (
-              <WrapperPopupSound>
-                <HelpModal />
-              </WrapperPopupSound>
-            ),
-            { barrierDismissible: true, label: 'help' },
-          );
-        }}
+        onClick={() => openPopup(() => <HelpModal />, 'help')}
       >
         <img src="assets/icons/icon_huongdan.png" alt="" style={{ width: sw(33), height: sw(33) }} />
       </button>
@@ -51,18 +50,7 @@ export function BottomMainPart() {
         data-testid="open-achievements"
         aria-label={Translates.trans('achievement')}
         style={{ ...footerButton, height: '40px' }}
-        onClick={() => {
-          SoundEffect.playButtonOther();
-          SoundEffect.showPopup();
-          void navigator.showDialogView(
-            () => (
-              <WrapperPopupSound>
-                <AchievementModal />
-              </WrapperPopupSound>
-            ),
-            { barrierDismissible: true, label: 'achievements' },
-          );
-        }}
+        onClick={() => openPopup(() => <AchievementModal />, 'achievements')}
       >
         <img src="assets/icons/icon_thanhtuu.png" alt="" style={{ width: sw(30), height: sw(30) }} />
       </button>
