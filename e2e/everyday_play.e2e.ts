@@ -3,6 +3,7 @@ import { scenario } from './harness.ts';
 import {
   EVENTS,
   ROOMS,
+  chainWalkAway,
   characterOf,
   logTexts,
   moveTo,
@@ -83,27 +84,7 @@ describe('everyday play', () => {
   scenario('a chain of choices costs one turn and gives the last outcome its medal page and music', async (s) => {
     const server = await s.server();
     onlyEvents(server, 'activity_walk', [EVENTS.yardFight]);
-    // Walking away leads to a second question before the fight is won after all.
-    server.editPack('catalog/events.json', (events: Json[]) =>
-      events.map((event) =>
-        event._id === EVENTS.walkAway
-          ? {
-              ...event,
-              category: 'Complicated',
-              contentText: 'event_walk_away',
-              results: [
-                {
-                  _id: '5f3d00000000000000000099',
-                  contentText: 'choice_fight',
-                  stt: 1,
-                  requirement: null,
-                  results: [{ event: EVENTS.fightWin, point: 1 }],
-                },
-              ],
-            }
-          : event,
-      ),
-    );
+    chainWalkAway(server);
     await server.stop();
     await server.listen();
     const { page } = await readyToPlay(s, server);

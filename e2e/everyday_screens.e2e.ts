@@ -6,6 +6,7 @@ import { resultsDir, scenario } from './harness.ts';
 import {
   EVENTS,
   ROOMS,
+  chainWalkAway,
   characterOf,
   closeMap,
   firstLaunch,
@@ -41,26 +42,7 @@ describe('everyday play: pictures of the screens', () => {
       server.editPack('catalog/config.json', (config: Json) => ({ ...config, happyStarted: 3 }));
       onlyEvents(server, 'activity_read', [EVENTS.readNoise]);
       onlyEvents(server, 'activity_walk', [EVENTS.yardFight]);
-      server.editPack('catalog/events.json', (events: Json[]) =>
-        events.map((event) =>
-          event._id === EVENTS.walkAway
-            ? {
-                ...event,
-                category: 'Complicated',
-                contentText: 'event_walk_away',
-                results: [
-                  {
-                    _id: '5f3d00000000000000000099',
-                    contentText: 'choice_fight',
-                    stt: 1,
-                    requirement: null,
-                    results: [{ event: EVENTS.fightWin, point: 1 }],
-                  },
-                ],
-              }
-            : event,
-        ),
-      );
+      chainWalkAway(server);
       await server.stop();
       await server.listen();
 

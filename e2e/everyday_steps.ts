@@ -153,3 +153,27 @@ export function onlyEvents(server: GameServer, activityText: string, events: str
     ),
   );
 }
+
+/** Walking away from the yard fight leads to a second question, whose one choice wins the fight after all. */
+export function chainWalkAway(server: GameServer): void {
+  server.editPack('catalog/events.json', (events: Json[]) =>
+    events.map((event) =>
+      event._id === EVENTS.walkAway
+        ? {
+            ...event,
+            category: 'Complicated',
+            contentText: 'event_walk_away',
+            results: [
+              {
+                _id: '5f3d00000000000000000099',
+                contentText: 'choice_fight',
+                stt: 1,
+                requirement: null,
+                results: [{ event: EVENTS.fightWin, point: 1 }],
+              },
+            ],
+          }
+        : event,
+    ),
+  );
+}
