@@ -13,28 +13,46 @@ import { SharedPref } from './services/shared_pref/shared_pref.ts';
 import { LifecycleHandler } from './ui/lifecycle_handler.ts';
 import { MyApp } from './ui/my_app.tsx';
 import { RestartWidget } from './ui/restart_widget.tsx';
+import { preloadFonts } from './ui/font_preload.ts';
 import './constants/fonts.css';
 import './ui/shell.css';
 
-/** The start sequence: each step waits for the one before it. */
+// Named steps of the start, for the start-up benchmark's breakdown.
+const mark = (step: string) => performance.mark(`start:${step}`);
+
+/**
+ * The start sequence. The preferences and the local store open together, and the
+ * translation table loads while the store is still opening: none needs the others,
+ * and on a slow phone each is a wait of its own.
+ */
 export async function main(): Promise<void> {
+  mark('script');
   installPlatform(webPlatform());
+  let translations: Promise<unknown>;
   try {
+    const store = DBInit.init();
+    // Reported below, after the preferences, whichever fails first.
+    store.catch(() => {});
     await SharedPref.init();
-    await DBInit.init();
+    mark('prefs');
+    void preloadFonts(SharedPref.configLang);
+    setupLocator();
+    translations = new TranslatesDelegate().load();
+    await store;
+    mark('store');
   } catch (error) {
     // Without preferences or the store there is no game to show; the loading picture stays.
     console.error('start: the local stores could not be opened', error);
     document.documentElement.dataset.startFailed = 'true';
     return;
   }
-  setupLocator();
   // Before any holder asks for products: the default store has no purchase sheet.
   installWebPurchaseStore(sandboxReceiptMinter());
   const analytics = platform().analytics;
 
   // The first frame waits for the translation table (asset, then the server's rows).
-  await new TranslatesDelegate().load();
+  await translations;
+  mark('translations');
   const root = document.getElementById('app')!;
   render(
     <RestartWidget>
@@ -44,6 +62,7 @@ export async function main(): Promise<void> {
   );
   document.getElementById('boot')?.remove();
   document.documentElement.dataset.started = 'true';
+  mark('first-frame');
 
   new LifecycleHandler().attach(platform().lifecycle);
   installKeyboardPress();

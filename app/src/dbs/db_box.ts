@@ -31,6 +31,8 @@ export function catalogueBox<V extends { id: string | null }>(name: string, adap
     },
     /** A new list of every record, ordered by id as text. */
     get: (): V[] => box().values(),
+    /** Whether the box has no record; cheaper than get() on a box not read yet. */
+    isEmpty: (): boolean => box().isEmpty(),
     getOne: (id: string | null | undefined): V | null => (id === null || id === undefined ? null : box().get(id)),
     save: (record: V): Promise<void> => {
       if (typeof record?.id !== 'string') {

@@ -26,6 +26,11 @@ export class DBEvents {
     return DBEvents._box.get();
   }
 
+  /** Whether the box has no record, without reading the whole of it. */
+  static isEmpty(): boolean {
+    return DBEvents._box.isEmpty();
+  }
+
   static getOne(id: string | null | undefined): EventDetailResponse | null {
     return DBEvents._box.getOne(id);
   }

@@ -175,6 +175,28 @@ describe('DBInit', () => {
     expect(DBItem.get()).toEqual([]);
   });
 
+  it('leaves boxes undecoded until read, and decodes the rest one box per idle moment', async () => {
+    await DBInit.init();
+    fillCatalogue();
+    await DBUser.save(UserDetailResponse.fromJson(F.userDetailResponseJson));
+    await restart();
+    expect(BOX_NAMES.filter((name) => BoxStore.box(name).isDecoded)).toEqual([]);
+    expect(DBEvents.isEmpty()).toBe(false);
+    expect(DBUser.get()?.sId).toBe(F.userDetailResponseJson._id);
+
+    const moments: (() => void)[] = [];
+    DBInit.decodeWhenIdle((run) => moments.push(run));
+    let ran = 0;
+    while (moments.length > 0) {
+      moments.shift()!();
+      ran++;
+    }
+    // The user box was read, and the event box holds one record, which isEmpty() read.
+    expect(ran).toBe(BOX_NAMES.length - 2);
+    expect(BOX_NAMES.filter((name) => !BoxStore.box(name).isDecoded)).toEqual([]);
+    expect(DBRequirements.getOne(F.requirementResponseJson._id as string)?.toJson()).toEqual(F.requirementResponseJson);
+  });
+
   it('keeps a memory store across close and reopen', async () => {
     await DBInit.init({ backend: 'memory' });
     await DBConfig.save(ConfigModal.fromJson(F.configModalJson));

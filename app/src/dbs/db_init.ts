@@ -9,30 +9,28 @@ import { DBMedal } from './db_medal.ts';
 import { DBRequirements } from './db_requirements.ts';
 import { DBStory } from './db_story.ts';
 import { DBUser } from './db_user.ts';
+import { BOX_NAMES } from './box_names.ts';
 
 export interface DBInitOptions {
   /** IndexedDB in the browser (the default); memory for the simulator and benchmarks; or a backend of one's own. */
   backend?: BackendChoice;
 }
 
-/** Every box name, in opening order; these are the names on disk and must not change. */
-export const BOX_NAMES = [
-  'DB_BOX_AVATAR',
-  'DB_BOX_STORY',
-  DBActivity.dbName,
-  DBMedal.dbName,
-  DBItem.dbName,
-  'DB_BOX_CONFIG',
-  DBUser.dbName,
-  DBEvents.dbName,
-  DBRequirements.dbName,
-] as const;
+export { BOX_NAMES } from './box_names.ts';
+
+/** The next moment the page has nothing else to do (a short timer where that cannot be known). */
+function whenIdle(run: () => void): void {
+  const idle = (globalThis as { requestIdleCallback?: (cb: () => void, options?: { timeout: number }) => number })
+    .requestIdleCallback;
+  if (idle) idle(run, { timeout: 3000 });
+  else setTimeout(run, 50);
+}
 
 export class DBInit {
   private static _opening: Promise<void> | null = null;
 
   /**
-   * Opens every box, each step after the previous one. Calling it again while open
+   * Opens every box. Calling it again while open
    * is a no-op; a box that cannot be opened fails the whole init.
    */
   static init(options: DBInitOptions = {}): Promise<void> {
@@ -59,15 +57,33 @@ export class DBInit {
   private static async _open(options: DBInitOptions): Promise<void> {
     // A backend already chosen is kept across close and reopen, so a memory store survives it too.
     if (options.backend !== undefined || !BoxStore.backend) BoxStore.init(options.backend ?? 'indexeddb');
-    await DBAvatar.init();
-    await DBStory.init();
-    await DBActivity.init();
-    await DBMedal.init();
-    await DBItem.init();
-    await DBConfig.init();
-    await DBUser.init();
-    await DBEvents.init();
-    await DBRequirements.init();
+    // Opened together: each box is a database of its own, and opening them one after another
+    // made a phone wait for nine round trips in a row. A failure still fails the whole init.
+    await Promise.all([
+      DBAvatar.init(),
+      DBStory.init(),
+      DBActivity.init(),
+      DBMedal.init(),
+      DBItem.init(),
+      DBConfig.init(),
+      DBUser.init(),
+      DBEvents.init(),
+      DBRequirements.init(),
+    ]);
+  }
+
+  /**
+   * Decodes, one box per idle moment, the boxes nothing has read yet (boxes are decoded on
+   * first use), so the first turn does not wait for the events.
+   */
+  static decodeWhenIdle(schedule: (run: () => void) => void = whenIdle): void {
+    const pending = BOX_NAMES.filter((name) => BoxStore.isBoxOpen(name) && !BoxStore.box(name).isDecoded);
+    const next = () => {
+      const name = pending.shift();
+      if (name !== undefined && BoxStore.isBoxOpen(name)) BoxStore.box(name).decodeStored();
+      if (pending.length > 0) schedule(next);
+    };
+    if (pending.length > 0) schedule(next);
   }
 
   /**

@@ -16,6 +16,11 @@ export class DBRequirements {
     return DBRequirements._box.get();
   }
 
+  /** Whether the box has no record, without reading the whole of it. */
+  static isEmpty(): boolean {
+    return DBRequirements._box.isEmpty();
+  }
+
   static getOne(id: string | null | undefined): RequirementResponse | null {
     return DBRequirements._box.getOne(id);
   }

@@ -11,6 +11,9 @@ import { CapacitorPreferencesStore } from './preferences/capacitor_preferences_s
 import { SandboxInAppReview } from './review/sandbox_in_app_review.ts';
 import { CapacitorUrlLauncher } from './url_launcher/capacitor_url_launcher.ts';
 import { webPlatform } from './web_platform.ts';
+import { LocalStoragePreferencesStore } from './preferences/local_storage_preferences_store.ts';
+import { BrowserConnectivity, connectionTypeOf } from './connectivity/browser_connectivity.ts';
+import { BrowserLifecycle } from './lifecycle/browser_lifecycle.ts';
 
 // The web side of each Capacitor plugin, in a browser-like page.
 describe('the web platform', () => {
@@ -25,6 +28,70 @@ describe('the web platform', () => {
     await SharedPref.init(new CapacitorPreferencesStore());
     expect(SharedPref.getString('CONFIG_LANG')).toBe('vi');
     expect(SharedPref.getString('MUTED_SETTING')).toBe('false');
+  });
+
+  it('reads and writes the same localStorage entries as the preferences plugin, and nothing else', async () => {
+    localStorage.clear();
+    localStorage.setItem('not-ours', 'x');
+    await new CapacitorPreferencesStore().set('FIRST_OPEN', 'true');
+    const direct = new LocalStoragePreferencesStore();
+    expect(await direct.loadAll()).toEqual(new Map([['FIRST_OPEN', 'true']]));
+    await direct.set('CONFIG_LANG', 'vi');
+    expect(await new CapacitorPreferencesStore().loadAll()).toEqual(
+      new Map([
+        ['FIRST_OPEN', 'true'],
+        ['CONFIG_LANG', 'vi'],
+      ]),
+    );
+  });
+
+  it('rejects a write the browser refuses, keeping what was stored', async () => {
+    const full = {
+      ...localStorage,
+      length: 0,
+      key: () => null,
+      getItem: () => null,
+      setItem: () => {
+        throw new DOMException('quota', 'QuotaExceededError');
+      },
+    } as unknown as Storage;
+    await expect(new LocalStoragePreferencesStore(() => full).set('K', 'v')).rejects.toThrow('quota');
+  });
+
+  it.each([
+    [{ type: 'wifi' }, 'wifi'],
+    [{ type: 'ethernet' }, 'wifi'],
+    [{ type: 'cellular' }, 'cellular'],
+    [{ effectiveType: '3g' }, 'cellular'],
+    [{ effectiveType: '4g' }, 'wifi'],
+    [{ type: 'none' }, 'none'],
+    [{}, 'unknown'],
+    [undefined, 'unknown'],
+  ] as const)('reads the link %j as %s', (info, type) => {
+    expect(connectionTypeOf(info)).toBe(type);
+  });
+
+  it.each([
+    [true, { effectiveType: '4g' }, true],
+    [true, undefined, true],
+    [false, { type: 'wifi' }, false],
+    [true, { type: 'none' }, false],
+  ])('a browser online=%s with link %j is connected: %s', async (onLine, connection, connected) => {
+    const nav = { onLine, connection } as unknown as Navigator;
+    expect(await new BrowserConnectivity(() => nav).isConnected()).toBe(connected);
+  });
+
+  it('maps page visibility to paused and resumed until unsubscribed', () => {
+    const seen: AppLifecycleState[] = [];
+    const stop = new BrowserLifecycle().onStateChange((state) => seen.push(state));
+    const hidden = vi.spyOn(document, 'hidden', 'get');
+    hidden.mockReturnValue(true);
+    document.dispatchEvent(new Event('visibilitychange'));
+    hidden.mockReturnValue(false);
+    document.dispatchEvent(new Event('visibilitychange'));
+    stop();
+    document.dispatchEvent(new Event('visibilitychange'));
+    expect(seen).toEqual(['paused', 'resumed']);
   });
 
   it('gives this browser one identifier of its own and keeps it in the secure store', async () => {

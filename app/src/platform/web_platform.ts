@@ -7,6 +7,9 @@ import { CapacitorDeviceInfo } from './device/capacitor_device_info.ts';
 import { CapacitorLifecycle } from './lifecycle/capacitor_lifecycle.ts';
 import type { PlatformServices } from './platform.ts';
 import { CapacitorPreferencesStore } from './preferences/capacitor_preferences_store.ts';
+import { LocalStoragePreferencesStore } from './preferences/local_storage_preferences_store.ts';
+import { BrowserConnectivity } from './connectivity/browser_connectivity.ts';
+import { BrowserLifecycle } from './lifecycle/browser_lifecycle.ts';
 import { Capacitor } from '@capacitor/core';
 import { CapacitorInAppReview } from './review/capacitor_in_app_review.ts';
 import { SandboxInAppReview } from './review/sandbox_in_app_review.ts';
@@ -18,19 +21,22 @@ import { CapacitorUrlLauncher } from './url_launcher/capacitor_url_launcher.ts';
  * plugins pick their native side on a phone and their web side in a browser.
  */
 export function webPlatform(): PlatformServices {
+  const native = Capacitor.isNativePlatform();
   return {
-    preferences: new CapacitorPreferencesStore(),
+    // In a plain browser these read the same browser APIs as the plugins' web sides, directly:
+    // a start then waits for none of the plugins' code to be fetched.
+    preferences: native ? new CapacitorPreferencesStore() : new LocalStoragePreferencesStore(),
     // WebCrypto + IndexedDB exist in the phones' web views as well, so this serves both.
     secureStore: new WebSecureStore(),
     device: new CapacitorDeviceInfo(),
-    connectivity: new CapacitorConnectivity(),
-    lifecycle: new CapacitorLifecycle(),
+    connectivity: native ? new CapacitorConnectivity() : new BrowserConnectivity(),
+    lifecycle: native ? new CapacitorLifecycle() : new BrowserLifecycle(),
     audio: new HowlerAudioPlayer(),
     analytics: new DebugLogAnalytics(),
     assets: new FetchAssetBundle(),
     urlLauncher: new CapacitorUrlLauncher(),
     clipboard: new CapacitorClipboard(),
     // The stores' prompt exists only inside the phone apps; the browser build gets the sandbox prompt.
-    review: Capacitor.isNativePlatform() ? new CapacitorInAppReview() : new SandboxInAppReview(),
+    review: native ? new CapacitorInAppReview() : new SandboxInAppReview(),
   };
 }

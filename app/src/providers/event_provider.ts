@@ -5,7 +5,7 @@ import type { DataComplicatedResponse } from '../models/data_complicated_respons
 import { EventDetailResponse } from '../models/event_detail_response.ts';
 import { History } from '../models/history.ts';
 import { RequirementResponse } from '../models/requirement_response.ts';
-import { loadCatalogue } from '../services/catalogue_loader.ts';
+import { fillCatalogue } from '../services/catalogue_loader.ts';
 import { locator } from '../services/locator.ts';
 import { EventController } from '../services/network/api_controller/event_controller.ts';
 import { HttpClientError } from '../services/network/http_client.ts';
@@ -37,13 +37,14 @@ export class EventProvider extends BaseProvider {
   }
 
   async getAllEvents(): Promise<void> {
-    await loadCatalogue(
+    // Filled only: the events are read at the first turn, not at start.
+    await fillCatalogue(
       DBEvents,
       () => this.controller.getAllEvents(),
       (json) => EventDetailResponse.fromJson(json),
       EVENT_FAILURE,
     );
-    await loadCatalogue(
+    await fillCatalogue(
       DBRequirements,
       () => this.controller.getAllRequirement(),
       (json) => RequirementResponse.fromJson(json),

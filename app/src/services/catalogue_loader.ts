@@ -5,6 +5,8 @@ import { HttpClientError } from './network/http_client.ts';
 export interface CatalogueBox<T> {
   /** Every record, ordered by id. */
   get(): T[];
+  /** Whether there is no record; boxes that can answer this without reading every record say so. */
+  isEmpty?(): boolean;
   save(record: T): Promise<void>;
 }
 
@@ -42,14 +44,24 @@ export async function loadCatalogue<T>(
   failurePrefix: string,
   log: (line: string) => void = (line) => console.debug(line),
 ): Promise<T[]> {
-  if (box.get().length === 0) {
-    const response = await withFailurePrefix(failurePrefix, request);
-    if (response.status === 200) {
-      for (const element of resultList(response)) {
-        const record = fromJson(element);
-        box.save(record).catch((error: unknown) => log(`catalogue: a record was not written: ${String(error)}`));
-      }
-    }
-  }
+  await fillCatalogue(box, request, fromJson, failurePrefix, log);
   return box.get();
+}
+
+/** loadCatalogue for a holder that reads the box later: a box already filled is not read now. */
+export async function fillCatalogue<T>(
+  box: CatalogueBox<T>,
+  request: () => Promise<ApiResponse>,
+  fromJson: (json: unknown) => T,
+  failurePrefix: string,
+  log: (line: string) => void = (line) => console.debug(line),
+): Promise<void> {
+  const empty = box.isEmpty ? box.isEmpty() : box.get().length === 0;
+  if (!empty) return;
+  const response = await withFailurePrefix(failurePrefix, request);
+  if (response.status !== 200) return;
+  for (const element of resultList(response)) {
+    const record = fromJson(element);
+    box.save(record).catch((error: unknown) => log(`catalogue: a record was not written: ${String(error)}`));
+  }
 }

@@ -187,6 +187,54 @@ describe.each(backends)('box on the %s backend', (_kind, make) => {
     await healed.close();
   });
 
+  it('decodes stored entries on first use, and answers isEmpty from the first readable one', async () => {
+    const { backend, raw } = make();
+    const name = freshName();
+    const box = await Box.open<UserDetailResponse>(name, backend, registry);
+    for (const key of ['a', 'b', 'c']) await box.put(key, user(1));
+    await box.close();
+    await raw.set(name, 'b', new Uint8Array([1, 0, 0, 0, 0, 9]));
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+
+    const again = await Box.open<UserDetailResponse>(name, backend, registry);
+    expect(again.isDecoded).toBe(false);
+    expect(again.isEmpty()).toBe(false);
+    // Reading goes on where isEmpty stopped; the unreadable entry is logged once and left out.
+    expect(again.keys()).toEqual(['a', 'c']);
+    expect(again.isDecoded).toBe(true);
+    expect(warn.mock.calls.filter((c) => String(c[0]).includes('"b"'))).toHaveLength(1);
+    await again.close();
+
+    // A box whose every entry is unreadable is empty.
+    for (const key of ['a', 'c']) await raw.set(name, key, 'not bytes');
+    const broken = await Box.open<UserDetailResponse>(name, backend, registry);
+    expect(broken.isEmpty()).toBe(true);
+    expect(broken.length).toBe(0);
+    await broken.close();
+  });
+
+  it('writes to a box not read yet keep the stored entries beside them', async () => {
+    const { backend } = make();
+    const name = freshName();
+    const box = await Box.open<UserDetailResponse>(name, backend, registry);
+    await box.put('a', user(1));
+    await box.put('b', user(2));
+    await box.close();
+    const again = await Box.open<UserDetailResponse>(name, backend, registry);
+    await again.put('c', user(3));
+    await again.delete('a');
+    expect(again.values().map((u) => u.energy)).toEqual([2, 3]);
+    // The record read from disk is bound to this box, so saving it in place works.
+    const b = again.get('b')!;
+    b.energy = 7;
+    await b.save();
+    await again.close();
+    const third = await Box.open<UserDetailResponse>(name, backend, registry);
+    expect(third.keys()).toEqual(['b', 'c']);
+    expect(third.get('b')?.energy).toBe(7);
+    await third.close();
+  });
+
   it('refuses a value it cannot encode and changes nothing', async () => {
     const { backend } = make();
     const name = freshName();

@@ -33,6 +33,8 @@ export class Box<V = unknown> implements BoxHandle {
   private _scheduled = false;
   private _chain: Promise<void> = Promise.resolve();
   private _open = true;
+  /** Entries as read from the backend, until the first use decodes them. */
+  private _raw: Array<[unknown, unknown]> | null = null;
 
   private constructor(
     readonly name: string,
@@ -40,7 +42,11 @@ export class Box<V = unknown> implements BoxHandle {
     private readonly _registry: AdapterRegistry,
   ) {}
 
-  /** Opens the box and decodes its entries; an entry that fails its checksum or its decoding is logged and left out. */
+  /**
+   * Opens the box and reads its stored entries. They are decoded on the box's first use, so a
+   * start does not pay for boxes it does not read yet; an entry that fails its checksum or its
+   * decoding is logged then and left out.
+   */
   static async open<V>(name: string, backend: StoreBackend, registry: AdapterRegistry): Promise<Box<V>> {
     const backendBox = await backend.openBox(name);
     let raw: Array<[unknown, unknown]>;
@@ -51,20 +57,47 @@ export class Box<V = unknown> implements BoxHandle {
       throw error;
     }
     const box = new Box<V>(name, backendBox, registry);
-    for (const [key, stored] of raw) {
-      if (!isBoxKey(key)) {
-        console.warn(`box store: ${name}: entry with unusable key ${describeKey(key)} left out`);
-        continue;
-      }
-      try {
-        const value = decodeEntry(registry, stored) as V;
-        if (value instanceof BoxObject) bindRecord(value, box, key);
-        box._values.set(key, value);
-      } catch (error) {
-        console.warn(`box store: ${name}: entry ${describeKey(key)} left out: ${(error as Error).message}`);
-      }
-    }
+    box._raw = raw.length > 0 ? raw : null;
     return box;
+  }
+
+  /** Decodes the stored entries now if nothing has needed them yet. */
+  decodeStored(): void {
+    while (this._raw !== null) this._decodeNext();
+  }
+
+  /**
+   * Whether the box holds no value. Decodes only as far as the first readable entry, so a start
+   * can ask this of a large box without paying for the whole of it.
+   */
+  isEmpty(): boolean {
+    while (this._values.size === 0 && this._raw !== null) this._decodeNext();
+    return this._values.size === 0;
+  }
+
+  /** Decodes one stored entry (left out, and logged, when it is unreadable). */
+  private _decodeNext(): void {
+    const raw = this._raw!;
+    const entry = raw.pop();
+    if (raw.length === 0) this._raw = null;
+    if (entry === undefined) return;
+    const [key, stored] = entry;
+    if (!isBoxKey(key)) {
+      console.warn(`box store: ${this.name}: entry with unusable key ${describeKey(key)} left out`);
+      return;
+    }
+    try {
+      const value = decodeEntry(this._registry, stored) as V;
+      if (value instanceof BoxObject) bindRecord(value, this, key);
+      this._values.set(key, value);
+    } catch (error) {
+      console.warn(`box store: ${this.name}: entry ${describeKey(key)} left out: ${(error as Error).message}`);
+    }
+  }
+
+  /** Whether the stored entries are still waiting to be decoded. */
+  get isDecoded(): boolean {
+    return this._raw === null;
   }
 
   get isOpen(): boolean {
@@ -72,19 +105,23 @@ export class Box<V = unknown> implements BoxHandle {
   }
 
   get length(): number {
+    this.decodeStored();
     return this._values.size;
   }
 
   containsKey(key: BoxKey): boolean {
+    this.decodeStored();
     return this._values.has(key);
   }
 
   get(key: BoxKey): V | null {
+    this.decodeStored();
     return this._values.get(key) ?? null;
   }
 
   /** Keys ordered as text. */
   keys(): BoxKey[] {
+    this.decodeStored();
     if (!this._sortedKeys) this._sortedKeys = [...this._values.keys()].sort(compareKeysAsText);
     return this._sortedKeys.slice();
   }
@@ -109,6 +146,7 @@ export class Box<V = unknown> implements BoxHandle {
     } catch (error) {
       return Promise.reject(error);
     }
+    this.decodeStored();
     const previous = this._values.get(key);
     if (previous !== undefined && previous !== value && previous instanceof BoxObject) unbindRecord(previous);
     if (!this._values.has(key)) this._sortedKeys = null;
@@ -118,6 +156,7 @@ export class Box<V = unknown> implements BoxHandle {
 
   delete(key: BoxKey): Promise<void> {
     if (!this._open) return Promise.reject(new Error(`box ${this.name} is closed`));
+    this.decodeStored();
     const previous = this._values.get(key);
     if (previous instanceof BoxObject) unbindRecord(previous);
     if (this._values.delete(key)) this._sortedKeys = null;
@@ -127,6 +166,8 @@ export class Box<V = unknown> implements BoxHandle {
   /** Removes every value. */
   clear(): Promise<void> {
     if (!this._open) return Promise.reject(new Error(`box ${this.name} is closed`));
+    // Nothing stored is needed any more, but records read earlier must lose their binding.
+    this._raw = null;
     for (const value of this._values.values()) if (value instanceof BoxObject) unbindRecord(value);
     this._values.clear();
     this._sortedKeys = null;

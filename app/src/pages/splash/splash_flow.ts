@@ -1,3 +1,4 @@
+import { DBInit } from '../../dbs/db_init.ts';
 import { platform } from '../../platform/platform.ts';
 import type { AppContext } from '../../providers/app_context.ts';
 import { ActivityProvider } from '../../providers/activity_provider.ts';
@@ -66,8 +67,11 @@ export class SplashFlow {
       this._background('items', ranking.getListItems(context));
       this._background('config', context.read(ConfigProvider).getConfigSystem(context));
 
-      if (await this.check()) {
+      const connected = await this.check();
+      performance.mark('start:connectivity');
+      if (connected) {
         const identifier = await getUniqueDeviceId();
+        performance.mark('start:device-id');
         if (identifier !== null) {
           await SharedPref.setString(PrefKeys.DEVICE_ID, identifier);
           // Purchases left pending by an interrupted delivery can only be reported once signed in.
@@ -89,6 +93,8 @@ export class SplashFlow {
       return;
     }
     await this.handleNavigator();
+    performance.mark('start:first-page');
+    DBInit.decodeWhenIdle();
   }
 
   /** Mobile data or Wi-Fi. */

@@ -33,7 +33,8 @@ export async function startGameServer(): Promise<RunningGameServer> {
   });
   const app = await buildApp(config);
   const requests: string[] = [];
-  app.addHook('onRequest', async (request) => {
+  // Every request the listener receives, whichever way the server answers it.
+  app.server.prependListener('request', (request: { method?: string; url?: string }) => {
     requests.push(`${request.method} ${request.url}`);
   });
   const address = await app.listen({ host: '127.0.0.1', port: 0 });
