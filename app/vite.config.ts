@@ -3,6 +3,8 @@ import preact from '@preact/preset-vite';
 import { offlinePlay } from './src/pwa/build_plugin.ts';
 import { earlyOpenScript } from './src/dbs/box_store/early_open.ts';
 import { BOX_NAMES } from './src/dbs/box_names.ts';
+import fs from 'node:fs';
+import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
@@ -14,6 +16,20 @@ export default defineConfig({
     preact(),
     offlinePlay(),
     {
+      // Asks V8 to compile the whole start bundle while it streams in, off the main thread, and to
+      // keep all of it in the code cache: nearly every function in it runs during the start anyway.
+      name: 'stonewake-compile-hint',
+      apply: 'build',
+      // After every other step has written the bundle: the comment must stay the file's first line.
+      writeBundle(options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type !== 'chunk' || !chunk.isEntry || !options.dir) continue;
+          const file = path.join(options.dir, chunk.fileName);
+          fs.writeFileSync(file, `//# allFunctionsCalledOnLoad\n${fs.readFileSync(file, 'utf8')}`);
+        }
+      },
+    },
+    {
       // The store's databases start opening with the page, before the game's script arrives.
       name: 'stonewake-early-store',
       transformIndexHtml: () => [{ tag: 'script', children: earlyOpenScript(BOX_NAMES), injectTo: 'head-prepend' }],
@@ -23,7 +39,9 @@ export default defineConfig({
   build: {
     outDir: 'dist',
     emptyOutDir: true,
-    target: 'es2020',
+    // Class fields and the rest of ES2022 as the phones' web views run them natively (Android's
+    // WebView follows Chrome; iOS 15 and later): compiled down, every record field became a helper call.
+    target: ['es2022', 'chrome100', 'safari15'],
     assetsDir: 'static',
   },
   server: {

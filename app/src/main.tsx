@@ -28,6 +28,8 @@ const mark = (step: string) => performance.mark(`start:${step}`);
 export async function main(): Promise<void> {
   mark('script');
   installPlatform(webPlatform());
+  // The splash flow reads the device identifier from it; opening it is a wait of its own.
+  platform().secureStore.warm?.();
   let translations: Promise<unknown>;
   try {
     const store = DBInit.init();

@@ -66,6 +66,9 @@ export class Translates {
         await SharedPref.setString(PrefKeys.CONFIG_LANG, lang);
       }
 
+      // Both asked for at once; the server's rows still only apply over a good asset.
+      const server = this.configController.getLanguage();
+      server.catch(() => {});
       const decoded: unknown = JSON.parse(await this._assets.loadString(langAssetPath(lang)));
       if (decoded === null || typeof decoded !== 'object' || Array.isArray(decoded)) {
         throw new TypeError(`${langAssetPath(lang)} is not a JSON object`);
@@ -74,7 +77,7 @@ export class Translates {
       for (const [key, value] of Object.entries(decoded)) table.set(key, asText(value));
       Translates._sentences = table;
 
-      const response = await this.configController.getLanguage();
+      const response = await server;
       if (response.status !== 200 && response.status !== 201) {
         this._log(`translates: language table answered ${response.status}; keeping the asset texts`);
         return true;

@@ -54,22 +54,38 @@ export function preloadFonts(
   const last = remembered(store);
   const faces = last?.fonts.length ? last.fonts : Object.values(AppFont).map((family) => `16px '${family}'`);
   const text = last?.text || sample;
-  return Promise.all(faces.map((font) => fonts.load(font, text).catch(() => [])))
-    .then(() => {
-      const probe = doc.createElement('div');
-      probe.setAttribute('aria-hidden', 'true');
-      probe.style.cssText = 'position:absolute;left:-10000px;top:0;visibility:hidden;white-space:nowrap';
-      for (const font of faces) {
+  return Promise.all(faces.map((font) => fonts.load(font, text).catch(() => []))).then(() =>
+    layOutOfSight(doc, faces, text),
+  );
+}
+
+/**
+ * One face per task, so the store's answers, which arrive meanwhile, are not kept waiting
+ * behind the whole warm-up.
+ */
+function layOutOfSight(doc: Document, faces: readonly string[], text: string): Promise<void> {
+  return new Promise<void>((resolve) => {
+    let next = 0;
+    const step = () => {
+      try {
         const line = doc.createElement('div');
-        line.style.font = font;
+        line.setAttribute('aria-hidden', 'true');
+        line.style.cssText = 'position:absolute;left:-10000px;top:0;visibility:hidden;white-space:nowrap';
+        line.style.font = faces[next];
         line.textContent = text;
-        probe.appendChild(line);
+        doc.body.appendChild(line);
+        void line.offsetWidth;
+        line.remove();
+      } catch {
+        // A face the browser refuses is simply not warmed.
       }
-      doc.body.appendChild(probe);
-      void probe.offsetWidth;
-      probe.remove();
-    })
-    .catch(() => {});
+      next++;
+      if (next < faces.length) setTimeout(step, 0);
+      else resolve();
+    };
+    if (faces.length === 0) resolve();
+    else setTimeout(step, 0);
+  });
 }
 
 /** Keeps the faces and the characters shown under `root`, for the next start's preloadFonts. */

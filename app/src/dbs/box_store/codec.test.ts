@@ -38,6 +38,15 @@ describe('value encoding', () => {
     else expect(back).toEqual(value);
   });
 
+  it.each([
+    ['64 ASCII characters', 'x'.repeat(64)],
+    ['65 ASCII characters', 'x'.repeat(65)],
+    ['ASCII then a Vietnamese letter at the end', 'a'.repeat(61) + 'ạ'],
+    ['a long Vietnamese text', 'Tiếng Việt '.repeat(20)],
+  ])('reads back %s', (_label, text) => {
+    expect(decodeValue(reg, encodeValue(reg, text))).toBe(text);
+  });
+
   it.each([1.5, NaN, Infinity, 2 ** 53, -(2 ** 53), 10n, Symbol('x'), () => 1, new Date(0), {}])(
     'refuses to write %o',
     (value) => {

@@ -292,6 +292,18 @@ export class BinaryReader {
     this._need(n);
     const start = this._pos;
     this._pos += n;
+    // Most stored texts are short ids and keys in plain ASCII: building those by hand is several
+    // times faster than a TextDecoder call, which costs the same for two bytes as for two hundred.
+    if (n <= 64) {
+      const buf = this._buf;
+      let text = '';
+      for (let i = start; i < start + n; i++) {
+        const byte = buf[i];
+        if (byte >= 0x80) return utf8Decoder.decode(buf.subarray(start, start + n));
+        text += String.fromCharCode(byte);
+      }
+      return text;
+    }
     return utf8Decoder.decode(this._buf.subarray(start, start + n));
   }
 

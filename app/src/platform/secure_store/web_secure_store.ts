@@ -61,6 +61,18 @@ export class WebSecureStore implements SecureStorePort {
     await db.put(VALUES, sealed, name);
   }
 
+  /** Opens the database and loads an existing key, so the start's first read does not wait for both. */
+  warm(): void {
+    this._open()
+      .then((db) => db.get(KEYS, MASTER) as Promise<CryptoKey | undefined>)
+      .then((key) => {
+        if (key && this._key === null) this._key = Promise.resolve(key);
+      })
+      .catch(() => {
+        // The first real read opens it again and reports what fails.
+      });
+  }
+
   close(): void {
     void this._db?.then((db) => db.close());
     this._db = null;
