@@ -123,13 +123,14 @@ export class GameServer {
     const app = await buildApp(config, { logStream });
     const run = ++this._run;
     const seen = new WeakMap<object, SeenRequest>();
-    app.addHook('onRequest', async (request) => {
-      const entry: SeenRequest = { method: request.method, url: request.url, run };
-      seen.set(request, entry);
+    // Taken from the listener itself: some answers (the catalogue's) never pass Fastify's hooks.
+    app.server.prependListener('request', (raw: { method?: string; url?: string }) => {
+      const entry: SeenRequest = { method: raw.method ?? '', url: raw.url ?? '', run };
+      seen.set(raw, entry);
       this.requests.push(entry);
     });
     app.addHook('preValidation', async (request) => {
-      const entry = seen.get(request);
+      const entry = seen.get(request.raw);
       if (entry && request.body !== undefined) entry.body = request.body;
     });
     await app.listen({ port: this._port, host: '127.0.0.1' });

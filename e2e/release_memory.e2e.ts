@@ -3,7 +3,7 @@ import type { CDPSession, Page } from 'playwright-core';
 import { reachHome, releaseScenario } from './release_harness.ts';
 
 const TURNS = 1000;
-const WARM_UP = 300;
+const WARM_UP = 600;
 
 /** The JavaScript heap in use after a full collection. */
 async function heap(cdp: CDPSession): Promise<number> {
@@ -13,28 +13,47 @@ async function heap(cdp: CDPSession): Promise<number> {
   return (await cdp.send('Runtime.getHeapUsage')).usedSize;
 }
 
+interface Played {
+  /** Turns of the sentence spent, as the character counts them. */
+  turns: number;
+  /** Activities tapped. */
+  taps: number;
+  /** New lives started. */
+  lives: number;
+}
+
 /**
- * Plays `turns` turns inside the page as fast as it answers, the way a player
- * would: take an activity, answer its dialog, and after a death start the next
- * life. Returns the turns played.
+ * Plays until the characters have spent `turns` turns, inside the page as fast
+ * as it answers, the way a player would: tap an activity on the home page,
+ * answer what comes up on top, and after a death start the next life. A turn is
+ * counted when the character's time goes down, so a tap the game turned away
+ * (a refused activity, a tap while the last one still runs) counts for nothing.
  */
-async function playTurns(page: Page, turns: number): Promise<number> {
+async function playTurns(page: Page, turns: number): Promise<Played> {
   // Given as text: the bundler's name helpers do not exist inside the page.
   return page.evaluate(`(async () => {
-    // Only what is on top: pages and dialogs beneath stay in the page but are not for tapping.
-    const q = (s) => [...document.querySelectorAll('.nav-stack > *')].pop()?.querySelector(s) ?? null;
+    const users = [...window.__stonewake.scope._holders.values()].find((h) => 'user' in h && 'deathScreenOpen' in h);
+    // What is on top and staying: dialogs on their way out are drawn a moment longer but take no taps.
+    const top = () => [...document.querySelectorAll('.nav-stack > :not([data-leaving])')].pop() ?? null;
     const pause = (ms) => new Promise((r) => setTimeout(r, ms));
-    let played = 0;
+    const played = { turns: 0, taps: 0, lives: 0 };
+    let life = users.user;
+    let time = life?.time ?? 0;
     // Each button once per showing: the game may keep a dialog on screen while it closes.
     const pressed = new WeakMap();
     const press = (el) => {
-      if (!el || Date.now() - (pressed.get(el) ?? 0) < 400) return false;
+      if (!el || Date.now() - (pressed.get(el) ?? 0) < 400) return;
       pressed.set(el, Date.now());
       el.click();
-      return true;
     };
-    const until = Date.now() + 8 * 60 * 1000;
-    while (played < ${turns} && Date.now() < until) {
+    const until = Date.now() + 3 * 60 * 1000;
+    while (played.turns < ${turns} && Date.now() < until) {
+      const user = users.user;
+      if (user && user === life && user.time < time) played.turns += time - user.time;
+      if (user && life && user !== life) played.lives++;
+      if (user) [life, time] = [user, user.time];
+      const shown = top();
+      const q = (s) => shown?.querySelector(s) ?? null;
       const ad = document.querySelector('[data-testid="sandbox-ad-close"]');
       const dialog = q('[data-testid="event-dialog"]:not([data-state="loading"])');
       const dead = q('[data-testid="dead-dialog"] button');
@@ -42,6 +61,7 @@ async function playTurns(page: Page, turns: number): Promise<number> {
       const start = q('[data-testid="start-page"] button:last-of-type');
       const tutorial = q('[data-testid="tutorial-control"]');
       const message = q('.nav-dialog button');
+      const cards = [...(shown?.querySelectorAll('[data-testid="activity-row"] [role="button"][data-dimmed="false"]') ?? [])];
       if (ad) press(ad);
       else if (dialog) {
         const choice = dialog.querySelector('[data-testid="event-choice"][data-passed="true"] button');
@@ -51,18 +71,14 @@ async function playTurns(page: Page, turns: number): Promise<number> {
       else if (tutorial) press(tutorial);
       else if (start && start.checkVisibility()) press(start);
       else if (message && message.checkVisibility()) press(message);
-      else {
-        const cards = [...document.querySelectorAll('[data-testid="activity-row"] [role="button"][data-dimmed="false"]')]
-          .filter((c) => c.checkVisibility());
-        if (cards.length) {
-          // Mostly the last activity (it draws events); now and then the first, which is sleep.
-          cards[played % 4 === 3 ? 0 : cards.length - 1].click();
-          played++;
-        }
+      else if (cards.length && cards.every((c) => c.checkVisibility())) {
+        // Mostly the last activity (it draws events); now and then the first, which is sleep.
+        cards[played.taps % 4 === 3 ? 0 : cards.length - 1].click();
+        played.taps++;
       }
       await pause(5);
     }
-    if (played < ${turns}) {
+    if (played.turns < ${turns}) {
       const stack = [...document.querySelectorAll('.nav-stack > *')];
       console.log('stuck on', stack.map((e) => e.querySelector('[data-testid]')?.getAttribute('data-testid')).join(' / '));
     }
@@ -79,25 +95,25 @@ function logEntries(page: Page): Promise<number> {
   })()`);
 }
 
-// Eight minutes of play, and it still finds a leak of about 2 KB a turn that is being tracked down:
-// run it on purpose with STONEWAKE_MEMORY_CHECK=1 until it passes, then let it run with the suite.
-describe.skipIf(process.env.STONEWAKE_MEMORY_CHECK !== '1')('memory', () => {
+describe('memory', () => {
   releaseScenario(
     `after ${TURNS} turns the heap has grown by no more than the log itself`,
     async (s, games) => {
       const server = await s.server();
-      const page = await games.open(server, { quiet: true });
+      // Less motion is a player's own setting, and the game honours it: the turns come as fast as the page answers.
+      const page = await games.open(server, { quiet: true, reducedMotion: 'reduce' });
       await reachHome(page);
       const cdp = await page.context().newCDPSession(page);
       // Warm: every screen and dialog of a turn, a death and a new life have been drawn at least once.
-      expect(await playTurns(page, WARM_UP)).toBe(WARM_UP);
+      expect((await playTurns(page, WARM_UP)).turns).toBeGreaterThanOrEqual(WARM_UP);
       await page.waitForTimeout(500);
       const before = await heap(cdp);
 
-      expect(await playTurns(page, TURNS / 2)).toBe(TURNS / 2);
+      const first = await playTurns(page, TURNS / 2);
       await page.waitForTimeout(500);
       const half = await heap(cdp);
-      expect(await playTurns(page, TURNS / 2)).toBe(TURNS / 2);
+      const second = await playTurns(page, TURNS / 2);
+      expect(first.turns + second.turns).toBeGreaterThanOrEqual(TURNS);
       await page.locator('[data-testid="action-part"]').waitFor();
       await page.waitForTimeout(500);
       const after = await heap(cdp);
@@ -106,28 +122,29 @@ describe.skipIf(process.env.STONEWAKE_MEMORY_CHECK !== '1')('memory', () => {
 
       // What the log itself costs: the same page with the character's log emptied and redrawn.
       await page.evaluate(`(() => {
-      const scope = window.__stonewake.scope;
-      for (const holder of scope._holders.values()) {
-        if (holder.user && holder.user.histories) {
-          window.__keptLog = holder.user.histories;
-          holder.user.histories = [];
-          holder.notifyListeners();
+        const scope = window.__stonewake.scope;
+        for (const holder of scope._holders.values()) {
+          if (holder.user && holder.user.histories) {
+            window.__keptLog = holder.user.histories;
+            holder.user.histories = [];
+            holder.notifyListeners();
+          }
         }
-      }
-    })()`);
+      })()`);
       await page.waitForTimeout(500);
       const withoutLogButKept = await heap(cdp);
       await page.evaluate(`window.__keptLog = null`);
       const withoutLog = await heap(cdp);
       const log = after - withoutLog;
+      const mb = (bytes: number) => (bytes / 1e6).toFixed(2);
       console.log(
-        `heap: ${(before / 1e6).toFixed(2)} MB before, ${(half / 1e6).toFixed(2)} MB half way, ${(after / 1e6).toFixed(2)} MB after ${TURNS} turns ` +
-          `(${entries} log entries, ${(log / 1e6).toFixed(2)} MB of log; ${(withoutLogButKept / 1e6).toFixed(2)} MB ` +
-          `with the log only held, ${(withoutLog / 1e6).toFixed(2)} MB without it)`,
+        `heap: ${mb(before)} MB before, ${mb(half)} MB half way, ${mb(after)} MB after ${first.turns + second.turns} turns ` +
+          `(${first.taps + second.taps} taps, ${first.lives + second.lives} new lives; ${entries} log entries, ` +
+          `${mb(log)} MB of log; ${mb(withoutLogButKept)} MB with the log only held, ${mb(withoutLog)} MB without it)`,
       );
       // Half a megabyte is the collector's and the compiler's own noise between two measurements.
       expect(after - before, 'the heap grew by more than the log').toBeLessThanOrEqual(Math.max(log, 0) + 512 * 1024);
     },
-    600_000,
+    240_000,
   );
 });

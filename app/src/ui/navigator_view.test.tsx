@@ -79,6 +79,38 @@ describe('NavigatorView', () => {
   });
 });
 
+describe('the Android back button', () => {
+  it('pops the top entry, leaves a fixed dialog alone, and sends the app away from the first page', () => {
+    const { navigator, isLive } = setup();
+    let press: (() => void) | null = null;
+    let left = 0;
+    const button = {
+      onPress: (handler: () => void) => {
+        press = handler;
+        return () => (press = null);
+      },
+      leaveApp: () => void left++,
+    };
+    const uninstall = installSystemBack(navigator, window, button);
+    try {
+      act(() => void navigator.pushNamed('/map'));
+      act(() => void navigator.showDialog({ dialog: 'note', args: { text: 'fixed' }, barrierDismissible: false }));
+      act(() => press!());
+      expect(isLive('note fixed')).toBe(true);
+      act(() => navigator.pop());
+      act(() => press!());
+      expect(isLive('map')).toBe(false);
+      expect(left).toBe(0);
+      act(() => press!());
+      expect(navigator.entries).toHaveLength(1);
+      expect(left).toBe(1);
+    } finally {
+      uninstall();
+    }
+    expect(press).toBeNull();
+  });
+});
+
 describe('mergeShown', () => {
   const entry = (id: number, kind: RouteEntry['kind'] = 'page', transition: RouteEntry['transition'] = 'scale') =>
     ({ id, kind, transition, name: null, label: String(id), args: {}, dismissible: true }) as unknown as RouteEntry;

@@ -1,6 +1,7 @@
 import { createContext } from 'preact';
 import { useContext, useEffect, useRef, useState } from 'preact/hooks';
 import type { AppNavigator, RouteEntry } from './navigator.ts';
+import { type BackButton, platformBackButton } from '../platform/back_button/back_button.ts';
 
 const NavigatorContext = createContext<AppNavigator | null>(null);
 const RouteContext = createContext<RouteEntry | null>(null);
@@ -180,9 +181,15 @@ export function NavigatorView(props: { navigator: AppNavigator; exitTransitions?
  * System back: Escape, the browser's back button and Android's back button
  * all ask the navigator to pop its top entry. We keep one spare history entry
  * above the page while there is something to pop, and lay it again after each
- * back press; Android's button walks the web view's history the same way.
+ * back press. Android's button is taken directly: a press pops the top entry,
+ * is ignored by a dialog that may not be dismissed, and on the first page
+ * sends the app to the background as Android apps do.
  */
-export function installSystemBack(navigator: AppNavigator, target: Window = window): () => void {
+export function installSystemBack(
+  navigator: AppNavigator,
+  target: Window = window,
+  backButton: BackButton | null = platformBackButton(),
+): () => void {
   // Each spare entry carries its own mark, so coming forward onto it is not taken for a back press.
   let armed: string | null = null;
   let marks = 0;
@@ -205,9 +212,14 @@ export function installSystemBack(navigator: AppNavigator, target: Window = wind
   target.addEventListener('popstate', onPopState);
   target.addEventListener('keydown', onKey);
   const unsubscribe = navigator.subscribe(arm);
+  const stopButton = backButton?.onPress(() => {
+    if (navigator.maybePop()) return;
+    if (!navigator.canPop()) backButton.leaveApp();
+  });
   arm();
   return () => {
     unsubscribe();
+    stopButton?.();
     target.removeEventListener('popstate', onPopState);
     target.removeEventListener('keydown', onKey);
   };

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useRef } from 'preact/hooks';
 import { AppTextStyle } from '../../../constants/app_text_style.ts';
 import { UserProvider } from '../../../providers/user_provider.ts';
 import { useProvider } from '../../../ui/provider_scope.tsx';
@@ -11,11 +11,10 @@ import './home.css';
 export function ContentPart() {
   const histories = useProvider(UserProvider).user?.histories ?? [];
   const list = useRef<HTMLDivElement>(null);
-  const [, rebuild] = useState(0);
 
-  // Once after the first layout, so the first showing already sits at the end.
-  useEffect(() => rebuild((n) => n + 1), []);
-
+  // After every drawing, the first one included. No extra redraw after the first layout: a state
+  // change from a first effect makes preact draw the log twice in one pass, and under its debug
+  // tools that second pass stays on their stack, holding the page and the character alive.
   useEffect(() => {
     const timer = setTimeout(() => {
       const element = list.current;

@@ -1,0 +1,96 @@
+// preact's debug tools, as the dev server and the browser suite's build carry them: they keep a
+// stack of the components being drawn, and a redraw left on it keeps its whole page alive.
+import 'preact/debug';
+import { h, options, render, type VNode } from 'preact';
+import { useLayoutEffect, useState } from 'preact/hooks';
+import { act } from 'preact/test-utils';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { History } from '../../../models/history.ts';
+import { aCharacter } from '../../../providers/testing/fixtures.ts';
+import { createGameScope } from '../../../providers/testing/test_scope.ts';
+import { UserProvider } from '../../../providers/user_provider.ts';
+import { ProviderScope } from '../../../ui/provider_scope.tsx';
+import { ContentPart } from './content_part.tsx';
+
+let host: HTMLElement;
+
+beforeEach(() => {
+  host = document.createElement('div');
+  document.body.append(host);
+});
+
+afterEach(() => {
+  act(() => render(null, host));
+  host.remove();
+});
+
+async function logOf(lines: string[]) {
+  const { scope } = await createGameScope();
+  scope.read(UserProvider).user = aCharacter({
+    histories: lines.map((data, i) => new History({ time: 240 - i, data })),
+  });
+  return scope;
+}
+
+/** A home page that draws the log and is redrawn once more before the log's first effects have run. */
+function RedrawnAtOnce(props: { onDraw: () => void }) {
+  const [pass, setPass] = useState(0);
+  useLayoutEffect(() => {
+    if (pass === 0) setPass(1);
+  }, [pass]);
+  props.onDraw();
+  return <ContentPart />;
+}
+
+describe('ContentPart', () => {
+  it('leaves nothing of itself on the debug stack when redrawn before its first effects', async () => {
+    const scope = await logOf(['log_a', 'log_b', 'log_c']);
+    let draws = 0;
+    act(() => {
+      render(
+        <ProviderScope scope={scope}>
+          <RedrawnAtOnce onDraw={() => draws++} />
+        </ProviderScope>,
+        host,
+      );
+    });
+    expect(draws).toBe(2);
+    expect(host.querySelectorAll('[data-testid="log-entry"]')).toHaveLength(3);
+    // Whatever is made now is made outside any drawing: the debug tools give it no owner.
+    let made: VNode | null = null;
+    const previous = options.vnode;
+    options.vnode = (vnode) => {
+      made = vnode;
+      previous?.(vnode);
+    };
+    try {
+      h('div', null);
+    } finally {
+      options.vnode = previous;
+    }
+    const owner = (made as unknown as { __o?: VNode | null } | null)?.__o ?? null;
+    expect(owner === null ? null : (owner.type as { name?: string }).name).toBeNull();
+  });
+
+  it('ends on the newest line once it has been laid out', async () => {
+    const scope = await logOf(['log_a', 'log_b']);
+    const height = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'scrollHeight');
+    Object.defineProperty(HTMLElement.prototype, 'scrollHeight', { configurable: true, get: () => 640 });
+    try {
+      act(() => {
+        render(
+          <ProviderScope scope={scope}>
+            <ContentPart />
+          </ProviderScope>,
+          host,
+        );
+      });
+      const list = host.querySelector<HTMLElement>('[data-testid="home-log"]')!;
+      expect(list.scrollTop).toBe(0);
+      await new Promise((resolve) => setTimeout(resolve, 150));
+      expect(list.scrollTop).toBe(640);
+    } finally {
+      if (height) Object.defineProperty(HTMLElement.prototype, 'scrollHeight', height);
+    }
+  });
+});
