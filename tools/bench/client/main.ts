@@ -132,7 +132,7 @@ async function timedStart(
   profile: string,
   url: string,
   selector: string,
-): Promise<{ ms: number; scripts: string[]; page: Page; context: BrowserContext }> {
+): Promise<{ ms: number; scripts: string[]; steps: Record<string, number>; page: Page; context: BrowserContext }> {
   const { context, page } = await launch(profile);
   await watchReady(context, selector);
   const cdp = await context.newCDPSession(page);
@@ -147,7 +147,16 @@ async function timedStart(
         .map((e) => new URL(e.name).pathname),
     ms,
   );
-  return { ms, scripts, page, context };
+  // The game marks the steps of its start (start:store, start:first-page…); the blank page has none.
+  const steps = await page.evaluate(() =>
+    Object.fromEntries(
+      performance
+        .getEntriesByType('mark')
+        .filter((m) => m.name.startsWith('start:'))
+        .map((m) => [m.name.slice('start:'.length), m.startTime]),
+    ),
+  );
+  return { ms, scripts, steps, page, context };
 }
 
 function gzipBytes(clientDir: string, scripts: string[]): number {
@@ -239,6 +248,7 @@ async function main(): Promise<void> {
     }
 
     const starts: number[] = [];
+    const steps: Record<string, number[]> = {};
     const blanks: number[] = [];
     let scripts: string[] = [];
     let blankScripts: string[] = [];
@@ -250,6 +260,7 @@ async function main(): Promise<void> {
       await b.context.close();
       const g = await timedStart('game_profile', game.url, HOME_READY);
       starts.push(g.ms);
+      for (const [step, at] of Object.entries(g.steps)) (steps[step] ??= []).push(at);
       scripts = g.scripts;
       if (round === ROUNDS - 1) turn = await turnTimes(g.page);
       await g.context.close();
@@ -279,6 +290,11 @@ async function main(): Promise<void> {
     );
     console.log(
       `one turn, tap to event dialog        ${figures.turnMs.toFixed(1).padStart(6)} ms   ${(figures.turnMs / figures.tapFloorMs).toFixed(2)} × a tap that opens nothing (${figures.tapFloorMs.toFixed(1)} ms), median of ${TURNS}`,
+    );
+    console.log(
+      `start steps, median ms from navigation: ${Object.entries(steps)
+        .map(([step, at]) => `${step} ${median(at).toFixed(0)}`)
+        .join(', ')}, interactive ${figures.startMs.toFixed(0)}`,
     );
     fs.mkdirSync(path.dirname(resultFile), { recursive: true });
     fs.writeFileSync(resultFile, JSON.stringify(figures, null, 2));
