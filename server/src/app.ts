@@ -1,7 +1,7 @@
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import cors from '@fastify/cors';
 import pino, { type DestinationStream, type Logger } from 'pino';
-import type { ServerConfig } from './config.ts';
+import { DEFAULT_RATE_LIMITS, type ServerConfig } from './config.ts';
 import { openDatabase, type Db } from './db/database.ts';
 import { createTokenIssuer, resolveTokenSecret } from './auth/tokens.ts';
 import { requirePlayer } from './auth/guard.ts';
@@ -23,6 +23,7 @@ import { catalogRoutes } from './routes/catalog.ts';
 import { rankingRoutes } from './routes/ranking.ts';
 import { purchaseRoutes } from './routes/purchases.ts';
 import { staticRoutes } from './static_files.ts';
+import { CatalogFastPath, attachFastPath, catalogServer, requestIds } from './routes/catalog_fast_path.ts';
 
 export const DEFAULT_BODY_LIMIT = 16 * 1024;
 
@@ -44,7 +45,11 @@ export const REDACTED_PATHS = [
 export interface BuildOptions {
   /** Where log lines go (tests capture them); standard output by default. */
   logStream?: DestinationStream;
+  /** Catalogue answers ahead of Fastify's routing on a real listener (on by default; tests compare both ways). */
+  catalogFastPath?: boolean;
 }
+
+const CORS_EXPOSED_HEADERS = ['ETag'];
 
 // The store notification endpoints take their secret in the query (Pub/Sub push
 // cannot set a header), so their query never reaches a log line.
@@ -106,8 +111,12 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
   const logger = createLogger(config.logLevel, options.logStream);
   const db: Db = await openDatabase({ databaseUrl: config.databaseUrl, dataDir: config.dataDir });
 
+  const ids = requestIds();
+  let fastPath: CatalogFastPath | null = null;
   const app = Fastify({
     loggerInstance: logger,
+    genReqId: () => ids.next(),
+    serverFactory: catalogServer(() => fastPath),
     bodyLimit: DEFAULT_BODY_LIMIT,
     return503OnClosing: true,
     trustProxy: config.trustProxy ?? false,
@@ -147,11 +156,12 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
   });
   app.setNotFoundHandler((_request, reply) => reply.code(404).send(errorBody('not_found')));
 
+  // The catalogue's fast path gives the same CORS headers; its test compares the two.
   await app.register(cors, {
     origin: config.corsOrigins,
     methods: ['GET', 'HEAD', 'POST', 'PUT'],
     allowedHeaders: ['Authorization', 'Content-Type', 'If-None-Match'],
-    exposedHeaders: ['ETag'],
+    exposedHeaders: CORS_EXPOSED_HEADERS,
     maxAge: 600,
   });
   await guardRoutes(app as unknown as FastifyInstance, services);
@@ -163,5 +173,26 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
     await purchaseRoutes(scope, services);
     await staticRoutes(scope, config.clientDir, config.contentDir);
   });
+  if (options.catalogFastPath !== false) {
+    const fast = new CatalogFastPath({
+      answers,
+      metrics: services.metrics,
+      maxInFlight: (config.rateLimits ?? DEFAULT_RATE_LIMITS).maxInFlight,
+      corsOrigins: config.corsOrigins,
+      exposedHeaders: CORS_EXPOSED_HEADERS,
+      requestIds: ids,
+      log: app.log,
+      trustProxy: (config.trustProxy ?? false) !== false,
+    });
+    fastPath = fast;
+    attachFastPath(app, fast);
+    // Set at once, before Fastify begins closing later in the tick: from here
+    // on Fastify answers, with its 503 as soon as it is closing.
+    const close = app.close;
+    app.close = function (this: unknown, ...args: unknown[]) {
+      fast.stop();
+      return (close as (...a: unknown[]) => unknown).apply(this, args);
+    } as typeof app.close;
+  }
   return app as unknown as FastifyInstance;
 }

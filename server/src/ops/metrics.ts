@@ -27,16 +27,42 @@ export class Metrics {
 
   request(method: string, route: string, status: number, seconds: number): void {
     const key = method + ' ' + status + ' ' + route;
-    const count = this.requests.get(key);
-    if (count === undefined) this.requests.set(key, { method, route, status, n: 1 });
-    else count.n++;
-    if (status >= 500) this.errors++;
-    if (status === 429) this.limited++;
+    let count = this.requests.get(key);
+    if (count === undefined) {
+      count = { method, route, status, n: 0 };
+      this.requests.set(key, count);
+    }
     let h = this.latency.get(route);
     if (h === undefined) {
       h = { counts: BUCKETS.map(() => 0), sum: 0, count: 0 };
       this.latency.set(route, h);
     }
+    this.add(count, h, seconds);
+  }
+
+  /**
+   * request() for one method, route and status, for a path that counts the same
+   * thing over and over: nothing to look up after the first time. Nothing shows
+   * in the text until it has counted once.
+   */
+  counter(method: string, route: string, status: number): (seconds: number) => void {
+    let count: Count | undefined;
+    let h: Histogram | undefined;
+    return (seconds) => {
+      if (count === undefined || h === undefined) {
+        this.request(method, route, status, seconds);
+        count = this.requests.get(method + ' ' + status + ' ' + route);
+        h = this.latency.get(route);
+        return;
+      }
+      this.add(count, h, seconds);
+    };
+  }
+
+  private add(count: Count, h: Histogram, seconds: number): void {
+    count.n++;
+    if (count.status >= 500) this.errors++;
+    if (count.status === 429) this.limited++;
     // Buckets are kept non-cumulative here and summed when scraped.
     let i = 0;
     while (i < BUCKETS.length && seconds > BUCKETS[i]) i++;

@@ -16,6 +16,8 @@ export async function guardRoutes(app: FastifyInstance, services: Services): Pro
   const { metrics } = services;
 
   // Callback hooks: on the catalogue's hot path an async hook costs a promise each.
+  // The catalogue's fast path (routes/catalog_fast_path.ts) repeats what these
+  // two hooks do for its answers; its test fails when the two drift apart.
   app.addHook('onRequest', (request, reply, done) => {
     started.set(request, process.hrtime.bigint());
     // Set here rather than in an onSend hook, which would cost every answer a pass.

@@ -1,11 +1,11 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { ApiError } from '../errors.ts';
-import type { Answer, CatalogPath } from '../catalog/answers.ts';
+import type { Answer, CatalogAnswers, CatalogPath } from '../catalog/answers.ts';
 import type { Services } from '../services.ts';
 import { NO_ADDRESS_LIMIT } from '../ops/operations.ts';
 
-function ifNoneMatch(request: FastifyRequest, etag: string): boolean {
-  const header = request.headers['if-none-match'];
+/** Whether an If-None-Match header names this answer (or any, with `*`). */
+export function matchesTag(header: string | string[] | undefined, etag: string): boolean {
   if (typeof header !== 'string') return false;
   return header.split(',').some((tag) => {
     const t = tag.trim();
@@ -16,7 +16,7 @@ function ifNoneMatch(request: FastifyRequest, etag: string): boolean {
 function sendAnswer(request: FastifyRequest, reply: FastifyReply, answer: Answer) {
   // no-cache: a device may keep the answer but must ask again, so a new pack is seen at once.
   reply.header('etag', answer.etag).header('cache-control', 'no-cache');
-  if (ifNoneMatch(request, answer.etag)) return reply.code(304).send();
+  if (matchesTag(request.headers['if-none-match'], answer.etag)) return reply.code(304).send();
   return reply.type('application/json; charset=utf-8').send(answer.body);
 }
 
@@ -27,19 +27,23 @@ function storyLimit(query: unknown): number | null {
   return Number(text);
 }
 
+export const STORY_PATH = '/get-story';
+
+/** Every catalogue path whose answer takes no input, with that answer. */
+export function fixedAnswers(answers: CatalogAnswers): [string, Answer][] {
+  return [
+    ...(Object.keys(answers.byPath) as CatalogPath[]).map((path): [string, Answer] => [path, answers.byPath[path]]),
+    ['/users/check-update', answers.checkUpdate],
+  ];
+}
+
 /** The catalogue is public: a device loads it before it has a token. */
 export async function catalogRoutes(app: FastifyInstance, services: Services): Promise<void> {
   const { answers } = services;
-  const paths = Object.keys(answers.byPath) as CatalogPath[];
-  for (const path of paths) {
-    app.get(path, { config: NO_ADDRESS_LIMIT }, async (request, reply) =>
-      sendAnswer(request, reply, answers.byPath[path]),
-    );
+  for (const [path, answer] of fixedAnswers(answers)) {
+    app.get(path, { config: NO_ADDRESS_LIMIT }, async (request, reply) => sendAnswer(request, reply, answer));
   }
-  app.get('/get-story', { config: NO_ADDRESS_LIMIT }, async (request, reply) =>
+  app.get(STORY_PATH, { config: NO_ADDRESS_LIMIT }, async (request, reply) =>
     sendAnswer(request, reply, answers.stories(storyLimit(request.query))),
-  );
-  app.get('/users/check-update', { config: NO_ADDRESS_LIMIT }, async (request, reply) =>
-    sendAnswer(request, reply, answers.checkUpdate),
   );
 }

@@ -1,11 +1,13 @@
 // Game server benchmark: catalogue answers per second against a bare node:http
-// server answering the same bytes, character saves and sign-ins per second, and
-// the latency of a player's place among 1,000,000 players on SQLite and
-// PostgreSQL, each against a floor measured in the same run. One table.
+// server answering the same bytes (body and head, checked before measuring),
+// character saves and sign-ins per second, and the latency of a player's place
+// among 1,000,000 players on SQLite and PostgreSQL, each against a floor
+// measured in the same run. One table.
 // `node --import tsx tools/bench/server/main.ts [--short]`
 import { spawn, type ChildProcess } from 'node:child_process';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -20,6 +22,7 @@ import { startCluster } from '../../../server/test/pg_cluster.ts';
 
 const short = process.argv.includes('--short');
 const LOAD_MS = short ? 1500 : 5000;
+const WARM_UP_MS = short ? 500 : 1000;
 const CONCURRENCY = 32;
 const PLAYERS_AT_SCALE = short ? 100_000 : 1_000_000;
 const PLACE_QUERIES = short ? 500 : 3000;
@@ -77,7 +80,7 @@ interface Req {
 const LOAD_WORKER = `
 const { parentPort, workerData } = require('node:worker_threads');
 const http = require('node:http');
-const { port, requests, connections, ms, warmUp } = workerData;
+const { port, requests, connections, ms, warmUpMs } = workerData;
 const agent = new http.Agent({ keepAlive: true, maxSockets: connections });
 const one = (r) => new Promise((resolve, reject) => {
   const req = http.request({ host: '127.0.0.1', port, method: r.method, path: r.path, agent, headers: r.headers }, (res) => {
@@ -88,7 +91,12 @@ const one = (r) => new Promise((resolve, reject) => {
   req.end(r.body);
 });
 (async () => {
-  for (let i = 0; i < warmUp; i++) await one(requests[i % requests.length]);
+  // Warm up under the same load first: what is measured is the steady state,
+  // not the JIT and the first collections of whichever server has more code.
+  const warm = performance.now() + warmUpMs;
+  await Promise.all(Array.from({ length: connections }, async (_, w) => {
+    for (let i = w; performance.now() < warm; i += connections) await one(requests[i % requests.length]);
+  }));
   let done = 0;
   const start = performance.now();
   const until = start + ms;
@@ -116,7 +124,7 @@ async function load(port: number, next: (i: number) => Req, ms = LOAD_MS): Promi
           requests: requests.filter((_, i) => i % LOAD_THREADS === t),
           connections: CONCURRENCY / LOAD_THREADS,
           ms,
-          warmUp: 50,
+          warmUpMs: WARM_UP_MS,
         },
       });
       return new Promise<{ done: number; seconds: number }>((resolve, reject) => {
@@ -147,6 +155,26 @@ async function fetchJson(port: number, method: string, url: string, body?: unkno
   return res.json();
 }
 
+/** Status, head (without Date, in order) and body of one answer. */
+function rawAnswer(port: number, url: string): Promise<string> {
+  return new Promise((resolve, reject) => {
+    http
+      .get({ host: '127.0.0.1', port, path: url, agent: false }, (res) => {
+        let body = '';
+        res.setEncoding('utf8');
+        res.on('data', (d) => (body += d));
+        res.on('end', () => {
+          const head: string[] = [];
+          for (let i = 0; i < res.rawHeaders.length; i += 2) {
+            if (!/^date$/i.test(res.rawHeaders[i])) head.push(`${res.rawHeaders[i]}: ${res.rawHeaders[i + 1]}`);
+          }
+          resolve(`${res.statusCode}\n${head.join('\n')}\n\n${body}`);
+        });
+      })
+      .on('error', reject);
+  });
+}
+
 async function httpRows(): Promise<void> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'stonewake-bench-'));
   const bare = await serve('bare');
@@ -156,20 +184,43 @@ async function httpRows(): Promise<void> {
     throw err;
   });
   try {
-    // Alternate the two servers so drift in the machine hits both alike.
-    const rounds = short ? 1 : 3;
-    let bareRate = 0;
-    let gameRate = 0;
-    for (let r = 0; r < rounds; r++) {
-      bareRate = Math.max(bareRate, await load(bare.port, () => ({ method: 'GET', path: '/activity' })));
-      gameRate = Math.max(gameRate, await load(game.port, () => ({ method: 'GET', path: '/activity' })));
+    // The floor is only fair if it sends what the game server sends.
+    const [bareAnswer, gameAnswer] = await Promise.all([
+      rawAnswer(bare.port, '/activity'),
+      rawAnswer(game.port, '/activity'),
+    ]);
+    if (bareAnswer !== gameAnswer) {
+      throw new Error(
+        `the bare server's answer differs from the game server's:\n${bareAnswer.slice(0, 600)}\n---\n${gameAnswer.slice(0, 600)}`,
+      );
     }
-    progress('catalogue measured');
+    // Alternate the two servers in short rounds, so drift in the machine (other
+    // work on it) hits both alike, and take the median of each round's ratio:
+    // one lucky or unlucky round moves neither figure.
+    const rounds = short ? 5 : 7;
+    const roundMs = short ? 800 : 2000;
+    const bareRates: number[] = [];
+    const gameRates: number[] = [];
+    const ratios: number[] = [];
+    const catalogue = (port: number) => load(port, () => ({ method: 'GET', path: '/activity' }), roundMs);
+    for (let r = 0; r < rounds; r++) {
+      // Each goes first in every other round.
+      if (r % 2 === 0) {
+        bareRates.push(await catalogue(bare.port));
+        gameRates.push(await catalogue(game.port));
+      } else {
+        gameRates.push(await catalogue(game.port));
+        bareRates.push(await catalogue(bare.port));
+      }
+      ratios.push(gameRates[r] / bareRates[r]);
+    }
+    const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+    progress(`catalogue measured: ratios by round ${ratios.map((x) => x.toFixed(2)).join(', ')}`);
     rows.push({
-      measure: 'catalogue answers/s (GET /activity)',
-      value: fmt(gameRate),
-      floor: `${fmt(bareRate)} bare node:http`,
-      ratio: (gameRate / bareRate).toFixed(2),
+      measure: `catalogue answers/s (GET /activity), median of ${rounds} rounds`,
+      value: fmt(median(gameRates)),
+      floor: `${fmt(median(bareRates))} bare node:http`,
+      ratio: median(ratios).toFixed(2),
       goal: '>= 0.90',
     });
 

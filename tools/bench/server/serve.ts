@@ -16,6 +16,7 @@ const [mode, dataDir] = process.argv.slice(2);
 
 if (mode === 'bare') {
   const answer = buildAnswers(loadPack(STARTER_PACK).pack).byPath[CATALOGUE_PATH];
+  const length = String(Buffer.byteLength(answer.body));
   const signIn = JSON.stringify({ result: { access_token: 'x'.repeat(180) } });
   const server = http.createServer((req, res) => {
     if (req.method === 'POST') {
@@ -27,7 +28,17 @@ if (mode === 'bare') {
       });
       return;
     }
-    res.writeHead(200, { 'content-type': 'application/json; charset=utf-8', etag: answer.etag });
+    // The same head the game server gives a device without an Origin, so the
+    // two differ only in the work behind the bytes (main.ts checks they match).
+    res.writeHead(200, {
+      vary: 'Origin',
+      'access-control-expose-headers': 'ETag',
+      'x-content-type-options': 'nosniff',
+      etag: answer.etag,
+      'cache-control': 'no-cache',
+      'content-type': 'application/json; charset=utf-8',
+      'content-length': length,
+    });
     res.end(answer.body);
   });
   server.keepAliveTimeout = 72_000;
