@@ -9,6 +9,7 @@ import type { AppContext } from '../../providers/app_context.ts';
 import { ConfigProvider } from '../../providers/config_provider.ts';
 import { StoryProvider } from '../../providers/story_provider.ts';
 import { UserProvider } from '../../providers/user_provider.ts';
+import { rememberFacesWhenIdle } from '../../ui/font_preload.ts';
 import { useNavigator } from '../../ui/navigator_view.tsx';
 import { useAppContext, useProvider } from '../../ui/provider_scope.tsx';
 import { SoundEffect } from '../../utils/sound_effect.ts';
@@ -59,6 +60,8 @@ function afterFirstLayout(context: AppContext, isFirst: boolean): InterstitialAd
     console.debug(`home: advertising failed: ${String(error)}`);
   }
   SoundEffect.playLoop('audios/background-main.mp3');
+  // What the next start lays out while it waits for the store.
+  rememberFacesWhenIdle('[data-testid="home-page"]');
   if (isFirst) void context.navigator.pushNamed('/map');
   void context
     .read(ConfigProvider)
