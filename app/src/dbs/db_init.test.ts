@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   ActivityEvent,
   ActivityResponse,
@@ -185,7 +185,11 @@ describe('DBInit', () => {
     expect(DBUser.get()?.sId).toBe(F.userDetailResponseJson._id);
 
     const moments: (() => void)[] = [];
+    vi.useFakeTimers();
     DBInit.decodeWhenIdle((run) => moments.push(run));
+    expect(moments).toHaveLength(0);
+    vi.advanceTimersByTime(1000);
+    vi.useRealTimers();
     let ran = 0;
     while (moments.length > 0) {
       moments.shift()!();

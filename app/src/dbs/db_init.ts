@@ -83,7 +83,8 @@ export class DBInit {
       if (name !== undefined && BoxStore.isBoxOpen(name)) BoxStore.box(name).decodeStored();
       if (pending.length > 0) schedule(next);
     };
-    if (pending.length > 0) schedule(next);
+    // The first one a moment later: the screen just opened is still loading its pictures then.
+    if (pending.length > 0) setTimeout(() => schedule(next), 1000);
   }
 
   /**

@@ -286,7 +286,7 @@ async function main(): Promise<void> {
       `returning start to interactive home  ${figures.startMs.toFixed(0).padStart(6)} ms   ${ratio.toFixed(2)} × blank page (${figures.blankMs.toFixed(0)} ms)   goal ≤ 1.3 × and < 800 ms`,
     );
     console.log(
-      `JavaScript before the home, gzip -9  ${(figures.jsGzipBytes / 1024).toFixed(1).padStart(6)} KB   ${(figures.jsGzipBytes / Math.max(1, figures.blankJsGzipBytes)).toFixed(1)} × blank page (${(figures.blankJsGzipBytes / 1024).toFixed(1)} KB, ${figures.scripts.length} files)   goal ≤ 120 KB`,
+      `JavaScript before the home, gzip -9  ${(figures.jsGzipBytes / 1024).toFixed(1).padStart(6)} KB   ${(figures.jsGzipBytes / Math.max(1, figures.blankJsGzipBytes)).toFixed(1)} × blank page (${(figures.blankJsGzipBytes / 1024).toFixed(1)} KB, ${figures.scripts.length} file${figures.scripts.length === 1 ? '' : 's'})   goal ≤ 120 KB`,
     );
     console.log(
       `one turn, tap to event dialog        ${figures.turnMs.toFixed(1).padStart(6)} ms   ${(figures.turnMs / figures.tapFloorMs).toFixed(2)} × a tap that opens nothing (${figures.tapFloorMs.toFixed(1)} ms), median of ${TURNS}`,

@@ -56,7 +56,7 @@ export function measuredSection(runs: BenchRun[], client: ClientFigures | null, 
       '| Figure | Measured | Floor (same run) | Ratio | Goal | |',
       '|---|---|---|---|---|---|',
       `| Returning start to interactive home, CPU 4× slower | ${client.startMs.toFixed(0)} ms | blank page ${client.blankMs.toFixed(0)} ms | ${ratio.toFixed(2)} × | ≤ 1.3 × and < 800 ms | ${verdict(ratio <= 1.3 && client.startMs < 800)} |`,
-      `| JavaScript before the home screen, gzip | ${kb.toFixed(1)} KB (${client.scripts.length} files) | blank page ${(client.blankJsGzipBytes / 1024).toFixed(1)} KB | ${(client.jsGzipBytes / Math.max(1, client.blankJsGzipBytes)).toFixed(1)} × | ≤ 120 KB | ${verdict(kb <= 120)} |`,
+      `| JavaScript before the home screen, gzip | ${kb.toFixed(1)} KB (${client.scripts.length} ${client.scripts.length === 1 ? 'file' : 'files'}) | blank page ${(client.blankJsGzipBytes / 1024).toFixed(1)} KB | ${(client.jsGzipBytes / Math.max(1, client.blankJsGzipBytes)).toFixed(1)} × | ≤ 120 KB | ${verdict(kb <= 120)} |`,
       `| One turn, tap to event dialog, CPU 4× slower | ${client.turnMs.toFixed(1)} ms | tap that opens nothing ${client.tapFloorMs.toFixed(1)} ms | ${(client.turnMs / client.tapFloorMs).toFixed(2)} × | (none set) | |`,
       '',
     );
