@@ -15,6 +15,15 @@ import { LocalStoragePreferencesStore } from './preferences/local_storage_prefer
 import { BrowserConnectivity, connectionTypeOf } from './connectivity/browser_connectivity.ts';
 import { BrowserLifecycle } from './lifecycle/browser_lifecycle.ts';
 
+/** The page goes to the background and comes back. */
+function hideThenShowPage(): void {
+  const hidden = vi.spyOn(document, 'hidden', 'get');
+  hidden.mockReturnValue(true);
+  document.dispatchEvent(new Event('visibilitychange'));
+  hidden.mockReturnValue(false);
+  document.dispatchEvent(new Event('visibilitychange'));
+}
+
 // The web side of each Capacitor plugin, in a browser-like page.
 describe('the web platform', () => {
   afterEach(() => vi.restoreAllMocks());
@@ -84,11 +93,7 @@ describe('the web platform', () => {
   it('maps page visibility to paused and resumed until unsubscribed', () => {
     const seen: AppLifecycleState[] = [];
     const stop = new BrowserLifecycle().onStateChange((state) => seen.push(state));
-    const hidden = vi.spyOn(document, 'hidden', 'get');
-    hidden.mockReturnValue(true);
-    document.dispatchEvent(new Event('visibilitychange'));
-    hidden.mockReturnValue(false);
-    document.dispatchEvent(new Event('visibilitychange'));
+    hideThenShowPage();
     stop();
     document.dispatchEvent(new Event('visibilitychange'));
     expect(seen).toEqual(['paused', 'resumed']);
@@ -115,11 +120,7 @@ describe('the web platform', () => {
       const { App } = await import('@capacitor/app');
       expect((await App.getState()).isActive).toBe(true);
     });
-    const hidden = vi.spyOn(document, 'hidden', 'get');
-    hidden.mockReturnValue(true);
-    document.dispatchEvent(new Event('visibilitychange'));
-    hidden.mockReturnValue(false);
-    document.dispatchEvent(new Event('visibilitychange'));
+    hideThenShowPage();
     stop();
     expect(seen).toEqual(['paused', 'resumed']);
   });
