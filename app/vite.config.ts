@@ -16,8 +16,8 @@ export default defineConfig({
     preact(),
     offlinePlay(),
     {
-      // Asks V8 to compile the whole start bundle while it streams in, off the main thread, and to
-      // keep all of it in the code cache: nearly every function in it runs during the start anyway.
+      // Asks V8 to compile the whole start bundle while it streams in, off the main thread, rather
+      // than one function at a time as each first runs: nearly all of them run during the start.
       name: 'stonewake-compile-hint',
       apply: 'build',
       // After every other step has written the bundle: the comment must stay the file's first line.
