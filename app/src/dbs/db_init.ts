@@ -10,6 +10,7 @@ import { DBRequirements } from './db_requirements.ts';
 import { DBStory } from './db_story.ts';
 import { DBUser } from './db_user.ts';
 import { BOX_NAMES } from './box_names.ts';
+import { whenIdle } from '../utils/when_idle.ts';
 
 export interface DBInitOptions {
   /** IndexedDB in the browser (the default); memory for the simulator and benchmarks; or a backend of one's own. */
@@ -18,20 +19,12 @@ export interface DBInitOptions {
 
 export { BOX_NAMES } from './box_names.ts';
 
-/** The next moment the page has nothing else to do (a short timer where that cannot be known). */
-function whenIdle(run: () => void): void {
-  const idle = (globalThis as { requestIdleCallback?: (cb: () => void, options?: { timeout: number }) => number })
-    .requestIdleCallback;
-  if (idle) idle(run, { timeout: 3000 });
-  else setTimeout(run, 50);
-}
-
 export class DBInit {
   private static _opening: Promise<void> | null = null;
 
   /**
-   * Opens every box. Calling it again while open
-   * is a no-op; a box that cannot be opened fails the whole init.
+   * Opens every box. Calling it again while open is a no-op; a box that cannot be
+   * opened fails the whole init.
    */
   static init(options: DBInitOptions = {}): Promise<void> {
     const wanted = options.backend;

@@ -1,4 +1,5 @@
 import { AppFont } from '../constants/app_font.ts';
+import { whenIdle } from '../utils/when_idle.ts';
 
 /** Where the faces and characters of the last home screen are kept (a cache of this module's own). */
 export const FACES_KEY = 'stonewake.faces';
@@ -118,6 +119,5 @@ export function rememberFacesWhenIdle(selector: string): void {
     const root = document.querySelector(selector);
     if (root) rememberFaces(root);
   };
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 5000 });
-  else setTimeout(run, 1000);
+  whenIdle(run, 5000);
 }
