@@ -17,14 +17,14 @@ import { WebSecureStore } from './secure_store/web_secure_store.ts';
 import { CapacitorUrlLauncher } from './url_launcher/capacitor_url_launcher.ts';
 
 /**
- * The services of the browser build and of the Capacitor wrapper: the Capacitor
- * plugins pick their native side on a phone and their web side in a browser.
+ * The services of the browser build and of the Capacitor wrapper: on a phone the
+ * Capacitor plugins, in a plain browser the browser's own APIs where a plugin would
+ * only have wrapped them.
  */
 export function webPlatform(): PlatformServices {
   const native = Capacitor.isNativePlatform();
   return {
-    // In a plain browser these read the same browser APIs as the plugins' web sides, directly:
-    // a start then waits for none of the plugins' code to be fetched.
+    // The same browser APIs the plugins' web sides read, without fetching their code at start.
     preferences: native ? new CapacitorPreferencesStore() : new LocalStoragePreferencesStore(),
     // WebCrypto + IndexedDB exist in the phones' web views as well, so this serves both.
     secureStore: new WebSecureStore(),
