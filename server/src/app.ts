@@ -1,10 +1,10 @@
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyBaseLogger, type FastifyError, type FastifyInstance } from 'fastify';
 import cors from '@fastify/cors';
 import pino, { type DestinationStream, type Logger } from 'pino';
 import { DEFAULT_RATE_LIMITS, type ServerConfig } from './config.ts';
 import { openDatabase, type Db } from './db/database.ts';
 import { createTokenIssuer, resolveTokenSecret } from './auth/tokens.ts';
-import { requirePlayer } from './auth/guard.ts';
+import { signedIn } from './auth/guard.ts';
 import { PlayerStore } from './players/player_store.ts';
 import { RankingStore } from './ranking/ranking_store.ts';
 import { PurchaseStore } from './purchases/purchase_store.ts';
@@ -108,7 +108,7 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
   const { pack, warnings } = loadPack(config.contentDir);
   const answers = buildAnswers(pack);
   const secret = resolveTokenSecret(config.tokenSecret, config.dataDir);
-  const logger = createLogger(config.logLevel, options.logStream);
+  const logger: FastifyBaseLogger = createLogger(config.logLevel, options.logStream);
   const db: Db = await openDatabase({ databaseUrl: config.databaseUrl, dataDir: config.dataDir });
 
   const ids = requestIds();
@@ -122,6 +122,9 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
     trustProxy: config.trustProxy ?? false,
     onProtoPoisoning: 'error',
     onConstructorPoisoning: 'error',
+    // Bodies are checked as they came: a number is not a name, an unknown key is
+    // refused rather than dropped, and nothing is filled in.
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false } },
   });
   app.addHook('onClose', async () => db.destroy());
   if (warnings.length > 0) {
@@ -145,8 +148,9 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
     answers,
     medalCount: pack.medals.length,
     metrics: new Metrics(),
-    requirePlayer: (request) => requirePlayer(request, tokens, players),
+    signedIn: signedIn(tokens, players),
   };
+  app.decorateRequest('player', null);
 
   app.setErrorHandler((err: FastifyError, request, reply) => {
     if (err instanceof ApiError) return reply.code(err.statusCode).send(errorBody(err.code));
@@ -164,7 +168,7 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
     exposedHeaders: CORS_EXPOSED_HEADERS,
     maxAge: 600,
   });
-  await guardRoutes(app as unknown as FastifyInstance, services);
+  await guardRoutes(app, services);
   await app.register(async (scope) => {
     await operationRoutes(scope, services);
     await userRoutes(scope, services);
@@ -186,13 +190,12 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
     });
     fastPath = fast;
     attachFastPath(app, fast);
-    // Set at once, before Fastify begins closing later in the tick: from here
-    // on Fastify answers, with its 503 as soon as it is closing.
-    const close = app.close;
-    app.close = function (this: unknown, ...args: unknown[]) {
+    // preClose runs in the same step that marks Fastify as closing: from then
+    // on Fastify answers everything, with its 503.
+    app.addHook('preClose', (done) => {
       fast.stop();
-      return (close as (...a: unknown[]) => unknown).apply(this, args);
-    } as typeof app.close;
+      done();
+    });
   }
-  return app as unknown as FastifyInstance;
+  return app;
 }

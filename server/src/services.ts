@@ -1,8 +1,8 @@
-import type { FastifyRequest } from 'fastify';
+import type { preValidationAsyncHookHandler } from 'fastify';
 import type { ServerConfig } from './config.ts';
 import type { Db } from './db/database.ts';
 import type { TokenIssuer } from './auth/tokens.ts';
-import type { Player, PlayerStore } from './players/player_store.ts';
+import type { PlayerStore } from './players/player_store.ts';
 import type { RankingStore } from './ranking/ranking_store.ts';
 import type { PurchaseStore } from './purchases/purchase_store.ts';
 import type { PurchaseVerifier } from './purchases/verifier.ts';
@@ -22,5 +22,6 @@ export interface Services {
   /** Medals in the catalogue: the most a player can report. */
   medalCount: number;
   metrics: Metrics;
-  requirePlayer(request: FastifyRequest): Promise<Player>;
+  /** preValidation hook of the routes that need a player: sets `request.player` or refuses with 401. */
+  signedIn: preValidationAsyncHookHandler;
 }

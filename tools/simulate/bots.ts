@@ -13,11 +13,12 @@ import type {
   ItemDetailResponse,
   StoryModel,
   UserDetailResponse,
-} from '../../app/src/models/index.ts';
+} from '@stonewake/records';
 import { ActivityProvider } from '../../app/src/providers/activity_provider.ts';
+import { EventProvider } from '../../app/src/providers/event_provider.ts';
 import type { HolderScope } from '../../app/src/providers/holder_scope.ts';
 import type { ChoicePicker } from '../../app/src/providers/testing/life_driver.ts';
-import { AppUtility } from '../../app/src/utils/app_utility.ts';
+import { checkRequirement, checkRequirementMainEvent } from '../../app/src/utils/requirements.ts';
 import { CASINO_ACTIVITY, FATAL_ITEM, SLEEP_ACTIVITY } from '../../app/src/utils/game_rules.ts';
 import { nextInt, type RandomSource } from '../../app/src/utils/random.ts';
 
@@ -177,7 +178,7 @@ function greedyBot(scope: HolderScope, random: RandomSource, items: readonly Ite
       if (depth > 3) return 0;
       let best = -Infinity;
       for (const c of event.results ?? []) {
-        if (!c || !AppUtility.checkRequirement(context, c.requirement).passed) continue;
+        if (!c || !checkRequirement(context.store, c.requirement, user).passed) continue;
         const v = expected(user, c.results ?? [], depth + 1, keys);
         if (v !== null && v > best) best = v;
       }
@@ -222,7 +223,7 @@ function greedyBot(scope: HolderScope, random: RandomSource, items: readonly Ite
     let sum = 0;
     for (const link of links) {
       const event = DBEvents.getOne(link?.event ?? null);
-      if (!event || !AppUtility.checkRequirementMainEvent(event)) continue;
+      if (!event || !checkRequirementMainEvent(event, user)) continue;
       const weight = Math.max(1, link?.point ?? 1);
       total += weight;
       sum += weight * eventValue(user, event, depth, keys);
@@ -242,7 +243,7 @@ function greedyBot(scope: HolderScope, random: RandomSource, items: readonly Ite
       case 'sleep':
         return sleepValue(user);
       case 'activity':
-        if (!AppUtility.checkRequirement(context, action.activity.requirement).passed) return null;
+        if (!checkRequirement(context.store, action.activity.requirement, user).passed) return null;
         return expected(user, action.activity.events ?? [], 0, keys);
       case 'person':
       case 'use':
@@ -299,7 +300,7 @@ function greedyBot(scope: HolderScope, random: RandomSource, items: readonly Ite
       let best: DataComplicatedResponse | null = null;
       let bestValue = -Infinity;
       for (const c of choices) {
-        if (!AppUtility.checkRequirement(context, c.requirement).passed) continue;
+        if (!context.read(EventProvider).canTake(c)) continue;
         const v = expected(user, c.results ?? [], 1, keys) ?? -Infinity;
         if (v > bestValue) {
           best = c;

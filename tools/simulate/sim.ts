@@ -13,15 +13,15 @@ import { DBStory } from '../../app/src/dbs/db_story.ts';
 import { DBUser } from '../../app/src/dbs/db_user.ts';
 import {
   ActivityResponse,
-  AvatarModal,
-  ConfigModal,
+  Avatar,
+  GameConfig,
   EventDetailResponse,
   ItemDetailResponse,
   MedalResponse,
   RequirementResponse,
   StoryModel,
   UserDetailResponse,
-} from '../../app/src/models/index.ts';
+} from '@stonewake/records';
 import { ActivityProvider } from '../../app/src/providers/activity_provider.ts';
 import { ConfigProvider } from '../../app/src/providers/config_provider.ts';
 import { EventProvider } from '../../app/src/providers/event_provider.ts';
@@ -94,9 +94,9 @@ interface Pack {
   events: EventDetailResponse[];
   requirements: RequirementResponse[];
   items: ItemDetailResponse[];
-  avatars: AvatarModal[];
+  avatars: Avatar[];
   medals: MedalResponse[];
-  config: ConfigModal;
+  config: GameConfig;
 }
 
 export function readPack(contentDir: string): Pack {
@@ -108,9 +108,9 @@ export function readPack(contentDir: string): Pack {
     events: all('events.json', (j) => EventDetailResponse.fromJson(j)),
     requirements: all('requirements.json', (j) => RequirementResponse.fromJson(j)),
     items: all('items.json', (j) => ItemDetailResponse.fromJson(j)),
-    avatars: all('avatars.json', (j) => AvatarModal.fromJson(j)),
+    avatars: all('avatars.json', (j) => Avatar.fromJson(j)),
     medals: all('medals.json', (j) => MedalResponse.fromJson(j)),
-    config: ConfigModal.fromJson(read('config.json')),
+    config: GameConfig.fromJson(read('config.json')),
   };
 }
 
@@ -168,21 +168,18 @@ export async function simulate(options: SimulationOptions): Promise<SimulationRe
     for (let career = 0; lives.length < options.lives; career++) {
       const g = await newDevice(pack, seededRandom(Math.floor(rng.nextDouble() * 2 ** 31)));
       const { scope, navigator } = g;
-      const activities = scope.read(ActivityProvider);
       const users = scope.read(UserProvider);
-      const apply = activities.makeEventAffectOnUser.bind(activities);
       const bot: Bot = makeBot(options.bot, scope, seededRandom(Math.floor(rng.nextDouble() * 2 ** 31)), pack.items);
-      activities.makeEventAffectOnUser = (event) => {
+      scope.read(EventProvider).turns.appliedListeners.add((event) => {
         drawn.set(event.id!, (drawn.get(event.id!) ?? 0) + 1);
         bot.seen?.add(event.id!);
-        return apply(event);
-      };
+      });
       const record: CareerRecord = { lives: 0, levelReached: { 2: null, 3: null }, escapedIn: null };
       careers.push(record);
 
       for (let life = 1; life <= perCareer && lives.length < options.lives; life++) {
         const crime = crimes[Math.floor(rng.nextDouble() * crimes.length)];
-        await users.createNewCharacter(undefined, crime, null, { isFirst: life === 1 });
+        await users.createNewCharacter(crime, null, { isFirst: life === 1 });
         void navigator.pushAndRemoveUntil({ page: 'home', args: { isFirst: false }, transition: 'scale' }, null);
         navigator.records.length = 0;
         const user = () => DBUser.get()!;
@@ -269,18 +266,18 @@ async function perform(g: GameScope, action: Action): Promise<void> {
   switch (action.kind) {
     case 'activity':
       if (action.activity.id === CASINO_ACTIVITY) return;
-      await activities.chooseActivity(undefined, action.activity);
+      await activities.chooseActivity(action.activity);
       return;
     case 'person':
     case 'use':
-      await activities.chooseItem(undefined, action.item);
+      await activities.chooseItem(action.item);
       return;
     case 'move':
-      users.moveRoom(undefined, `you_move_to_toom***${action.room.name}`, action.room.id!);
+      users.moveRoom(`you_move_to_toom***${action.room.name}`, action.room.id!);
       return;
     case 'sleep': {
       const sleep = activities.activities.find((a) => a.id === SLEEP_ACTIVITY)!;
-      await activities.chooseActivity(undefined, sleep);
+      await activities.chooseActivity(sleep);
     }
   }
 }

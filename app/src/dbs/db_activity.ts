@@ -1,5 +1,5 @@
-import { ActivityEventAdapter } from '../models/activity_event.ts';
-import { type ActivityResponse, ActivityResponseAdapter } from '../models/activity_response.ts';
+import { ActivityEventAdapter } from '@stonewake/records';
+import { type ActivityResponse, ActivityResponseAdapter } from '@stonewake/records';
 import { catalogueBox } from './db_box.ts';
 
 export class DBActivity {

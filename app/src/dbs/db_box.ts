@@ -2,7 +2,7 @@
 // registering its adapters, and reads it synchronously from memory.
 import type { Box } from './box_store/box.ts';
 import { BoxStore } from './box_store/box_store.ts';
-import type { TypeAdapter } from './box_store/codec.ts';
+import type { TypeAdapter } from '@stonewake/records';
 
 /** Runs a write against the open box; a closed store rejects instead of throwing. */
 function write(run: () => Promise<void>): Promise<void> {

@@ -1,8 +1,8 @@
-import { type ConfigModal, ConfigModalAdapter } from '../models/config_modal.ts';
+import { type GameConfig, GameConfigAdapter } from '@stonewake/records';
 import { singleBox } from './db_box.ts';
 
 export class DBConfig {
-  private static readonly _box = singleBox<ConfigModal>('DB_BOX_CONFIG', [ConfigModalAdapter]);
+  private static readonly _box = singleBox<GameConfig>('DB_BOX_CONFIG', [GameConfigAdapter]);
 
   /** Registers the adapters, then opens the box. */
   static init(): Promise<void> {
@@ -10,12 +10,12 @@ export class DBConfig {
   }
 
   /** The record under key 0, or null. */
-  static get(): ConfigModal | null {
+  static get(): GameConfig | null {
     return DBConfig._box.get();
   }
 
   /** Replaces the record under key 0: visible at once, settles when the write is on disk. */
-  static save(record: ConfigModal): Promise<void> {
+  static save(record: GameConfig): Promise<void> {
     return DBConfig._box.save(record);
   }
 

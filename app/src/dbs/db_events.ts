@@ -1,7 +1,7 @@
-import { ActivityEventAdapter } from '../models/activity_event.ts';
-import { DataComplicatedResponseAdapter } from '../models/data_complicated_response.ts';
-import { DataNormalResponseAdapter } from '../models/data_normal_response.ts';
-import { type EventDetailResponse, EventDetailResponseAdapter } from '../models/event_detail_response.ts';
+import { ActivityEventAdapter } from '@stonewake/records';
+import { DataComplicatedResponseAdapter } from '@stonewake/records';
+import { DataNormalResponseAdapter } from '@stonewake/records';
+import { type EventDetailResponse, EventDetailResponseAdapter } from '@stonewake/records';
 import { catalogueBox } from './db_box.ts';
 
 // ActivityEvent belongs to DBActivity; listed here too (registering it again is harmless) so this box

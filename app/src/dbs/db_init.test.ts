@@ -2,8 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   ActivityEvent,
   ActivityResponse,
-  AvatarModal,
-  ConfigModal,
+  Avatar,
+  GameConfig,
   EventDetailResponse,
   History,
   ItemDetailResponse,
@@ -11,8 +11,8 @@ import {
   RequirementResponse,
   StoryModel,
   UserDetailResponse,
-} from '../models/index.ts';
-import * as F from '../models/test_fixtures.ts';
+} from '@stonewake/records';
+import * as F from '@stonewake/records/test_fixtures';
 import type { StoreBackend } from './box_store/backend.ts';
 import { BoxStore } from './box_store/box_store.ts';
 import { MemoryBackend } from './box_store/memory_backend.ts';
@@ -38,12 +38,12 @@ async function restart(): Promise<void> {
 }
 
 function fillCatalogue(): void {
-  void DBAvatar.save(AvatarModal.fromJson(F.avatarModalJson));
+  void DBAvatar.save(Avatar.fromJson(F.avatarJson));
   void DBStory.save(StoryModel.fromJson(F.storyModelJson));
   void DBActivity.save(ActivityResponse.fromJson(F.activityResponseJson));
   void DBMedal.save(MedalResponse.fromJson(F.medalResponseJson));
   void DBItem.save(ItemDetailResponse.fromJson(F.itemDetailResponseJson));
-  void DBConfig.save(ConfigModal.fromJson(F.configModalJson));
+  void DBConfig.save(GameConfig.fromJson(F.gameConfigJson));
   void DBEvents.save(EventDetailResponse.fromJson(F.eventDetailResponseJson));
   void DBRequirements.save(RequirementResponse.fromJson(F.requirementResponseJson));
 }
@@ -124,12 +124,12 @@ describe('DBInit', () => {
     expect(DBEvents.getOne(F.eventDetailResponseJson._id as string)?.toJson()).toEqual(F.eventDetailResponseJson);
     await restart();
     const pairs: [{ toJson(): unknown } | null, unknown][] = [
-      [DBAvatar.getOne(F.avatarModalJson._id as string), F.avatarModalJson],
+      [DBAvatar.getOne(F.avatarJson._id as string), F.avatarJson],
       [DBStory.get()[0], F.storyModelJson],
       [DBActivity.get()[0], F.activityResponseJson],
       [DBMedal.getOne(F.medalResponseJson._id as string), F.medalResponseJson],
       [DBItem.getOne(F.itemDetailResponseJson._id as string), F.itemDetailResponseJson],
-      [DBConfig.get(), F.configModalJson],
+      [DBConfig.get(), F.gameConfigJson],
       [DBEvents.getOne(F.eventDetailResponseJson._id as string), F.eventDetailResponseJson],
       [DBRequirements.getOne(F.requirementResponseJson._id as string), F.requirementResponseJson],
     ];
@@ -169,7 +169,7 @@ describe('DBInit', () => {
     };
     await expect(DBInit.init({ backend: broken })).rejects.toThrow(/DB_BOX_ITEM.*quota/);
     expect(() => DBAvatar.get()).toThrow(/not open/);
-    await expect(DBAvatar.save(new AvatarModal({ id: 'a' }))).rejects.toThrow(/not open/);
+    await expect(DBAvatar.save(new Avatar({ id: 'a' }))).rejects.toThrow(/not open/);
     await expect(DBInit.clear()).rejects.toThrow(/not open/);
     await DBInit.init({ backend: memory });
     expect(DBItem.get()).toEqual([]);
@@ -203,7 +203,7 @@ describe('DBInit', () => {
 
   it('keeps a memory store across close and reopen', async () => {
     await DBInit.init({ backend: 'memory' });
-    await DBConfig.save(ConfigModal.fromJson(F.configModalJson));
+    await DBConfig.save(GameConfig.fromJson(F.gameConfigJson));
     await restart();
     expect(DBConfig.get()?.dayCountStarted).toBe(30);
     await DBUser.delete();

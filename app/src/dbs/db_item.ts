@@ -1,5 +1,5 @@
-import { ActivityEventAdapter } from '../models/activity_event.ts';
-import { type ItemDetailResponse, ItemDetailResponseAdapter } from '../models/item_detail_response.ts';
+import { ActivityEventAdapter } from '@stonewake/records';
+import { type ItemDetailResponse, ItemDetailResponseAdapter } from '@stonewake/records';
 import { catalogueBox } from './db_box.ts';
 
 // ActivityEvent belongs to DBActivity; listed here too (registering it again is harmless) so this box

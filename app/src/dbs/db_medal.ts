@@ -1,4 +1,4 @@
-import { type MedalResponse, MedalResponseAdapter } from '../models/medal_response.ts';
+import { type MedalResponse, MedalResponseAdapter } from '@stonewake/records';
 import { catalogueBox } from './db_box.ts';
 
 export class DBMedal {

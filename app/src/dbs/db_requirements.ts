@@ -1,4 +1,4 @@
-import { type RequirementResponse, RequirementResponseAdapter } from '../models/requirement_response.ts';
+import { type RequirementResponse, RequirementResponseAdapter } from '@stonewake/records';
 import { catalogueBox } from './db_box.ts';
 
 export class DBRequirements {

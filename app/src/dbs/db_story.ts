@@ -1,4 +1,4 @@
-import { type StoryModel, StoryModelAdapter } from '../models/story_model.ts';
+import { type StoryModel, StoryModelAdapter } from '@stonewake/records';
 import { catalogueBox } from './db_box.ts';
 
 export class DBStory {

@@ -1,5 +1,5 @@
-import { HistoryAdapter } from '../models/history.ts';
-import { type UserDetailResponse, UserDetailResponseAdapter } from '../models/user_detail_response.ts';
+import { HistoryAdapter } from '@stonewake/records';
+import { type UserDetailResponse, UserDetailResponseAdapter } from '@stonewake/records';
 import { singleBox } from './db_box.ts';
 
 export class DBUser {

@@ -8,8 +8,9 @@ import { RankingProvider } from '../providers/ranking_provider.ts';
 import { locator, setupLocator } from '../services/locator.ts';
 import { SharedPref } from '../services/shared_pref/shared_pref.ts';
 import { json, LocalServer } from '../services/testing/local_server.ts';
-import { ItemDetailResponse } from '../models/item_detail_response.ts';
-import { composeContent, renderContentDialog, Translates, TranslatesDelegate } from './translates.ts';
+import { ItemDetailResponse } from '@stonewake/records';
+import { composeForPlayer } from '../providers/dialogs.ts';
+import { composeContent, Translates, TranslatesDelegate } from './translates.ts';
 
 const TABLE: Record<string, string> = {
   profiles_dayleft_vi: 'Days left: ',
@@ -151,7 +152,7 @@ describe('Translates.load', () => {
     Translates._sentences = new Map(Object.entries(TABLE));
     const scope = new HolderScope(navigator);
     scope.read(RankingProvider).listItems = [new ItemDetailResponse({ id: KNIFE, name: 'item_knife' })];
-    expect(renderContentDialog(scope, `you_already_have***<id_item>${KNIFE}<id_item>`)).toBe(
+    expect(composeForPlayer(scope, `you_already_have***<id_item>${KNIFE}<id_item>`)).toBe(
       'You already have a knife',
     );
   });

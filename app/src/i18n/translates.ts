@@ -1,7 +1,5 @@
 import type { AssetBundle } from '../platform/assets/asset_bundle.ts';
 import { platform } from '../platform/platform.ts';
-import type { AppContext } from '../providers/app_context.ts';
-import { RankingProvider } from '../providers/ranking_provider.ts';
 import { locator } from '../services/locator.ts';
 import { ConfigController } from '../services/network/api_controller/config_controller.ts';
 import { HttpClientError } from '../services/network/http_client.ts';
@@ -166,9 +164,4 @@ export function composeContent(text: string, items: readonly NamedItem[]): strin
       .join('');
   }
   return Translates.trans(result);
-}
-
-/** Composition against the item catalogue that RankingProvider holds. */
-export function renderContentDialog(context: AppContext, text: string): string {
-  return composeContent(text, context.read(RankingProvider).listItems);
 }

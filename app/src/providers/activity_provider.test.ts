@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { DBUser } from '../dbs/db_user.ts';
-import { engineLog } from '../utils/app_utility.ts';
+import { engineLog } from '../utils/engine_log.ts';
 import { CASINO_ACTIVITY, SLEEP_ACTIVITY } from '../utils/game_rules.ts';
 import { ActivityProvider } from './activity_provider.ts';
 import { EventProvider } from './event_provider.ts';
@@ -62,7 +62,7 @@ describe('findALuckyEvent', () => {
 });
 
 describe('chooseActivity', () => {
-  it('applies the drawn outcome before the dialog opens and plays the balance sound', async () => {
+  it('applies the drawn outcome to the turn before the dialog opens and plays the balance sound', async () => {
     const event = anEvent({ data: [anOutcome({ affectOnBalance: 100 })] });
     const activity = anActivity({ events: [weighted(event, 1)] });
     await seed({
@@ -70,11 +70,15 @@ describe('chooseActivity', () => {
       events: [event],
       avatars: [anAvatar({ id: 'ffffffffffffffffffffff01', affectOnBalance: 10 })],
     });
-    await activities.chooseActivity(undefined, activity);
-    expect(DBUser.get()?.balance).toBe(110);
+    await activities.chooseActivity(activity);
+    const events = g.scope.read(EventProvider);
+    expect(events.turns.character()?.balance).toBe(110);
     expect(g.navigator.top?.name).toBe('event');
-    expect(g.scope.read(EventProvider).event).toBe(event);
+    expect(events.event).toBe(event);
     expect(g.platform.audio.events.map((e) => e.path)).toContain('assets/audios/Balance-change.mp3');
+    g.navigator.answer(g.navigator.top!);
+    await events.dialogHandled;
+    expect(DBUser.get()?.balance).toBe(110);
   });
 
   it('refuses with the requirement message titled "sorry" and changes nothing', async () => {
@@ -82,10 +86,7 @@ describe('chooseActivity', () => {
     const event = anEvent({ data: [anOutcome({ affectOnBalance: 100 })] });
     await seed({ character: aCharacter({ energy: 10 }), events: [event], requirements: [requirement] });
     const before = JSON.stringify(DBUser.get()!.toJson());
-    await activities.chooseActivity(
-      undefined,
-      anActivity({ requirement: requirement.id, events: [weighted(event, 1)] }),
-    );
+    await activities.chooseActivity(anActivity({ requirement: requirement.id, events: [weighted(event, 1)] }));
     expect(g.navigator.top).toMatchObject({
       name: 'message',
       args: { title: 'sorry', message: 'dontEnoughEnergy need_rcm 60 point_trans'.replaceAll(' ', '') },
@@ -98,10 +99,7 @@ describe('chooseActivity', () => {
     const event = anEvent();
     await seed({ character: aCharacter(), events: [event], requirements: [requirement] });
     const log = vi.spyOn(engineLog, 'write').mockImplementation(() => {});
-    await activities.chooseActivity(
-      undefined,
-      anActivity({ requirement: requirement.id, events: [weighted(event, 1)] }),
-    );
+    await activities.chooseActivity(anActivity({ requirement: requirement.id, events: [weighted(event, 1)] }));
     expect(g.navigator.top).toMatchObject({ name: 'message', args: { message: 'invalid_requirement' } });
     expect(DBUser.get()?.histories).toEqual([]);
     expect(log).toHaveBeenCalledTimes(1);
@@ -110,7 +108,7 @@ describe('chooseActivity', () => {
 
   it('tells the player when nothing can be drawn', async () => {
     await seed({ character: aCharacter() });
-    await activities.chooseActivity(undefined, anActivity({ events: [] }));
+    await activities.chooseActivity(anActivity({ events: [] }));
     expect(g.navigator.top?.args.message).toBe('CAN_NOT_FIND_EVENT_WITH_REQUIREMENT');
   });
 
@@ -122,7 +120,7 @@ describe('chooseActivity', () => {
       character: aCharacter({ energy: 20, maxEnergy: 100, time: 10, shops }),
       config: aConfig({ energyRegenPerSleep: 50 }),
     });
-    await activities.chooseActivity(undefined, anActivity({ id: SLEEP_ACTIVITY }));
+    await activities.chooseActivity(anActivity({ id: SLEEP_ACTIVITY }));
     const user = DBUser.get()!;
     expect([user.energy, user.time, user.histories?.at(-1)?.data, user.histories?.at(-1)?.time]).toEqual([
       energy,
@@ -135,7 +133,7 @@ describe('chooseActivity', () => {
 
   it('opens the casino and reloads the character when it closes', async () => {
     await seed({ character: aCharacter() });
-    const run = activities.chooseActivity(undefined, anActivity({ id: CASINO_ACTIVITY }));
+    const run = activities.chooseActivity(anActivity({ id: CASINO_ACTIVITY }));
     const table = await g.navigator.waitFor('/game_black_hack');
     DBUser.get()!.balance = 777;
     g.navigator.answer(table);
@@ -150,19 +148,28 @@ describe('chooseItem and medals', () => {
   it('draws from a person without a requirement check', async () => {
     const event = anEvent({ data: [anOutcome({ giveItem: ['gift00000000000000000000'] })] });
     await seed({ character: aCharacter(), events: [event] });
-    await activities.chooseItem(undefined, anItem({ type: 'People', events: [weighted(event, 1)] }));
+    await activities.chooseItem(anItem({ type: 'People', events: [weighted(event, 1)] }));
+    g.navigator.answer(g.navigator.top!);
+    await g.scope.read(EventProvider).dialogHandled;
     expect(DBUser.get()?.items).toEqual(['gift00000000000000000000']);
   });
 
   it('awards each medal once and opens its page only for a known medal', async () => {
     const known = aMedal();
-    await seed({ character: aCharacter({ medals: ['old0000000000000000000000'] }), medals: [known] });
-    await g.scope.read(RankingProvider).getListMedals();
     const event = anEvent({
       data: [anOutcome({ giveMedal: ['old0000000000000000000000', known.id!, 'unlisted0000000000000000'] })],
     });
-    activities.handleGiveMedal(undefined, event);
-    activities.handleGiveMedal(undefined, event);
+    await seed({
+      character: aCharacter({ time: 50, medals: ['old0000000000000000000000'] }),
+      medals: [known],
+      events: [event],
+    });
+    await g.scope.read(RankingProvider).getListMedals();
+    for (let turn = 0; turn < 2; turn++) {
+      await activities.chooseActivity(anActivity({ events: [weighted(event, 1)] }));
+      g.navigator.answer(g.navigator.openedNamed('event').at(-1)!);
+      await g.scope.read(EventProvider).dialogHandled;
+    }
     await settle();
     expect(DBUser.get()?.medals).toEqual(['old0000000000000000000000', known.id, 'unlisted0000000000000000']);
     expect(g.navigator.openedNamed('get_medal').map((e) => e.args.medal)).toEqual([known]);

@@ -2,9 +2,9 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { DBConfig } from '../dbs/db_config.ts';
 import { DBStory } from '../dbs/db_story.ts';
 import { DBUser } from '../dbs/db_user.ts';
-import { ConfigModal } from '../models/config_modal.ts';
-import { StoryModel } from '../models/story_model.ts';
-import { UserDetailResponse } from '../models/user_detail_response.ts';
+import { GameConfig } from '@stonewake/records';
+import { StoryModel } from '@stonewake/records';
+import { UserDetailResponse } from '@stonewake/records';
 import { startClient } from '../services/testing/client_kit.ts';
 import { json, LocalServer } from '../services/testing/local_server.ts';
 import { PrefKeys } from '../services/shared_pref/pref_keys.ts';
@@ -106,7 +106,7 @@ describe('ConfigProvider', () => {
     it('a new version asks with a prompt that cannot be dismissed; the button wipes the catalogue, keeps the character and restarts', async () => {
       await SharedPref.setString(PrefKeys.DATA_VERSION, 'v1');
       await DBStory.save(new StoryModel({ id: '5ee84cea3f3c3e52c6189d12', name: 'cell' }));
-      await DBConfig.save(new ConfigModal({ id: 'cfg', energyStarted: 50 }));
+      await DBConfig.save(new GameConfig({ id: 'cfg', energyStarted: 50 }));
       await DBUser.save(new UserDetailResponse({ name: 'Kept', story: '5ee84cea3f3c3e52c6189d12', balance: 77 }));
 
       await scope.read(ConfigProvider).checkUpdateApp();

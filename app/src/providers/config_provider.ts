@@ -1,16 +1,13 @@
-import { DBConfig } from '../dbs/db_config.ts';
 import { DBInit } from '../dbs/db_init.ts';
 import { Translates } from '../i18n/translates.ts';
-import { ConfigModal } from '../models/config_modal.ts';
-import { locator } from '../services/locator.ts';
-import { StoryController } from '../services/network/api_controller/story_controller.ts';
+import { GameConfig } from '@stonewake/records';
+import type { StoryController } from '../services/network/api_controller/story_controller.ts';
 import { HttpClientError } from '../services/network/http_client.ts';
 import { PrefKeys } from '../services/shared_pref/pref_keys.ts';
 import { SharedPref } from '../services/shared_pref/shared_pref.ts';
 import type { AppContext } from './app_context.ts';
 import { BaseProvider } from './base_provider.ts';
-import { UserProvider } from './user_provider.ts';
-import { AppUtility } from '../utils/app_utility.ts';
+import { SessionProvider } from './session_provider.ts';
 
 export const CONFIG_FAILURE = 'api, check again!';
 
@@ -37,17 +34,19 @@ export function dataVersionOf(body: unknown): string | null {
  * itself lives in its box; this holder only fills it and watches for updates.
  */
 export class ConfigProvider extends BaseProvider {
-  readonly storyController: StoryController;
   private _updating = false;
+
+  get storyController(): StoryController {
+    return this.context.api.story;
+  }
 
   constructor(readonly context: AppContext) {
     super();
-    this.storyController = locator.get(StoryController);
   }
 
   /** Fills the configuration box when it is empty. */
-  async getConfigSystem(_context: AppContext = this.context): Promise<void> {
-    if (DBConfig.get() !== null) return;
+  async getConfigSystem(): Promise<void> {
+    if (this.context.store.config.get() !== null) return;
     let response;
     try {
       response = await this.storyController.getConfigSystem();
@@ -56,8 +55,10 @@ export class ConfigProvider extends BaseProvider {
       throw error;
     }
     if (response.status !== 200) return;
-    const config = ConfigModal.fromJson((response.data as { result?: unknown } | null)?.result);
-    void DBConfig.save(config).catch((error: unknown) => console.debug(`config: save failed: ${String(error)}`));
+    const config = GameConfig.fromJson((response.data as { result?: unknown } | null)?.result);
+    void this.context.store.config
+      .save(config)
+      .catch((error: unknown) => console.debug(`config: save failed: ${String(error)}`));
   }
 
   /**
@@ -66,7 +67,7 @@ export class ConfigProvider extends BaseProvider {
    * wipes the catalogue and restarts the UI so the splash flow loads it again.
    * Failures and refusals are ignored: no prompt, nothing stored.
    */
-  async checkUpdateApp(_context: AppContext = this.context): Promise<void> {
+  async checkUpdateApp(): Promise<void> {
     let version: string | null;
     try {
       const response = await this.storyController.checkUpdateApp();
@@ -85,7 +86,7 @@ export class ConfigProvider extends BaseProvider {
     if (stored === version) return;
     const newVersion = version;
     // Not awaited: the prompt is never closed, the restart takes it away.
-    void AppUtility.showMessageDialog(this.context, Translates.trans('have_new_data_click_to_update'), {
+    void this.context.dialogs.message(Translates.trans('have_new_data_click_to_update'), {
       positiveText: Translates.trans('update'),
       cancelable: false,
       onPressed: () => void this.applyUpdate(newVersion),
@@ -98,7 +99,7 @@ export class ConfigProvider extends BaseProvider {
     if (this._updating) return;
     this._updating = true;
     await SharedPref.setString(PrefKeys.DATA_VERSION, version);
-    void this.context.read(UserProvider).syncDataUser();
+    void this.context.read(SessionProvider).syncDataUser();
     await DBInit.clear();
     const restarter = restarterOf(this.context);
     if (restarter) restarter.restartApp();

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { DBUser } from '../dbs/db_user.ts';
-import type { EventDetailResponse } from '../models/event_detail_response.ts';
+import type { EventDetailResponse } from '@stonewake/records';
 import { ActivityProvider } from './activity_provider.ts';
 import { DISMISS_POPUP, EventProvider } from './event_provider.ts';
 import { RankingProvider } from './ranking_provider.ts';
@@ -30,7 +30,7 @@ beforeEach(async () => {
 async function play(event: EventDetailResponse, extra: EventDetailResponse[] = []) {
   await seed({ character: aCharacter({ time: 100 }), events: [event, ...extra], medals: [medal] });
   await g.scope.read(RankingProvider).getListMedals();
-  await g.scope.read(ActivityProvider).chooseActivity(undefined, anActivity({ events: [weighted(event, 1)] }));
+  await g.scope.read(ActivityProvider).chooseActivity(anActivity({ events: [weighted(event, 1)] }));
 }
 
 const time = () => DBUser.get()?.time;
@@ -95,9 +95,9 @@ describe('choices', () => {
     });
     await play(start, [middle, end]);
     const dialog = g.navigator.top!;
-    await events.makeChoice(undefined, events.sortedChoices()[0]);
+    await events.makeChoice(events.sortedChoices()[0]);
     expect(events.event).toBe(middle);
-    await events.makeChoice(undefined, events.sortedChoices()[0]);
+    await events.makeChoice(events.sortedChoices()[0]);
     expect(events.event).toBe(end);
     expect(g.navigator.openedNamed('event')).toHaveLength(1);
     g.navigator.answer(dialog);
@@ -125,7 +125,7 @@ describe('choices', () => {
     await seed({ requirements: [requirement] });
     await play(start, [next]);
     const before = JSON.stringify(DBUser.get()!.toJson());
-    await events.makeChoice(undefined, events.sortedChoices()[0]);
+    await events.makeChoice(events.sortedChoices()[0]);
     expect(g.navigator.top).toMatchObject({
       name: 'message',
       args: { title: 'sorry', message: 'dontEnoughBalanceneed_rcm_balance10currency_tran' },
@@ -138,7 +138,7 @@ describe('choices', () => {
   it('opens a dialog for a choice taken when none is open', async () => {
     const next = anEvent();
     await seed({ character: aCharacter({ time: 10 }), events: [next] });
-    await events.makeChoice(undefined, aChoice({ results: [weighted(next, 1)] }));
+    await events.makeChoice(aChoice({ results: [weighted(next, 1)] }));
     expect(g.navigator.top?.name).toBe('event');
     expect(events.isDialogOpen).toBe(true);
   });

@@ -1,61 +1,54 @@
-import { DBEvents } from '../dbs/db_events.ts';
-import { DBRequirements } from '../dbs/db_requirements.ts';
-import { DBUser } from '../dbs/db_user.ts';
-import type { DataComplicatedResponse } from '../models/data_complicated_response.ts';
-import { EventDetailResponse } from '../models/event_detail_response.ts';
-import { History } from '../models/history.ts';
-import { RequirementResponse } from '../models/requirement_response.ts';
+import type { DataComplicatedResponse } from '@stonewake/records';
+import { EventDetailResponse } from '@stonewake/records';
+import type { ActivityEvent } from '@stonewake/records';
+import { RequirementResponse } from '@stonewake/records';
 import { fillCatalogue } from '../services/catalogue_loader.ts';
-import { locator } from '../services/locator.ts';
-import { EventController } from '../services/network/api_controller/event_controller.ts';
-import { HttpClientError } from '../services/network/http_client.ts';
-import { AppUtility, engineLog } from '../utils/app_utility.ts';
-import { SoundEffect } from '../utils/sound_effect.ts';
-import { ActivityProvider, NO_EVENT } from './activity_provider.ts';
+import { engineLog } from '../utils/engine_log.ts';
 import type { AppContext } from './app_context.ts';
 import { BaseProvider } from './base_provider.ts';
-import { UserProvider } from './user_provider.ts';
+import { DISMISS_POPUP, type Ending, TurnEngine } from './turn.ts';
+
+export { DISMISS_POPUP, EVENT_DIALOG_MS, NO_EVENT } from './turn.ts';
 
 export const EVENT_FAILURE = 'api newAge fail, check again!';
-export const CHOICE_FAILURE = 'api makeChoice fail, check again!';
-export const DISMISS_POPUP = 'dismiss_popup';
-export const EVENT_DIALOG_MS = 200;
 
-/** Shows the drawn event, runs its choices and charges its turn when the dialog closes. */
+/** The event dialog's holder: the event on screen and the turn behind it. */
 export class EventProvider extends BaseProvider {
-  readonly controller: EventController;
+  readonly turns: TurnEngine;
   /** The event the dialog shows. */
   event: EventDetailResponse | null = null;
-  /** From the opening of an event dialog until its closing has been handled. */
+  /** From the opening of an event dialog until its turn has ended. */
   isDialogOpen = false;
-  /** Completes when the closing of the open dialog has been handled (for tests and bots). */
+  /** Completes when the turn of the open dialog has ended and been written (for tests and bots). */
   dialogHandled: Promise<void> = Promise.resolve();
 
   constructor(readonly context: AppContext) {
     super();
-    this.controller = locator.get(EventController);
+    this.turns = new TurnEngine(context, (event) => {
+      this.event = event;
+      this.notifyListeners();
+    });
   }
 
   async getAllEvents(): Promise<void> {
     // Filled only: the events are read at the first turn, not at start.
     await fillCatalogue(
-      DBEvents,
-      () => this.controller.getAllEvents(),
+      this.context.store.events,
+      () => this.context.api.event.getAllEvents(),
       (json) => EventDetailResponse.fromJson(json),
       EVENT_FAILURE,
     );
     await fillCatalogue(
-      DBRequirements,
-      () => this.controller.getAllRequirement(),
+      this.context.store.requirements,
+      () => this.context.api.event.getAllRequirement(),
       (json) => RequirementResponse.fromJson(json),
       EVENT_FAILURE,
     );
   }
 
-  createEvent(context: AppContext = this.context, event: EventDetailResponse): void {
-    this.event = event;
-    this._handleEvent(context);
-    this.notifyListeners();
+  /** A tap's turn. Completes when its dialog is open, or when the turn has ended without one. */
+  async play(candidates: readonly (ActivityEvent | null)[], requirement: string | null = null): Promise<void> {
+    this._track(await this.turns.play(candidates, requirement));
   }
 
   /** The choices of the current event in the order the dialog shows them (ascending stt, unset as 0). */
@@ -66,90 +59,30 @@ export class EventProvider extends BaseProvider {
     return results.filter((c): c is DataComplicatedResponse => c !== null);
   }
 
-  private _handleEvent(context: AppContext): void {
-    const event = this.event;
-    if (!event) return;
-    if (event.type === 'Nothing') {
-      void this.decreaseTimeUser();
-      this._refreshUserData(context);
+  /** Whether the character, as the turn has left it so far, may take the choice. */
+  canTake(choice: DataComplicatedResponse): boolean {
+    return this.turns.canTake(choice);
+  }
+
+  /** The dismiss button of an event that allows it: closes with "dismiss_popup". */
+  dismiss(): void {
+    this.context.navigator.pop(DISMISS_POPUP);
+  }
+
+  async makeChoice(choice: DataComplicatedResponse): Promise<void> {
+    this._track(await this.turns.choose(choice));
+  }
+
+  private _track(ending: Ending): void {
+    if (ending === null) {
+      this.notifyListeners();
       return;
     }
-    if (event.category === 'Normal' || event.category === 'Complicated') {
-      this.isDialogOpen = true;
-      SoundEffect.play('audios/popup_open.mp3');
-      const closed = context.navigator.showDialog({
-        dialog: 'event',
-        args: { animationMs: EVENT_DIALOG_MS },
-        barrierDismissible: false,
-      });
-      this.dialogHandled = closed.then((result) => {
-        const shown = this.event;
-        if (shown && shown.isClose !== true) void this.decreaseTimeUser();
-        if (result !== DISMISS_POPUP) {
-          this._refreshUserData(context);
-          if (shown) context.read(ActivityProvider).handleGiveMedal(context, shown);
-        }
+    this.isDialogOpen = true;
+    this.dialogHandled = ending.ended
+      .catch((error: unknown) => engineLog.write(`event: the turn did not end: ${String(error)}`))
+      .finally(() => {
         this.isDialogOpen = false;
       });
-      return;
-    }
-    this._refreshUserData(context);
-  }
-
-  async decreaseTimeUser(): Promise<void> {
-    const user = DBUser.get();
-    if (!user) return;
-    user.time = (user.time ?? 0) - 1;
-    try {
-      await user.save();
-    } catch (error) {
-      engineLog.write(`event: turn not written: ${String(error)}`);
-    }
-  }
-
-  private _refreshUserData(context: AppContext): void {
-    void context.read(UserProvider).getUserInfo(context);
-    this.notifyListeners();
-  }
-
-  private async _handleChoiceEvent(contentText: string | null): Promise<void> {
-    const user = DBUser.get();
-    if (!user) return;
-    (user.histories ??= []).push(new History({ time: user.time, data: contentText }));
-    try {
-      await user.save();
-    } catch (error) {
-      engineLog.write(`event: choice log not written: ${String(error)}`);
-    }
-  }
-
-  /** The dismiss button of an event that allows it: reloads, then closes with "dismiss_popup". */
-  dismiss(context: AppContext = this.context): void {
-    void context.read(UserProvider).getUserInfo(context);
-    context.navigator.pop(DISMISS_POPUP);
-  }
-
-  async makeChoice(context: AppContext = this.context, choice: DataComplicatedResponse): Promise<void> {
-    try {
-      const check = AppUtility.checkRequirement(context, choice.requirement);
-      if (!check.passed) {
-        void AppUtility.showSorry(context, check.message ?? '');
-        return;
-      }
-      const activities = context.read(ActivityProvider);
-      const drawn = activities.findALuckyEvent(choice.results ?? []);
-      if (!drawn) {
-        void AppUtility.showSorry(context, NO_EVENT);
-        return;
-      }
-      void this._handleChoiceEvent(choice.contentText);
-      await activities.makeEventAffectOnUser(drawn);
-      this.event = drawn;
-      this.notifyListeners();
-      if (!this.isDialogOpen) this._handleEvent(context);
-    } catch (error) {
-      if (error instanceof HttpClientError) throw new Error(CHOICE_FAILURE + error.message, { cause: error });
-      throw error;
-    }
   }
 }

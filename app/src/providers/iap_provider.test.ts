@@ -10,7 +10,8 @@ import { MemoryStorage, SandboxPurchaseStore } from '../platform/purchase_store/
 import { type RunningGameServer, startGameServer } from '../services/testing/game_server.ts';
 import { sandboxReceiptMinter } from '../services/sandbox_receipts.ts';
 import { IAPProvider } from './iap_provider.ts';
-import { UserProvider } from './user_provider.ts';
+import { SessionProvider } from './session_provider.ts';
+import { WalletProvider } from './wallet_provider.ts';
 import { aCharacter, seed } from './testing/fixtures.ts';
 import { type GameScope, createGameScope, settle, switchableFetch } from './testing/test_scope.ts';
 
@@ -40,7 +41,7 @@ beforeEach(async () => {
   ledger = new MemoryPurchaseLedger();
   installPurchaseStore(store, ledger);
   await seed({ character: aCharacter({ coins: 0 }) });
-  await g.scope.read(UserProvider).getAccessToken(undefined, `iap-device-${process.pid}-${++n}`);
+  await g.scope.read(SessionProvider).getAccessToken(`iap-device-${process.pid}-${++n}`);
   iap = g.scope.read(IAPProvider);
 });
 afterEach(() => resetPurchaseStore());
@@ -132,7 +133,7 @@ describe('purchases are never lost', () => {
     await iap.initStoreInfo();
     net.offline = true;
     const purchase = store.deliverPurchase(P10);
-    expect(await iap.deliverPurchase(undefined, purchase)).toBe('left_pending');
+    expect(await iap.deliverPurchase(purchase)).toBe('left_pending');
     expect(coins()).toBe(0);
     expect(g.navigator.top?.args.message).toBe('warning_when_buy_coins');
 
@@ -162,7 +163,7 @@ describe('purchases are never lost', () => {
     const purchase = store.deliverPurchase(P10);
     const token = JSON.parse(purchase.transactionReceipt).purchaseToken as string;
     // The server accepted it, the answer never came back: nothing was credited or remembered.
-    expect((await g.scope.read(UserProvider).reportPurchase(token, P10)).status).toBe(200);
+    expect((await g.scope.read(WalletProvider).reportPurchase(token, P10)).status).toBe(200);
     await iap.initStoreInfo();
     expect(coins()).toBe(20);
   });

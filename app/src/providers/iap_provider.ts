@@ -9,13 +9,13 @@ import {
   purchaseStore,
   purchaseTokenOf,
 } from '../platform/purchase_store/purchase_store.ts';
-import { DBUser } from '../dbs/db_user.ts';
 import { SharedPref } from '../services/shared_pref/shared_pref.ts';
-import { engineLog } from '../utils/app_utility.ts';
+import { engineLog } from '../utils/engine_log.ts';
 import { PRODUCT_IDS } from '../utils/game_rules.ts';
 import type { AppContext } from './app_context.ts';
 import { BaseProvider } from './base_provider.ts';
 import { UserProvider } from './user_provider.ts';
+import { WalletProvider } from './wallet_provider.ts';
 
 /** Preference key of the transactions this device has credited (a JSON list of identifiers). */
 export const CREDITED_TRANSACTIONS = 'IAP_CREDITED_TRANSACTIONS';
@@ -75,7 +75,7 @@ export class IAPProvider extends BaseProvider {
     return purchaseStore();
   }
 
-  async initStoreInfo(context: AppContext = this.context): Promise<void> {
+  async initStoreInfo(): Promise<void> {
     const store = this.store;
     try {
       engineLog.write(`result: ${await store.initConnection()}`);
@@ -85,7 +85,7 @@ export class IAPProvider extends BaseProvider {
     }
     // Pending purchases first: only what was credited may be finished.
     try {
-      engineLog.write(`consumeAllItems: ${JSON.stringify(await this.deliverPending(context))}`);
+      engineLog.write(`consumeAllItems: ${JSON.stringify(await this.deliverPending())}`);
     } catch (error) {
       engineLog.write(`consumeAllItems error: ${String(error)}`);
     }
@@ -102,11 +102,11 @@ export class IAPProvider extends BaseProvider {
   }
 
   /** Delivers every unfinished purchase quietly (at start, when the coin page opens). */
-  async deliverPending(context: AppContext = this.context): Promise<Record<string, Delivery>> {
+  async deliverPending(): Promise<Record<string, Delivery>> {
     const store = this.store;
     const outcome: Record<string, Delivery> = {};
     for (const purchase of await store.getAvailablePurchases()) {
-      outcome[purchase.transactionId] = await this._deliver(context, purchase, false);
+      outcome[purchase.transactionId] = await this._deliver(purchase, false);
     }
     return outcome;
   }
@@ -116,14 +116,14 @@ export class IAPProvider extends BaseProvider {
    * pending (in place of consuming everything owned), then listen. Closing
    * the page calls the returned function.
    */
-  async openStore(context: AppContext = this.context): Promise<() => void> {
+  async openStore(): Promise<() => void> {
     try {
       engineLog.write(`result: ${await this.store.initConnection()}`);
-      await this.deliverPending(context);
+      await this.deliverPending();
     } catch (error) {
       engineLog.write(`iap: store not ready: ${String(error)}`);
     }
-    const stop = this.listen(context);
+    const stop = this.listen();
     return () => {
       stop();
       void this.store.endConnection();
@@ -131,9 +131,9 @@ export class IAPProvider extends BaseProvider {
   }
 
   /** The coin page listens while it is open; the returned function stops listening. */
-  listen(context: AppContext = this.context): () => void {
+  listen(): () => void {
     const store = this.store;
-    const offUpdate = store.onPurchaseUpdated((purchase) => void this.deliverPurchase(context, purchase));
+    const offUpdate = store.onPurchaseUpdated((purchase) => void this.deliverPurchase(purchase));
     const offError = store.onPurchaseError((error: PurchaseStoreError) => {
       engineLog.write(`iap: purchase error ${error.code}`);
       this._setBusy(false, null);
@@ -159,10 +159,10 @@ export class IAPProvider extends BaseProvider {
   }
 
   /** One purchase reported while the coin page listens: reported with the player's dialogs. */
-  async deliverPurchase(context: AppContext = this.context, purchase: StorePurchase): Promise<Delivery> {
+  async deliverPurchase(purchase: StorePurchase): Promise<Delivery> {
     this._setBusy(true, purchase.productId);
     try {
-      return await this._deliver(context, purchase, true);
+      return await this._deliver(purchase, true);
     } finally {
       this._setBusy(false, null);
     }
@@ -172,13 +172,13 @@ export class IAPProvider extends BaseProvider {
   // could both miss the ledger and credit one purchase twice.
   private _deliveries: Promise<unknown> = Promise.resolve();
 
-  private _deliver(context: AppContext, purchase: StorePurchase, interactive: boolean): Promise<Delivery> {
-    const next = this._deliveries.then(() => this._deliverNow(context, purchase, interactive));
+  private _deliver(purchase: StorePurchase, interactive: boolean): Promise<Delivery> {
+    const next = this._deliveries.then(() => this._deliverNow(purchase, interactive));
     this._deliveries = next.catch(() => undefined);
     return next;
   }
 
-  private async _deliverNow(context: AppContext, purchase: StorePurchase, interactive: boolean): Promise<Delivery> {
+  private async _deliverNow(purchase: StorePurchase, interactive: boolean): Promise<Delivery> {
     const store = this.store;
     if (this.ledger.has(purchase.transactionId)) {
       await store.finishTransaction(purchase);
@@ -189,21 +189,22 @@ export class IAPProvider extends BaseProvider {
       engineLog.write(`iap: purchase ${purchase.transactionId} carries no token; left pending`);
       return 'left_pending';
     }
-    if (DBUser.get() === null) {
+    if (this.context.store.user.get() === null) {
       // No character to credit yet (right after an account switch): deliver it once one is there.
       return 'left_pending';
     }
-    const users = context.read(UserProvider);
+    const users = this.context.read(UserProvider);
+    const wallet = this.context.read(WalletProvider);
     if (interactive) {
       try {
-        if ((await users.buyCoin(context, token, purchase.productId)) !== 'accepted') return 'refused';
+        if ((await wallet.buyCoin(token, purchase.productId)) !== 'accepted') return 'refused';
       } catch (error) {
         engineLog.write(`iap: ${String(error)}; left pending`);
         return 'left_pending';
       }
     } else {
       try {
-        const response = await users.reportPurchase(token, purchase.productId);
+        const response = await wallet.reportPurchase(token, purchase.productId);
         if (response.status !== 200) {
           engineLog.write(`iap: purchase ${purchase.transactionId} refused (${response.status}); left pending`);
           return 'refused';
@@ -213,7 +214,7 @@ export class IAPProvider extends BaseProvider {
         return 'left_pending';
       }
       await users.increaseCoin(purchase.productId);
-      void users.getUserInfo(context);
+      void users.getUserInfo();
     }
     await this.ledger.add(purchase.transactionId);
     await store.finishTransaction(purchase);

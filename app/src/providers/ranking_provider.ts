@@ -1,14 +1,10 @@
-import { DBAvatar } from '../dbs/db_avatar.ts';
-import { DBItem } from '../dbs/db_item.ts';
-import { DBMedal } from '../dbs/db_medal.ts';
-import { AvatarModal } from '../models/avatar_modal.ts';
-import { ItemDetailResponse } from '../models/item_detail_response.ts';
-import { MedalResponse } from '../models/medal_response.ts';
-import { UserRanking } from '../models/user_ranking.ts';
+import { Avatar } from '@stonewake/records';
+import { ItemDetailResponse } from '@stonewake/records';
+import { MedalResponse } from '@stonewake/records';
+import { UserRanking } from '@stonewake/records';
 import { loadCatalogue, resultList, withFailurePrefix } from '../services/catalogue_loader.ts';
-import { locator } from '../services/locator.ts';
 import type { ApiResponse } from '../services/network/api_controller/base_controller.ts';
-import { RankingController, type RankingUpdate } from '../services/network/api_controller/ranking_controller.ts';
+import type { RankingController, RankingUpdate } from '../services/network/api_controller/ranking_controller.ts';
 import { HttpClientError } from '../services/network/http_client.ts';
 import type { AppContext } from './app_context.ts';
 import { BaseProvider } from './base_provider.ts';
@@ -18,38 +14,40 @@ export const UPDATE_RANKING_FAILURE = 'api updateUserRanking fail, check again!'
 
 /** The avatar, medal and item catalogues (store first) and the online ranking (never stored). */
 export class RankingProvider extends BaseProvider {
-  readonly rankingController: RankingController;
   listMedals: MedalResponse[] = [];
-  listAvatar: AvatarModal[] = [];
+  listAvatar: Avatar[] = [];
   listRanking: UserRanking[] = [];
   listItems: ItemDetailResponse[] = [];
 
-  constructor(readonly context: AppContext) {
-    super();
-    this.rankingController = locator.get(RankingController);
+  get rankingController(): RankingController {
+    return this.context.api.ranking;
   }
 
-  async getListAvatar(_context: AppContext = this.context): Promise<void> {
+  constructor(readonly context: AppContext) {
+    super();
+  }
+
+  async getListAvatar(): Promise<void> {
     this.listAvatar = await loadCatalogue(
-      DBAvatar,
+      this.context.store.avatars,
       () => this.rankingController.getListAvatar(),
-      (json) => AvatarModal.fromJson(json),
+      (json) => Avatar.fromJson(json),
       RANKING_FAILURE,
     );
   }
 
-  async getListMedals(_context: AppContext = this.context): Promise<void> {
+  async getListMedals(): Promise<void> {
     this.listMedals = await loadCatalogue(
-      DBMedal,
+      this.context.store.medals,
       () => this.rankingController.getListAchievement(),
       (json) => MedalResponse.fromJson(json),
       RANKING_FAILURE,
     );
   }
 
-  async getListItems(_context: AppContext = this.context): Promise<void> {
+  async getListItems(): Promise<void> {
     this.listItems = await loadCatalogue(
-      DBItem,
+      this.context.store.items,
       () => this.rankingController.getListItems(),
       (json) => ItemDetailResponse.fromJson(json),
       RANKING_FAILURE,

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DBStory } from '../dbs/db_story.ts';
-import { StoryModel } from '../models/story_model.ts';
+import { StoryModel } from '@stonewake/records';
 import { startClient } from '../services/testing/client_kit.ts';
 import { json, LocalServer } from '../services/testing/local_server.ts';
 import { STORY_FAILURE, StoryProvider } from './story_provider.ts';

@@ -1,18 +1,21 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { DBUser } from '../dbs/db_user.ts';
-import { DateTime } from '../models/date_time.ts';
+import { DateTime } from '@stonewake/records';
 import { FATAL_ITEM, FIRST_LIFE_ITEM, START_ROOM } from '../utils/game_rules.ts';
 import { UserProvider } from './user_provider.ts';
+import { WalletProvider } from './wallet_provider.ts';
 import { aCharacter, aConfig, aMedal, anAvatar, anItem, seed } from './testing/fixtures.ts';
 import { type GameScope, createGameScope, settle } from './testing/test_scope.ts';
 
 const HOUR = 3600 * 1000;
 let g: GameScope;
 let users: UserProvider;
+let wallet: WalletProvider;
 
 beforeEach(async () => {
   g = await createGameScope();
   users = g.scope.read(UserProvider);
+  wallet = g.scope.read(WalletProvider);
 });
 
 const ago = (ms: number) => DateTime.fromMillisecondsSinceEpoch(g.clock.now().getTime() - ms);
@@ -104,7 +107,7 @@ describe('createNewCharacter', () => {
     });
     await seed({ character: old, config: aConfig({ dayCountStarted: 30 }), medals: [m1, m2], items: [pre] });
     g.random.next = [0, 0.99];
-    expect(await users.createNewCharacter(undefined, 'crime_1', 'profiles_name_3', { isFirst: true })).toBe(true);
+    expect(await users.createNewCharacter('crime_1', 'profiles_name_3', { isFirst: true })).toBe(true);
     const life = DBUser.get()!;
     expect(life).not.toBe(old);
     expect(life).toMatchObject({
@@ -148,7 +151,7 @@ describe('createNewCharacter', () => {
   ] as const)('hearts from %s', async (_name, oldHeart, newHeart, updated) => {
     const oldUpdated = ago(HOUR);
     await seed({ character: aCharacter({ heart: oldHeart, heartUpdated: oldUpdated }), config: aConfig() });
-    await users.createNewCharacter(undefined, 'crime', null);
+    await users.createNewCharacter('crime', null);
     const life = DBUser.get()!;
     expect(life.heart).toBe(newHeart);
     expect(life.name).toBe('unknown');
@@ -162,7 +165,7 @@ describe('createNewCharacter', () => {
   ])('without %s tells the player to connect and stores nothing', async (_name, catalogue) => {
     await seed(catalogue);
     const before = DBUser.get();
-    expect(await users.createNewCharacter(undefined, 'crime', 'n')).toBe(false);
+    expect(await users.createNewCharacter('crime', 'n')).toBe(false);
     expect(DBUser.get()).toBe(before);
     expect(g.navigator.top).toMatchObject({ name: 'message', args: { message: 'need_connection_first_start' } });
   });
@@ -171,7 +174,7 @@ describe('createNewCharacter', () => {
 describe('moves and avatars', () => {
   it('moveRoom costs a turn and logs at the new time', async () => {
     await seed({ character: aCharacter({ time: 10 }) });
-    users.moveRoom(undefined, 'moved_text', 'dddddddddddddddddddddddd');
+    users.moveRoom('moved_text', 'dddddddddddddddddddddddd');
     const user = DBUser.get()!;
     expect([user.time, user.story]).toEqual([9, 'dddddddddddddddddddddddd']);
     expect(user.histories?.at(-1)).toMatchObject({ time: 9, data: 'moved_text' });
@@ -180,10 +183,10 @@ describe('moves and avatars', () => {
   it('switchAvatar logs once and costs no turn; buyAvatar does not put it on', async () => {
     const avatar = anAvatar({ priceUnlock: 10 });
     await seed({ character: aCharacter({ coins: 10, time: 50 }), avatars: [avatar] });
-    expect(await users.buyAvatar(undefined, avatar.id!)).toBe(true);
+    expect(await wallet.buyAvatar(avatar.id!)).toBe(true);
     const user = DBUser.get()!;
     expect([user.coins, user.avatarCharge, user.avatar === avatar.id]).toEqual([0, [avatar.id], false]);
-    await users.switchAvatar(undefined, 'wear_text', avatar.id!);
+    await users.switchAvatar('wear_text', avatar.id!);
     expect([user.avatar, user.time, user.histories?.length]).toEqual([avatar.id, 50, 1]);
   });
 });
@@ -216,14 +219,14 @@ describe('economy', () => {
     ['unknown', 0],
   ])('gift %s gives %i coins', async (kind, coins) => {
     await seed({ character: aCharacter({ coins: 0 }) });
-    users.giveCoinGift(undefined, kind);
+    wallet.giveCoinGift(kind);
     expect(DBUser.get()?.coins).toBe(coins);
   });
 
   it('buys a good for exactly the coins owned, and refills energy with xi_tin_dau unrecorded', async () => {
     await seed({ character: aCharacter({ coins: 30, energy: 10, maxEnergy: 120 }) });
-    expect(await users.buyShop(undefined, { id: 'xi_tin_dau', price: 10 })).toBe(true);
-    expect(await users.buyShop(undefined, { id: 'bo_huc', price: 20 })).toBe(true);
+    expect(await wallet.buyShop({ id: 'xi_tin_dau', price: 10 })).toBe(true);
+    expect(await wallet.buyShop({ id: 'bo_huc', price: 20 })).toBe(true);
     const user = DBUser.get()!;
     expect([user.coins, user.energy, user.shops]).toEqual([0, 120, ['bo_huc']]);
     expect(g.navigator.top).toMatchObject({ name: 'message', args: { message: 'buy_success' } });
@@ -236,7 +239,7 @@ describe('economy', () => {
   ])('buyHeart: %s', async (_name, heart, coins, amount, heartAfter, coinsAfter) => {
     const updated = ago(HOUR);
     await seed({ character: aCharacter({ heart, coins, heartUpdated: updated }) });
-    expect(await users.buyHeart(undefined, amount)).toBe(true);
+    expect(await wallet.buyHeart(amount)).toBe(true);
     const user = DBUser.get()!;
     expect([user.heart, user.coins]).toEqual([heartAfter, coinsAfter]);
     expect(user.heartUpdated?.millisecondsSinceEpoch).toBe(updated.millisecondsSinceEpoch);
@@ -245,27 +248,22 @@ describe('economy', () => {
   it.each([
     [
       'a good above the coins',
-      (u: UserProvider) => u.buyShop(undefined, { id: 'bo_huc', price: 11 }),
+      (u: WalletProvider) => u.buyShop({ id: 'bo_huc', price: 11 }),
       'DO_NOT_ENOUGH_COINS',
       true,
     ],
-    ['a malformed price', (u: UserProvider) => u.buyShop(undefined, { id: 'bo_huc', price: 1.5 }), null, false],
-    ['a negative price', (u: UserProvider) => u.buyShop(undefined, { id: 'bo_huc', price: -5 }), null, false],
-    [
-      'an avatar above the coins',
-      (u: UserProvider) => u.buyAvatar(undefined, 'av-expensive'),
-      'DO_NOT_ENOUGH_COINS',
-      false,
-    ],
-    ['an unknown avatar', (u: UserProvider) => u.buyAvatar(undefined, 'nope'), null, false],
-    ['hearts above the coins', (u: UserProvider) => u.buyHeart(undefined, 4), 'DO_NOT_ENOUGH_COINS', true],
+    ['a malformed price', (u: WalletProvider) => u.buyShop({ id: 'bo_huc', price: 1.5 }), null, false],
+    ['a negative price', (u: WalletProvider) => u.buyShop({ id: 'bo_huc', price: -5 }), null, false],
+    ['an avatar above the coins', (u: WalletProvider) => u.buyAvatar('av-expensive'), 'DO_NOT_ENOUGH_COINS', false],
+    ['an unknown avatar', (u: WalletProvider) => u.buyAvatar('nope'), null, false],
+    ['hearts above the coins', (u: WalletProvider) => u.buyHeart(4), 'DO_NOT_ENOUGH_COINS', true],
   ])('refuses %s and changes nothing', async (_name, act, message, buyMore) => {
     await seed({
       character: aCharacter({ coins: 10, heart: 1, shops: [] }),
       avatars: [anAvatar({ id: 'av-expensive', priceUnlock: 11 })],
     });
     const before = JSON.stringify(DBUser.get()!.toJson());
-    expect(await act(users)).toBe(false);
+    expect(await act(wallet)).toBe(false);
     expect(JSON.stringify(DBUser.get()!.toJson())).toBe(before);
     if (message === null) {
       expect(g.navigator.isOpen('message')).toBe(false);
@@ -283,7 +281,7 @@ describe('economy', () => {
 
   it('refuses hearts when the set is full, charging nothing', async () => {
     await seed({ character: aCharacter({ coins: 100, heart: 3 }) });
-    expect(await users.buyHeart(undefined, 1)).toBe(false);
+    expect(await wallet.buyHeart(1)).toBe(false);
     expect(DBUser.get()?.coins).toBe(100);
     expect(g.navigator.top?.args.message).toBe('full_heart');
   });

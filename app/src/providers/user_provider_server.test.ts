@@ -6,12 +6,16 @@ import { ApiService } from '../services/network/api_service.ts';
 import { SecureStore } from '../services/secure_store.ts';
 import { type RunningGameServer, startGameServer } from '../services/testing/game_server.ts';
 import { UserProvider } from './user_provider.ts';
+import { SessionProvider } from './session_provider.ts';
+import { WalletProvider } from './wallet_provider.ts';
 import { aCharacter, seed } from './testing/fixtures.ts';
 import { type GameScope, createGameScope } from './testing/test_scope.ts';
 
 let server: RunningGameServer;
 let g: GameScope;
 let users: UserProvider;
+let session: SessionProvider;
+let wallet: WalletProvider;
 let deviceCounter = 0;
 
 beforeAll(async () => {
@@ -23,6 +27,8 @@ afterAll(async () => {
 beforeEach(async () => {
   g = await createGameScope({ baseUrl: server.baseUrl });
   users = g.scope.read(UserProvider);
+  session = g.scope.read(SessionProvider);
+  wallet = g.scope.read(WalletProvider);
 });
 
 const newDevice = () => `device-${process.pid}-${++deviceCounter}`;
@@ -44,7 +50,7 @@ async function registeredPlayer(name: string): Promise<string> {
 
 describe('sign-in and synchronisation', () => {
   it('keeps the token, downloads the server character on a first start and reloads it', async () => {
-    await users.getAccessToken(undefined, newDevice());
+    await session.getAccessToken(newDevice());
     const token = await SecureStore.read('auth_token');
     expect(token).toMatch(/\S{20,}/);
     expect(locator.get(ApiService).client.headers.Authorization).toBe(`Bearer ${token}`);
@@ -55,7 +61,7 @@ describe('sign-in and synchronisation', () => {
 
   it('sends a stored character whole and the server keeps it', async () => {
     await seed({ character: aCharacter({ coins: 33, name: 'profiles_name_9' }) });
-    await users.getAccessToken(undefined, newDevice());
+    await session.getAccessToken(newDevice());
     const answer = await server.app.inject({
       method: 'GET',
       url: '/users',
@@ -67,7 +73,7 @@ describe('sign-in and synchronisation', () => {
   it('goes on with the local character when the server is out of reach', async () => {
     const offline = await createGameScope({ baseUrl: 'http://127.0.0.1:9/' });
     await seed({ character: aCharacter({ coins: 5 }) });
-    await offline.scope.read(UserProvider).getAccessToken(undefined, newDevice());
+    await offline.scope.read(SessionProvider).getAccessToken(newDevice());
     expect(DBUser.get()?.coins).toBe(5);
     expect(await SecureStore.read('auth_token')).toBeNull();
   });
@@ -78,10 +84,10 @@ describe('account switch', () => {
     const other = await registeredPlayer('profiles_name_2');
     const mine = newDevice();
     await seed({ character: aCharacter({ coins: 7, name: 'profiles_name_5' }) });
-    await users.getAccessToken(undefined, mine);
+    await session.getAccessToken(mine);
     const myToken = locator.get(ApiService).client.headers.Authorization;
     DBUser.get()!.coins = 70; // progress made since the last synchronisation
-    expect(await users.linkAccount(undefined, other)).toBe(true);
+    expect(await session.linkAccount(other)).toBe(true);
     expect(DBUser.get()).toBeNull();
     expect(g.navigator.stack.map((e) => e.name)).toEqual(['/splash']);
     expect(await SecureStore.read('DEVICE_ID')).toBe(other);
@@ -96,9 +102,12 @@ describe('account switch', () => {
   ])('%s: keeps the character and puts the old identifier back', async (_name, url, message) => {
     g = await createGameScope({ baseUrl: url() });
     users = g.scope.read(UserProvider);
+    session = g.scope.read(SessionProvider);
+    session = g.scope.read(SessionProvider);
+    wallet = g.scope.read(WalletProvider);
     await SecureStore.write('DEVICE_ID', 'my-own-device');
     await seed({ character: aCharacter({ coins: 9 }) });
-    expect(await users.linkAccount(undefined, 'nobody-has-this-id')).toBe(false);
+    expect(await session.linkAccount('nobody-has-this-id')).toBe(false);
     expect(await SecureStore.read('DEVICE_ID')).toBe('my-own-device');
     expect(DBUser.get()?.coins).toBe(9);
     if (message) expect(g.navigator.top).toMatchObject({ name: 'message', args: { message: 'account_not_found' } });
@@ -108,8 +117,11 @@ describe('account switch', () => {
   it('puts the device identifier back when the store held none before the link', async () => {
     g = await createGameScope({ baseUrl: server.baseUrl, deviceId: 'platform-id' });
     users = g.scope.read(UserProvider);
+    session = g.scope.read(SessionProvider);
+    session = g.scope.read(SessionProvider);
+    wallet = g.scope.read(WalletProvider);
     await seed({ character: aCharacter() });
-    expect(await users.linkAccount(undefined, 'nobody-has-this-id')).toBe(false);
+    expect(await session.linkAccount('nobody-has-this-id')).toBe(false);
     expect(await SecureStore.read('DEVICE_ID')).toBe('platform-id');
   });
 });
@@ -120,11 +132,11 @@ describe('buyCoin', () => {
 
   beforeEach(async () => {
     await seed({ character: aCharacter({ coins: 1 }) });
-    await users.getAccessToken(undefined, newDevice());
+    await session.getAccessToken(newDevice());
   });
 
   it('credits the coins only after the server accepted the purchase', async () => {
-    const done = users.buyCoin(undefined, receipt('com.quorrel.grimhold.50coins'), 'com.quorrel.grimhold.50coins');
+    const done = wallet.buyCoin(receipt('com.quorrel.grimhold.50coins'), 'com.quorrel.grimhold.50coins');
     expect(g.navigator.top?.name).toBe('progress');
     expect(await done).toBe('accepted');
     expect(DBUser.get()?.coins).toBe(101);
@@ -136,7 +148,7 @@ describe('buyCoin', () => {
     ['an invalid receipt', 'not-a-receipt'],
     ['a declined card', receipt('com.quorrel.grimhold.10coins', 'declined')],
   ])('refuses %s and credits nothing', async (_name, token) => {
-    expect(await users.buyCoin(undefined, token, 'com.quorrel.grimhold.10coins')).toBe('refused');
+    expect(await wallet.buyCoin(token, 'com.quorrel.grimhold.10coins')).toBe('refused');
     expect(DBUser.get()?.coins).toBe(1);
     expect(g.navigator.top?.args.message).toBe('buy_coin_error_first_open');
   });

@@ -16,6 +16,7 @@ import { EventProvider } from './event_provider.ts';
 import { RankingProvider } from './ranking_provider.ts';
 import { StoryProvider } from './story_provider.ts';
 import { UserProvider } from './user_provider.ts';
+import { SessionProvider } from './session_provider.ts';
 import { type DriverReport, answerScreens } from './testing/life_driver.ts';
 import { ManualScheduler } from './testing/manual_scheduler.ts';
 import { createGameScope } from './testing/test_scope.ts';
@@ -48,11 +49,11 @@ it('plays a life from its creation to its death and starts the next one', { time
     ranking.getListItems(),
     scope.read(ConfigProvider).getConfigSystem(),
   ]);
-  await users.getAccessToken(undefined, 'whole-life-device');
+  await scope.read(SessionProvider).getAccessToken('whole-life-device');
   expect(DBUser.get()?.story).toBeNull();
 
   // A first life.
-  expect(await users.createNewCharacter(undefined, 'crime_theft', null, { isFirst: true })).toBe(true);
+  expect(await users.createNewCharacter('crime_theft', null, { isFirst: true })).toBe(true);
   void navigator.pushAndRemoveUntil({ page: 'home', args: { isFirst: true }, transition: 'scale' }, null);
   expect(user()).toMatchObject({ story: START_ROOM, time: 240, heart: 3, happy: 50, energy: 100 });
   expect(user().items).toContain(FIRST_LIFE_ITEM);
@@ -60,7 +61,7 @@ it('plays a life from its creation to its death and starts the next one', { time
 
   const tap = async (id: string) => {
     const activity = activities.activities.find((a) => a.id === id)!;
-    await activities.chooseActivity(undefined, activity);
+    await activities.chooseActivity(activity);
     await answerScreens(scope, navigator, undefined, report);
   };
   const ordinary = (room: string) =>
@@ -83,7 +84,7 @@ it('plays a life from its creation to its death and starts the next one', { time
   // A move to the room of the casino, where the walk leads to a choice.
   const casino = activities.activities.find((a) => a.id === CASINO_ACTIVITY)!;
   const moveTime = user().time!;
-  users.moveRoom(undefined, 'move_to_yard', casino.story!);
+  users.moveRoom('move_to_yard', casino.story!);
   expect(user().time).toBe(moveTime - 1);
   const choosing = activities
     .getListActivityByStory(casino.story)
@@ -95,7 +96,7 @@ it('plays a life from its creation to its death and starts the next one', { time
 
   // A game at the casino, then back to the room.
   user().balance = 20000;
-  const visit = activities.chooseActivity(undefined, casino);
+  const visit = activities.chooseActivity(casino);
   const table = await navigator.waitFor('/game_black_hack');
   const scheduler = new ManualScheduler();
   const game = createBlackJackGame(scope, scheduler);
@@ -123,7 +124,7 @@ it('plays a life from its creation to its death and starts the next one', { time
   const coins = user().coins;
   void navigator.push({ page: 'end', transition: 'scale' });
   void navigator.pushReplacement({ page: 'start', args: { isFirst: false }, transition: 'scale' });
-  expect(await users.createNewCharacter(undefined, 'crime_fraud', 'profiles_name_4')).toBe(true);
+  expect(await users.createNewCharacter('crime_fraud', 'profiles_name_4')).toBe(true);
   void navigator.pushAndRemoveUntil({ page: 'home', args: { isFirst: false }, transition: 'scale' }, null);
   const next = user();
   expect(next).toMatchObject({ time: 240, heart: 2, coins, name: 'profiles_name_4', story: START_ROOM });
@@ -136,7 +137,7 @@ it('plays a life from its creation to its death and starts the next one', { time
   expect(navigator.stack.map((e) => e.name)).toEqual(['home']);
 
   // The next start sends the new life to the server.
-  await users.syncDataUser();
+  await scope.read(SessionProvider).syncDataUser();
   const stored = await server.app.inject({
     method: 'GET',
     url: '/users',

@@ -9,7 +9,7 @@ import { UserController } from './network/api_controller/user_controller.ts';
 import { ApiService } from './network/api_service.ts';
 import { json, LocalServer } from './testing/local_server.ts';
 
-const controllers: (abstract new () => object)[] = [
+const controllers: (abstract new (...args: any[]) => object)[] = [
   UserController,
   StoryController,
   ActivityController,

@@ -66,11 +66,12 @@ export const locator = new ServiceLocator();
  * The app calls this exactly once; `options` lets Node point the client at a test server.
  */
 export function setupLocator(options: Partial<HttpClientOptions> = {}): void {
-  locator.registerSingleton(ApiService, new ApiService(options));
-  locator.registerLazySingleton(UserController, () => new UserController());
-  locator.registerLazySingleton(StoryController, () => new StoryController());
-  locator.registerLazySingleton(ActivityController, () => new ActivityController());
-  locator.registerLazySingleton(EventController, () => new EventController());
-  locator.registerLazySingleton(RankingController, () => new RankingController());
-  locator.registerLazySingleton(ConfigController, () => new ConfigController());
+  const api = new ApiService(options);
+  locator.registerSingleton(ApiService, api);
+  locator.registerLazySingleton(UserController, () => new UserController(api));
+  locator.registerLazySingleton(StoryController, () => new StoryController(api));
+  locator.registerLazySingleton(ActivityController, () => new ActivityController(api));
+  locator.registerLazySingleton(EventController, () => new EventController(api));
+  locator.registerLazySingleton(RankingController, () => new RankingController(api));
+  locator.registerLazySingleton(ConfigController, () => new ConfigController(api));
 }

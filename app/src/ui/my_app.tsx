@@ -4,16 +4,15 @@ import { themeCssVariables } from '../constants/theme.ts';
 import type { Analytics } from '../platform/analytics/analytics.ts';
 import type { AppRestarter } from '../providers/config_provider.ts';
 import { HolderScope } from '../providers/holder_scope.ts';
+import { Routes } from '../providers/screens.ts';
 import { UserProvider } from '../providers/user_provider.ts';
-import { Routes } from '../routes.ts';
-import { SplashPage } from '../pages/splash/splash_page.tsx';
 import { AnalyticsObserver } from './analytics_observer.ts';
 import { AppNavigator } from './navigator.ts';
 import { NavigatorView, installSystemBack } from './navigator_view.tsx';
-import { dialogMap, pageMap, sheetMap } from './page_map.tsx';
 import { PhoneFrame, useScreenSize } from './phone_frame.tsx';
 import { ProviderScope } from './provider_scope.tsx';
 import { restartApp } from './restart_widget.tsx';
+import { navigatorScreens } from './screen_registry.tsx';
 import { ToastCenter, ToastHost } from './toast.tsx';
 
 export const appTitle = 'Morvane - Stonewake';
@@ -28,12 +27,9 @@ export class AppScope extends HolderScope implements AppRestarter {
 export function createApp(analytics: Analytics) {
   const toasts = new ToastCenter();
   const navigator = new AppNavigator({
-    home: { render: () => <SplashPage />, name: '/', label: 'splash' },
-    routes: Routes.routes,
-    unknownRoute: Routes.unknownRoute,
-    pages: pageMap,
-    dialogs: dialogMap,
-    sheets: sheetMap,
+    // The first page is the splash, drawn as its route draws it but under the root's own name.
+    home: { render: () => navigatorScreens.routes[Routes.splash]({}), name: '/', label: 'splash' },
+    ...navigatorScreens,
     observers: [new AnalyticsObserver(analytics)],
     onNotice: (request) => toasts.show(request),
   });

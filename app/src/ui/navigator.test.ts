@@ -14,11 +14,20 @@ function makeNavigator(observers: NavigatorObserver[] = []) {
       home: (args) => `home isFirst=${String(args.isFirst)}`,
     },
     dialogs: { message: (args) => `message ${String(args.message)}`, progress: named('progress') },
-    sheets: { pick: named('pick') },
+    sheets: { item_tab: named('items') },
     observers,
   });
   const stack = () => navigator.entries.map((entry) => String(entry.render()));
   return { navigator, stack };
+}
+
+/** The navigator as the browser test handle reaches it: plain strings, none of the types. */
+function untyped(navigator: AppNavigator) {
+  return navigator as unknown as {
+    pushNamed(name: string): Promise<unknown>;
+    push(request: { page: string }): Promise<unknown>;
+    showDialog(request: { dialog: string }): Promise<unknown>;
+  };
 }
 
 describe('AppNavigator', () => {
@@ -59,8 +68,8 @@ describe('AppNavigator', () => {
 
   it('an unknown route name opens the home page, like "/home"', () => {
     const { navigator, stack } = makeNavigator();
-    navigator.pushNamed('/no_such_page');
-    navigator.push({ page: 'no_such_page' });
+    void untyped(navigator).pushNamed('/no_such_page');
+    void untyped(navigator).push({ page: 'no_such_page' });
     expect(stack()).toEqual(['splash', 'home (fallback)', 'home (fallback)']);
   });
 
@@ -86,7 +95,7 @@ describe('AppNavigator', () => {
     expect(navigator.maybePop()).toBe(false);
     expect(stack()).toEqual(['splash', 'end', 'progress']);
     navigator.pop();
-    void navigator.showSheet({ sheet: 'pick' });
+    void navigator.showSheet({ sheet: 'item_tab' });
     expect(navigator.maybePop()).toBe(true);
     expect(navigator.maybePop()).toBe(true);
     expect(stack()).toEqual(['splash']);
@@ -111,7 +120,7 @@ describe('AppNavigator', () => {
 
   it('an unknown dialog name is refused rather than drawn blank', async () => {
     const { navigator } = makeNavigator();
-    await expect(navigator.showDialog({ dialog: 'nope' })).rejects.toThrow('unknown dialog "nope"');
+    await expect(untyped(navigator).showDialog({ dialog: 'nope' })).rejects.toThrow('unknown dialog "nope"');
     expect(navigator.entries).toHaveLength(1);
   });
 
@@ -153,7 +162,7 @@ describe('AnalyticsObserver', () => {
     navigator.pop();
     navigator.pop();
     navigator.pushReplacement({ page: '/home' });
-    navigator.pushNamed('/unknown');
+    void untyped(navigator).pushNamed('/unknown');
     expect(analytics.screenViews).toEqual(['/', '/map', '/map', '/home']);
   });
 });

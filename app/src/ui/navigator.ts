@@ -1,6 +1,7 @@
 import type { ComponentChildren } from 'preact';
 import type {
   DialogRequest,
+  NamedRouteCall,
   NavigatorPort,
   NoticeRequest,
   PageRequest,
@@ -8,6 +9,7 @@ import type {
   SheetRequest,
   Transition,
 } from '../providers/app_context.ts';
+import type { DialogArgs, PageArgs, RouteArgs, SheetArgs } from '../providers/screens.ts';
 
 /**
  * The game's navigator: one stack of pages, dialogs and bottom sheets. The
@@ -18,7 +20,9 @@ import type {
 
 export type EntryKind = 'page' | 'dialog' | 'sheet';
 export type Args = Record<string, unknown>;
-export type Builder = (args: Args) => ComponentChildren;
+export type Builder<A = Args> = (args: A) => ComponentChildren;
+/** A builder for some of the screens of one kind, each taking its own arguments. */
+export type Builders<M> = { [N in keyof M]?: Builder<M[N]> };
 
 export interface RouteEntry {
   readonly id: number;
@@ -55,13 +59,13 @@ export interface NavigatorConfig {
   /** The first page of the stack. */
   home: ViewRoute;
   /** Named routes, keyed "/name". */
-  routes: Record<string, Builder>;
-  /** What an unknown route name opens. */
+  routes: Builders<RouteArgs>;
+  /** What a route or page name outside the table opens (names that arrive at run time: the browser test handle). */
   unknownRoute: Builder;
   /** Pages the holders open by plain name ("start", "end", "home"). */
-  pages?: Record<string, Builder>;
-  dialogs?: Record<string, Builder>;
-  sheets?: Record<string, Builder>;
+  pages?: Builders<PageArgs>;
+  dialogs?: Builders<DialogArgs>;
+  sheets?: Builders<SheetArgs>;
   observers?: NavigatorObserver[];
   onNotice?: (request: NoticeRequest) => void;
 }
@@ -112,17 +116,17 @@ export class AppNavigator implements NavigatorPort {
     return this.pushViewAndRemoveUntil<T>(this._resolvePage(request), until);
   }
 
-  pushNamed<T = unknown>(name: string, args: Args = {}): Promise<T | undefined> {
-    return this.pushView<T>(this._resolveNamed(name, args));
+  pushNamed<T = unknown>(...[name, args]: NamedRouteCall): Promise<T | undefined> {
+    return this.pushView<T>(this._resolveNamed(name, args ?? {}));
   }
 
-  pushReplacementNamed<T = unknown>(name: string, args: Args = {}): Promise<T | undefined> {
-    return this.replaceView<T>(this._resolveNamed(name, args));
+  pushReplacementNamed<T = unknown>(...[name, args]: NamedRouteCall): Promise<T | undefined> {
+    return this.replaceView<T>(this._resolveNamed(name, args ?? {}));
   }
 
   showDialog<T = unknown>(request: DialogRequest): Promise<T | undefined> {
-    const builder = this._config.dialogs?.[request.dialog];
-    const args = request.args ?? {};
+    const builder = lookUp(this._config.dialogs, request.dialog);
+    const args: Args = request.args ?? {};
     if (!builder) return Promise.reject(new Error(`unknown dialog "${request.dialog}"`));
     return this.showDialogView<T>(() => builder(args), {
       barrierDismissible: request.barrierDismissible ?? true,
@@ -132,8 +136,8 @@ export class AppNavigator implements NavigatorPort {
   }
 
   showSheet<T = unknown>(request: SheetRequest): Promise<T | undefined> {
-    const builder = this._config.sheets?.[request.sheet];
-    const args = request.args ?? {};
+    const builder = lookUp(this._config.sheets, request.sheet);
+    const args: Args = request.args ?? {};
     if (!builder) return Promise.reject(new Error(`unknown sheet "${request.sheet}"`));
     return this.showSheetView<T>(() => builder(args), { label: request.sheet, args });
   }
@@ -297,8 +301,9 @@ export class AppNavigator implements NavigatorPort {
     };
   }
 
+  // Names are plain strings from here on: the browser test handle calls in without the types.
   private _resolveNamed(name: string, args: Args): ViewRoute {
-    const builder = this._config.routes[name];
+    const builder = lookUp(this._config.routes, name);
     if (builder) return { name, label: name, render: () => builder(args) };
     // A plain page route, not named: it reports no screen view of its own.
     console.warn(`navigator: unknown route "${name}", opening the home page`);
@@ -306,11 +311,11 @@ export class AppNavigator implements NavigatorPort {
   }
 
   private _resolvePage(request: PageRequest): ViewRoute {
-    const args = request.args ?? {};
+    const args: Args = request.args ?? {};
     if (request.page.startsWith('/')) {
       return { ...this._resolveNamed(request.page, args), transition: request.transition };
     }
-    const builder = this._config.pages?.[request.page];
+    const builder = lookUp(this._config.pages, request.page);
     if (!builder) {
       console.warn(`navigator: unknown page "${request.page}", opening the home page`);
       return {
@@ -336,6 +341,12 @@ export class AppNavigator implements NavigatorPort {
       }
     }
   }
+}
+
+/** The builder registered under a name, if any (own entries only: "constructor" is no screen). */
+function lookUp(builders: object | undefined, name: string): Builder | undefined {
+  if (!builders || !Object.hasOwn(builders, name)) return undefined;
+  return (builders as Record<string, Builder | undefined>)[name];
 }
 
 function once(resolve: (value: unknown) => void): (value: unknown) => void {

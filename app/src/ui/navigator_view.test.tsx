@@ -11,7 +11,7 @@ function setup(exitTransitions = true) {
     <p>splash</p>,
     {
       routes: { '/map': () => <p>map</p> },
-      dialogs: { note: (args) => <p>note {String(args.text)}</p> },
+      dialogs: { message: (args) => <p>note {String(args.message)}</p> },
     },
     { exitTransitions },
   );
@@ -47,11 +47,11 @@ describe('NavigatorView', () => {
 
   it('a dialog leaves the page under it visible; its barrier closes it only when allowed', () => {
     const { navigator, pageOf, container, isLive } = setup();
-    act(() => void navigator.showDialog({ dialog: 'note', args: { text: 'fixed' }, barrierDismissible: false }));
+    act(() => void navigator.showDialog({ dialog: 'message', args: { message: 'fixed' }, barrierDismissible: false }));
     expect(pageOf('splash').classList.contains('covered')).toBe(false);
-    fireEvent.click(container.querySelector('[data-dialog="note"] .nav-barrier')!);
+    fireEvent.click(container.querySelector('[data-dialog="message"] .nav-barrier')!);
     expect(isLive('note fixed')).toBe(true);
-    act(() => void navigator.showDialog({ dialog: 'note', args: { text: 'loose' } }));
+    act(() => void navigator.showDialog({ dialog: 'message', args: { message: 'loose' } }));
     const barriers = container.querySelectorAll('.nav-barrier');
     act(() => void fireEvent.click(barriers[barriers.length - 1]));
     expect(isLive('note loose')).toBe(false);
@@ -63,7 +63,9 @@ describe('NavigatorView', () => {
     const uninstall = installSystemBack(navigator, window);
     try {
       act(() => void navigator.pushNamed('/map'));
-      act(() => void navigator.showDialog({ dialog: 'note', args: { text: 'fixed' }, barrierDismissible: false }));
+      act(
+        () => void navigator.showDialog({ dialog: 'message', args: { message: 'fixed' }, barrierDismissible: false }),
+      );
       act(() => void fireEvent.keyDown(window, { key: 'Escape' }));
       expect(isLive('note fixed')).toBe(true);
       act(() => navigator.pop());
@@ -94,7 +96,9 @@ describe('the Android back button', () => {
     const uninstall = installSystemBack(navigator, window, button);
     try {
       act(() => void navigator.pushNamed('/map'));
-      act(() => void navigator.showDialog({ dialog: 'note', args: { text: 'fixed' }, barrierDismissible: false }));
+      act(
+        () => void navigator.showDialog({ dialog: 'message', args: { message: 'fixed' }, barrierDismissible: false }),
+      );
       act(() => press!());
       expect(isLive('note fixed')).toBe(true);
       act(() => navigator.pop());

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DateTime } from '../models/date_time.ts';
+import { DateTime } from '@stonewake/records';
 import {
   type AvatarLike,
   type CharacterLike,

@@ -1,8 +1,8 @@
 // The game's rules as plain functions over plain shapes: the records of the
 // store fit these shapes, and so do the bare objects of the simulator and the
 // benchmark floor. Nothing here reads a box, a clock or a screen.
-import { DateTime } from '../models/date_time.ts';
-import { ErrorModal } from '../models/error_modal.ts';
+import { DateTime } from '@stonewake/records';
+import { CheckResult } from '@stonewake/records';
 import type { RandomSource } from './random.ts';
 import { nextInt } from './random.ts';
 
@@ -128,8 +128,8 @@ export interface ConfigLike {
   happyStarted: Num;
 }
 
-const pass = () => new ErrorModal({ passed: true });
-const refuse = (message: string) => new ErrorModal({ passed: false, message });
+const pass = () => new CheckResult({ passed: true });
+const refuse = (message: string) => new CheckResult({ passed: false, message });
 
 /** Message key of a requirement or event that cannot be checked (a broken catalogue). */
 export const INVALID_REQUIREMENT = 'invalid_requirement';
@@ -229,7 +229,7 @@ export function checkRequirementOf(
   requirement: RequirementLike,
   character: CharacterLike,
   avatar: AvatarLike | null,
-): ErrorModal {
+): CheckResult {
   const items = character.items;
   const need = requirement.itemCount ?? 1;
   let missing = 'ban_dang_thieu***';
@@ -537,7 +537,7 @@ export function openingLog(crime: string | null, days: number, random: RandomSou
   ];
 }
 
-export { DateTime, ErrorModal };
+export { DateTime, CheckResult };
 
 export interface EffectLine {
   /** Translation key of the stat. */

@@ -1,18 +1,17 @@
-import { ApiError } from '../errors.ts';
-
 export const USERNAME_MAX = 128;
-// Control characters, and lone surrogates that would not survive a round trip through UTF-8.
-const FORBIDDEN = /[\p{Cc}\p{Cs}]/u;
 
-/** A login is 1 to 128 characters (code points), none of them a control character. */
-export function isValidUsername(value: unknown): value is string {
-  if (typeof value !== 'string') return false;
-  const length = [...value].length;
-  return length >= 1 && length <= USERNAME_MAX && !FORBIDDEN.test(value);
-}
+/**
+ * `{"username"}`: 1 to 128 characters (code points), none of them a control
+ * character nor a lone surrogate that would not survive a round trip through UTF-8.
+ */
+export const USERNAME_BODY = {
+  type: 'object',
+  required: ['username'],
+  properties: {
+    username: { type: 'string', minLength: 1, maxLength: USERNAME_MAX, pattern: '^[^\\p{Cc}\\p{Cs}]*$' },
+  },
+} as const;
 
-export function usernameFromBody(body: unknown): string {
-  const username = typeof body === 'object' && body !== null ? (body as { username?: unknown }).username : undefined;
-  if (!isValidUsername(username)) throw new ApiError(400, 'invalid_username');
-  return username;
+export interface UsernameBody {
+  username: string;
 }

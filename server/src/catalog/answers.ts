@@ -1,6 +1,15 @@
 import crypto from 'node:crypto';
-import type { JsonObject } from '../records/record_schema.ts';
-import { clientJson, type ClientRecordName } from '../records/client_records.ts';
+import {
+  ActivityResponse,
+  Avatar,
+  EventDetailResponse,
+  GameConfig,
+  ItemDetailResponse,
+  MedalResponse,
+  RequirementResponse,
+  StoryModel,
+} from '@stonewake/records';
+import { deviceJson, type AnySchema, type JsonObject } from '../records/record_schema.ts';
 import type { ContentPack } from './pack.ts';
 
 /** A ready-made response body with its entity tag. */
@@ -34,19 +43,19 @@ export function answerOf(result: unknown): Answer {
 }
 
 // Served exactly as the client's own toJson writes the records it reads.
-const all = (name: ClientRecordName, records: JsonObject[]) => records.map((r) => clientJson(name, r));
+const all = (schema: AnySchema, records: JsonObject[]) => records.map((r) => deviceJson(schema, r));
 
 /** Built once per pack: every catalogue answer is a fixed text served from memory. */
 export function buildAnswers(pack: ContentPack): CatalogAnswers {
-  const stories = all('StoryModel', pack.stories);
+  const stories = all(StoryModel.schema, pack.stories);
   const byPath: Record<CatalogPath, Answer> = {
-    '/data/config': answerOf(clientJson('ConfigModal', pack.config)),
-    '/activity': answerOf(all('ActivityResponse', pack.activities)),
-    '/data/all-events': answerOf(all('EventDetailResponse', pack.events)),
-    '/data/all-requirements': answerOf(all('RequirementResponse', pack.requirements)),
-    '/get-items': answerOf(all('ItemDetailResponse', pack.items)),
-    '/get-avatars': answerOf(all('AvatarModal', pack.avatars)),
-    '/get-medals': answerOf(all('MedalResponse', pack.medals)),
+    '/data/config': answerOf(deviceJson(GameConfig.schema, pack.config)),
+    '/activity': answerOf(all(ActivityResponse.schema, pack.activities)),
+    '/data/all-events': answerOf(all(EventDetailResponse.schema, pack.events)),
+    '/data/all-requirements': answerOf(all(RequirementResponse.schema, pack.requirements)),
+    '/get-items': answerOf(all(ItemDetailResponse.schema, pack.items)),
+    '/get-avatars': answerOf(all(Avatar.schema, pack.avatars)),
+    '/get-medals': answerOf(all(MedalResponse.schema, pack.medals)),
     '/data/excel': answerOf(pack.translations.map(({ id, EN, VI }) => ({ id, EN, VI }))),
   };
   const fullStories = answerOf(stories);

@@ -1,17 +1,23 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import {
-  ACTIVITY,
-  AVATAR,
-  CONFIG,
-  EVENT_DETAIL,
-  ITEM_DETAIL,
-  MEDAL,
-  REQUIREMENT,
-  STORY,
-} from '../records/game_records.ts';
-import { isObject, recordProblems, unknownKeys, type JsonObject, type RecordSchema } from '../records/record_schema.ts';
-import { convertWithClient, type ClientRecordName } from '../records/client_records.ts';
+  ActivityResponse,
+  Avatar,
+  EventDetailResponse,
+  GameConfig,
+  ItemDetailResponse,
+  MedalResponse,
+  RequirementResponse,
+  StoryModel,
+} from '@stonewake/records';
+import {
+  conversionProblems,
+  isObject,
+  recordProblems,
+  unknownKeys,
+  type AnySchema,
+  type JsonObject,
+} from '../records/record_schema.ts';
 
 export interface TranslationRow {
   id: string;
@@ -51,17 +57,17 @@ export type CatalogList = Exclude<keyof ContentPack, 'config' | 'translations'>;
 interface ListFile {
   key: CatalogList;
   file: string;
-  schema: RecordSchema;
+  schema: AnySchema;
 }
 
 export const LIST_FILES: readonly ListFile[] = [
-  { key: 'stories', file: 'stories.json', schema: STORY },
-  { key: 'activities', file: 'activities.json', schema: ACTIVITY },
-  { key: 'events', file: 'events.json', schema: EVENT_DETAIL },
-  { key: 'requirements', file: 'requirements.json', schema: REQUIREMENT },
-  { key: 'items', file: 'items.json', schema: ITEM_DETAIL },
-  { key: 'avatars', file: 'avatars.json', schema: AVATAR },
-  { key: 'medals', file: 'medals.json', schema: MEDAL },
+  { key: 'stories', file: 'stories.json', schema: StoryModel.schema },
+  { key: 'activities', file: 'activities.json', schema: ActivityResponse.schema },
+  { key: 'events', file: 'events.json', schema: EventDetailResponse.schema },
+  { key: 'requirements', file: 'requirements.json', schema: RequirementResponse.schema },
+  { key: 'items', file: 'items.json', schema: ItemDetailResponse.schema },
+  { key: 'avatars', file: 'avatars.json', schema: Avatar.schema },
+  { key: 'medals', file: 'medals.json', schema: MedalResponse.schema },
 ];
 
 /** Identifiers the game's rules compare with, so the pack must have them. */
@@ -111,7 +117,7 @@ const present = (record: JsonObject, key: string) => record[key] !== undefined &
 function checkRecords(list: ListFile, value: unknown, problems: string[], warnings: string[]): JsonObject[] {
   const where = `catalog/${list.file}`;
   if (!Array.isArray(value)) {
-    if (value !== undefined) problems.push(`${where}: expected a list of ${list.schema.name} records`);
+    if (value !== undefined) problems.push(`${where}: expected a list of ${list.schema.recordName} records`);
     return [];
   }
   const seen = new Set<string>();
@@ -120,9 +126,7 @@ function checkRecords(list: ListFile, value: unknown, problems: string[], warnin
     const at = `${where}[${index}]`;
     const found = recordProblems(list.schema, record, at);
     if (found.length === 0)
-      found.push(
-        ...convertWithClient(list.schema.name as ClientRecordName, record as JsonObject).map((p) => `${at}: ${p}`),
-      );
+      found.push(...conversionProblems(list.schema, record as JsonObject).map((p) => `${at}: ${p}`));
     problems.push(...found);
     for (const key of unknownKeys(list.schema, record, at)) warnings.push(`${key}: unknown key, not served`);
     if (!isObject(record)) return;
@@ -298,9 +302,11 @@ export function checkPack(raw: Raw, contentDir: string): { pack: ContentPack; re
   const pack = {} as ContentPack;
   for (const list of LIST_FILES) pack[list.key] = checkRecords(list, raw[list.key], problems, warnings);
   if (raw.config !== undefined) {
-    const found = recordProblems(CONFIG, raw.config, 'catalog/config.json');
-    if (found.length === 0)
-      found.push(...convertWithClient('ConfigModal', raw.config as JsonObject).map((p) => `catalog/config.json: ${p}`));
+    const found = recordProblems(GameConfig.schema, raw.config, 'catalog/config.json');
+    if (found.length === 0) {
+      const converted = conversionProblems(GameConfig.schema, raw.config as JsonObject);
+      found.push(...converted.map((p) => `catalog/config.json: ${p}`));
+    }
     problems.push(...found);
     const id = isObject(raw.config) ? raw.config._id : undefined;
     if (id !== undefined && id !== null && (typeof id !== 'string' || !ID.test(id))) {

@@ -5,6 +5,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { DEFAULT_RATE_LIMITS } from '../config.ts';
 import { ApiError, errorBody } from '../errors.ts';
 import type { Services } from '../services.ts';
+import { answers } from '../routes/schemas.ts';
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
 
@@ -74,9 +75,13 @@ export const switchLimit = (services: Services) => ({
   },
 });
 
+const HEALTH = answers({ type: 'object', properties: { status: { type: 'string' }, dataVersion: { type: 'string' } } });
+// Prometheus' text format, sent as it is written.
+const METRICS = { ...answers({}), 200: { type: 'string' } };
+
 /** GET /health for load balancers; GET /metrics for Prometheus, from loopback or with the metrics token. */
 export async function operationRoutes(app: FastifyInstance, services: Services): Promise<void> {
-  app.get('/health', { config: NO_ADDRESS_LIMIT }, async (_request, reply) => {
+  app.get('/health', { config: NO_ADDRESS_LIMIT, schema: { response: HEALTH } }, async (_request, reply) => {
     try {
       await sql`SELECT 1`.execute(services.db);
     } catch {
@@ -85,7 +90,7 @@ export async function operationRoutes(app: FastifyInstance, services: Services):
     return { result: { status: 'ok', dataVersion: services.answers.dataVersion } };
   });
 
-  app.get('/metrics', { config: NO_ADDRESS_LIMIT }, async (request, reply) => {
+  app.get('/metrics', { config: NO_ADDRESS_LIMIT, schema: { response: METRICS } }, async (request, reply) => {
     const token = services.config.metricsToken ?? null;
     const header = request.headers.authorization;
     const given = typeof header === 'string' && header.startsWith('Bearer ') ? header.slice(7) : null;

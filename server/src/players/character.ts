@@ -1,9 +1,17 @@
 import { ApiError } from '../errors.ts';
-import { USER_DETAIL } from '../records/game_records.ts';
-import { isObject, normalizeRecord, recordProblems, schemaKeys, type JsonObject } from '../records/record_schema.ts';
-import { clientJson, convertWithClient } from '../records/client_records.ts';
+import { UserDetailResponse } from '@stonewake/records';
+import {
+  conversionProblems,
+  deviceJson,
+  isObject,
+  normalizeRecord,
+  recordProblems,
+  schemaKeys,
+  type JsonObject,
+} from '../records/record_schema.ts';
 
 export const DEFAULT_AVATAR_ID = '5f57227f00cc05bd4e546a05';
+const USER_DETAIL = UserDetailResponse.schema;
 const CHARACTER_KEYS = new Set(schemaKeys(USER_DETAIL));
 
 /** The character a player gets at first sight: the client builds the first life from it. */
@@ -35,7 +43,7 @@ function shapeProblems(body: unknown): string[] {
 /** Problems of a character body; empty when it is exactly the client's full record. */
 export function characterProblems(body: unknown): string[] {
   const problems = shapeProblems(body);
-  if (problems.length === 0) problems.push(...convertWithClient('UserDetailResponse', body as JsonObject));
+  if (problems.length === 0) problems.push(...conversionProblems(USER_DETAIL, body as JsonObject));
   return problems;
 }
 
@@ -48,7 +56,7 @@ export function characterForPlayer(body: unknown, playerId: string, username: st
   // One pass through the client's conversion both checks the record and writes it.
   let json: JsonObject;
   try {
-    json = clientJson('UserDetailResponse', body as JsonObject);
+    json = deviceJson(USER_DETAIL, body as JsonObject);
   } catch {
     throw new ApiError(400, 'invalid_character');
   }

@@ -4,14 +4,14 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   ActivityResponse,
-  AvatarModal,
-  ConfigModal,
+  Avatar,
+  GameConfig,
   EventDetailResponse,
   ItemDetailResponse,
   MedalResponse,
   RequirementResponse,
   StoryModel,
-} from '../../../app/src/models/index.ts';
+} from '@stonewake/records';
 import { STARTER_PACK, startTestServer, type TestServer } from '../../test/test_server.ts';
 
 let server: TestServer;
@@ -30,7 +30,7 @@ describe('catalogue answers', () => {
     ['/data/all-events', EventDetailResponse, 'catalog/events.json'],
     ['/data/all-requirements', RequirementResponse, 'catalog/requirements.json'],
     ['/get-items', ItemDetailResponse, 'catalog/items.json'],
-    ['/get-avatars', AvatarModal, 'catalog/avatars.json'],
+    ['/get-avatars', Avatar, 'catalog/avatars.json'],
     ['/get-medals', MedalResponse, 'catalog/medals.json'],
   ])('%s answers the whole list without a token, each record readable by the device', async (url, model, file) => {
     const res = await get(url);
@@ -46,7 +46,7 @@ describe('catalogue answers', () => {
   it('answers the configuration as one record', async () => {
     const res = await get('/data/config');
     expect(res.statusCode).toBe(200);
-    const config = ConfigModal.fromJson(res.json().result);
+    const config = GameConfig.fromJson(res.json().result);
     expect(config.dayCountStarted).toBe(starter('catalog/config.json').dayCountStarted);
   });
 

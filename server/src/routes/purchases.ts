@@ -1,35 +1,114 @@
 import crypto from 'node:crypto';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifySchemaValidationError, preValidationAsyncHookHandler } from 'fastify';
 import { ApiError } from '../errors.ts';
+import { playerOf } from '../auth/guard.ts';
 import { isObject } from '../records/record_schema.ts';
-import { COIN_PRODUCTS, coinsFor } from '../purchases/products.ts';
+import { COIN_PRODUCTS } from '../purchases/products.ts';
 import { sandboxReceipt, sandboxTransactionId } from '../purchases/sandbox_verifier.ts';
 import { REFUSAL_STATUS, type Platform, type PurchaseClaim } from '../purchases/verifier.ts';
 import { playPurchaseKey } from '../purchases/google_play_verifier.ts';
 import { appStoreKeyOf, verifyAppStoreJws } from '../purchases/app_store_verifier.ts';
 import type { Services } from '../services.ts';
+import { answers, refusedAs } from './schemas.ts';
 
 const RECEIPT_MAX = 64 * 1024;
+const RECEIPT = { type: 'string', minLength: 1, maxLength: RECEIPT_MAX } as const;
+const PRODUCT = { enum: Object.keys(COIN_PRODUCTS) } as const;
 
-const receiptText = (value: unknown): string => {
-  if (typeof value !== 'string' || value.length === 0 || value.length > RECEIPT_MAX) {
-    throw new ApiError(400, 'invalid_purchase');
-  }
-  return value;
-};
+// A body is checked in the order the client has always seen its refusals: the
+// product's shape, then whether it is one of ours, then the rest. The
+// validator stops at the first failure, so allOf keeps that order.
+const ANDROID_BODY = {
+  type: 'object',
+  allOf: [
+    { type: 'object', required: ['productID'], properties: { productID: { type: 'string', minLength: 1 } } },
+    { type: 'object', properties: { productID: PRODUCT } },
+    { type: 'object', required: ['verificationData'], properties: { verificationData: RECEIPT } },
+  ],
+} as const;
 
-function androidClaim(body: unknown): PurchaseClaim {
-  if (!isObject(body)) throw new ApiError(400, 'invalid_purchase');
-  const productId = body.productID;
-  if (typeof productId !== 'string' || productId === '') throw new ApiError(400, 'invalid_purchase');
-  if (coinsFor(productId) === null) throw new ApiError(400, 'unknown_product');
-  return { platform: 'android', receipt: receiptText(body.verificationData), productId };
+const IOS_BODY = { type: 'object', required: ['access'], properties: { access: RECEIPT } } as const;
+
+// A missing platform or state (or null) is the Android purchase the client's sandbox makes.
+const SANDBOX_BODY = {
+  type: 'object',
+  allOf: [
+    {
+      type: 'object',
+      required: ['productID'],
+      properties: { productID: { type: 'string' }, platform: {}, state: {} },
+      additionalProperties: false,
+    },
+    { type: 'object', properties: { productID: PRODUCT } },
+    {
+      type: 'object',
+      properties: { platform: { enum: ['android', 'ios', null] }, state: { enum: ['purchased', 'declined', null] } },
+    },
+  ],
+} as const;
+
+const GOOGLE_BODY = {
+  type: 'object',
+  required: ['message'],
+  properties: {
+    message: {
+      type: 'object',
+      required: ['data', 'messageId'],
+      properties: { data: { type: 'string' }, messageId: { type: 'string' } },
+    },
+  },
+} as const;
+
+// The push secret, for a Pub/Sub endpoint that cannot send a header; the
+// secret check reads it before the body, whatever its form.
+const NOTIFICATION_QUERY = { type: 'object', properties: { token: {} } } as const;
+
+const APPLE_BODY = {
+  type: 'object',
+  required: ['signedPayload'],
+  properties: { signedPayload: { type: 'string', maxLength: RECEIPT_MAX } },
+} as const;
+
+interface AndroidBody {
+  productID: string;
+  verificationData: string;
+}
+interface IosBody {
+  access: string;
+}
+interface SandboxBody {
+  productID: string;
+  platform?: Platform | null;
+  state?: 'purchased' | 'declined' | null;
+}
+interface GoogleBody {
+  message: { data: string; messageId: string };
+}
+interface AppleBody {
+  signedPayload: string;
 }
 
-function iosClaim(body: unknown): PurchaseClaim {
-  if (!isObject(body)) throw new ApiError(400, 'invalid_purchase');
-  return { platform: 'ios', receipt: receiptText(body.access), productId: null };
-}
+const PURCHASE_ANSWER = answers({
+  type: 'object',
+  properties: { productID: { type: 'string' }, coins: { type: 'integer' }, seenBefore: { type: 'boolean' } },
+});
+const RECEIPT_ANSWER = answers({
+  type: 'object',
+  properties: {
+    productID: { type: 'string' },
+    platform: { type: 'string' },
+    transactionId: { type: 'string' },
+    receipt: { type: 'string' },
+  },
+});
+const NOTICE_ANSWER = answers({ type: 'object', properties: { recorded: { type: 'boolean' } } });
+
+/** A product that is not one of ours is unknown_product; any other fault of the body invalid_purchase. */
+const purchaseRefusal = (errors: FastifySchemaValidationError[]) =>
+  new ApiError(
+    400,
+    errors[0]?.keyword === 'enum' && errors[0].instancePath === '/productID' ? 'unknown_product' : 'invalid_purchase',
+  );
 
 const sameSecret = (given: string, secret: string) => {
   const a = crypto.createHash('sha256').update(given).digest();
@@ -60,39 +139,60 @@ export async function purchaseRoutes(app: FastifyInstance, services: Services): 
     };
   };
 
-  app.post('/users/buy-coin-android', async (request) => {
-    const player = await services.requirePlayer(request);
-    return handle(androidClaim(request.body), player.id);
-  });
+  const { signedIn } = services;
+  const invalidPurchase = refusedAs('invalid_purchase');
+  const badRequest = refusedAs('bad_request');
 
-  app.post('/users/buy-coin-ios', async (request) => {
-    const player = await services.requirePlayer(request);
-    return handle(iosClaim(request.body), player.id);
-  });
+  app.post<{ Body: AndroidBody }>(
+    '/users/buy-coin-android',
+    {
+      preValidation: signedIn,
+      schema: { body: ANDROID_BODY, response: PURCHASE_ANSWER },
+      schemaErrorFormatter: purchaseRefusal,
+    },
+    async (request) => {
+      const { productID, verificationData } = request.body;
+      return handle({ platform: 'android', receipt: verificationData, productId: productID }, playerOf(request).id);
+    },
+  );
+
+  app.post<{ Body: IosBody }>(
+    '/users/buy-coin-ios',
+    {
+      preValidation: signedIn,
+      schema: { body: IOS_BODY, response: PURCHASE_ANSWER },
+      schemaErrorFormatter: invalidPurchase,
+    },
+    async (request) => handle({ platform: 'ios', receipt: request.body.access, productId: null }, playerOf(request).id),
+  );
+
+  // Before the body: with purchases other than sandbox the checkout is not there at all.
+  const sandboxOnly: preValidationAsyncHookHandler = async () => {
+    if (services.config.purchases !== 'sandbox') throw new ApiError(404, 'not_found');
+  };
 
   // The sandbox store's checkout: a receipt the sandbox verifier will accept once.
-  app.post('/sandbox/purchases', async (request) => {
-    await services.requirePlayer(request);
-    if (services.config.purchases !== 'sandbox') throw new ApiError(404, 'not_found');
-    const body = request.body;
-    if (!isObject(body) || typeof body.productID !== 'string') throw new ApiError(400, 'invalid_purchase');
-    const extra = Object.keys(body).filter((k) => k !== 'productID' && k !== 'platform' && k !== 'state');
-    if (extra.length > 0) throw new ApiError(400, 'invalid_purchase');
-    if (!Object.hasOwn(COIN_PRODUCTS, body.productID)) throw new ApiError(400, 'unknown_product');
-    const platform = body.platform ?? 'android';
-    const state = body.state ?? 'purchased';
-    if ((platform !== 'android' && platform !== 'ios') || (state !== 'purchased' && state !== 'declined')) {
-      throw new ApiError(400, 'invalid_purchase');
-    }
-    const transactionId = sandboxTransactionId();
-    const receipt = sandboxReceipt(platform as Platform, body.productID, transactionId, state);
-    return { result: { productID: body.productID, platform, transactionId, receipt } };
-  });
+  app.post<{ Body: SandboxBody }>(
+    '/sandbox/purchases',
+    {
+      preValidation: [signedIn, sandboxOnly],
+      schema: { body: SANDBOX_BODY, response: RECEIPT_ANSWER },
+      schemaErrorFormatter: purchaseRefusal,
+    },
+    async (request) => {
+      const { productID } = request.body;
+      const platform = request.body.platform ?? 'android';
+      const state = request.body.state ?? 'purchased';
+      const transactionId = sandboxTransactionId();
+      const receipt = sandboxReceipt(platform, productID, transactionId, state);
+      return { result: { productID, platform, transactionId, receipt } };
+    },
+  );
 
-  const notificationSecret = (request: FastifyRequest) => {
+  // A Bearer header, or ?token= for a Pub/Sub push endpoint (its query is kept out of the logs).
+  const notificationSecret: preValidationAsyncHookHandler = async (request) => {
     const secret = services.config.storeNotificationSecret ?? null;
     if (secret === null) throw new ApiError(404, 'not_found');
-    // A Bearer header, or ?token= for a Pub/Sub push endpoint (its query is kept out of the logs).
     const header = request.headers.authorization;
     const query = (request.query as { token?: unknown } | undefined)?.token;
     const given =
@@ -105,63 +205,80 @@ export async function purchaseRoutes(app: FastifyInstance, services: Services): 
   };
 
   // Google's real-time developer notifications, pushed through Pub/Sub.
-  app.post('/store/notifications/google', async (request) => {
-    notificationSecret(request);
-    const body = request.body;
-    const message = isObject(body) && isObject(body.message) ? body.message : null;
-    if (message === null || typeof message.data !== 'string' || typeof message.messageId !== 'string') {
-      throw new ApiError(400, 'bad_request');
-    }
-    let data: unknown;
-    try {
-      data = JSON.parse(Buffer.from(message.data, 'base64').toString('utf8'));
-    } catch {
-      throw new ApiError(400, 'bad_request');
-    }
-    const voided = isObject(data) && isObject(data.voidedPurchaseNotification) ? data.voidedPurchaseNotification : null;
-    const token = voided !== null && typeof voided.purchaseToken === 'string' ? voided.purchaseToken : null;
-    const fresh = await services.purchases.recordRefund({
-      id: `google_play:${message.messageId.slice(0, 40)}`,
-      store: 'google_play',
-      purchaseKey: token === null ? null : playPurchaseKey(token),
-      kind: voided === null ? 'other' : 'voided',
-      body: JSON.stringify(data).slice(0, 8192),
-    });
-    return { result: { recorded: fresh } };
-  });
+  app.post<{ Body: GoogleBody }>(
+    '/store/notifications/google',
+    {
+      preValidation: notificationSecret,
+      schema: { querystring: NOTIFICATION_QUERY, body: GOOGLE_BODY, response: NOTICE_ANSWER },
+      schemaErrorFormatter: badRequest,
+    },
+    async (request) => {
+      const { message } = request.body;
+      let data: unknown;
+      try {
+        data = JSON.parse(Buffer.from(message.data, 'base64').toString('utf8'));
+      } catch {
+        throw new ApiError(400, 'bad_request');
+      }
+      const voided =
+        isObject(data) && isObject(data.voidedPurchaseNotification) ? data.voidedPurchaseNotification : null;
+      const token = voided !== null && typeof voided.purchaseToken === 'string' ? voided.purchaseToken : null;
+      const fresh = await services.purchases.recordRefund({
+        id: `google_play:${message.messageId.slice(0, 40)}`,
+        store: 'google_play',
+        purchaseKey: token === null ? null : playPurchaseKey(token),
+        kind: voided === null ? 'other' : 'voided',
+        body: JSON.stringify(data).slice(0, 8192),
+      });
+      return { result: { recorded: fresh } };
+    },
+  );
 
-  // App Store Server Notifications: signed like transactions, so the signature is the proof.
-  app.post('/store/notifications/apple', async (request) => {
+  // Off without an App Store set up, and refused so before the body is looked at.
+  const appStore = () => {
     const store = services.config.appStore ?? null;
     if (store === null) throw new ApiError(404, 'not_found');
-    const body = request.body;
-    if (!isObject(body) || typeof body.signedPayload !== 'string' || body.signedPayload.length > RECEIPT_MAX) {
-      throw new ApiError(400, 'bad_request');
-    }
-    let payload: Record<string, unknown>;
-    let transactionId: string | null = null;
-    try {
-      payload = await verifyAppStoreJws(body.signedPayload, store.rootCertificates);
-      const data = isObject(payload.data) ? payload.data : {};
-      if (data.bundleId !== store.bundleId) throw new Error('other app');
-      if (typeof data.signedTransactionInfo === 'string') {
-        const tx = await verifyAppStoreJws(data.signedTransactionInfo, store.rootCertificates);
-        transactionId = typeof tx.transactionId === 'string' ? tx.transactionId : null;
+    return store;
+  };
+
+  // App Store Server Notifications: signed like transactions, so the signature is the proof.
+  app.post<{ Body: AppleBody }>(
+    '/store/notifications/apple',
+    {
+      preValidation: async () => {
+        appStore();
+      },
+      schema: { body: APPLE_BODY, response: NOTICE_ANSWER },
+      schemaErrorFormatter: badRequest,
+    },
+    async (request) => {
+      const store = appStore();
+      const { signedPayload } = request.body;
+      let payload: Record<string, unknown>;
+      let transactionId: string | null = null;
+      try {
+        payload = await verifyAppStoreJws(signedPayload, store.rootCertificates);
+        const data = isObject(payload.data) ? payload.data : {};
+        if (data.bundleId !== store.bundleId) throw new Error('other app');
+        if (typeof data.signedTransactionInfo === 'string') {
+          const tx = await verifyAppStoreJws(data.signedTransactionInfo, store.rootCertificates);
+          transactionId = typeof tx.transactionId === 'string' ? tx.transactionId : null;
+        }
+      } catch {
+        throw new ApiError(400, 'invalid_notification');
       }
-    } catch {
-      throw new ApiError(400, 'invalid_notification');
-    }
-    const kind = typeof payload.notificationType === 'string' ? payload.notificationType : 'other';
-    const uuid = typeof payload.notificationUUID === 'string' ? payload.notificationUUID.slice(0, 40) : null;
-    if (uuid === null) throw new ApiError(400, 'invalid_notification');
-    const refund = kind === 'REFUND' || kind === 'REVOKE';
-    const fresh = await services.purchases.recordRefund({
-      id: `app_store:${uuid}`,
-      store: 'app_store',
-      purchaseKey: refund && transactionId !== null ? appStoreKeyOf(transactionId) : null,
-      kind: kind.toLowerCase(),
-      body: JSON.stringify({ notificationType: kind, transactionId }),
-    });
-    return { result: { recorded: fresh } };
-  });
+      const kind = typeof payload.notificationType === 'string' ? payload.notificationType : 'other';
+      const uuid = typeof payload.notificationUUID === 'string' ? payload.notificationUUID.slice(0, 40) : null;
+      if (uuid === null) throw new ApiError(400, 'invalid_notification');
+      const refund = kind === 'REFUND' || kind === 'REVOKE';
+      const fresh = await services.purchases.recordRefund({
+        id: `app_store:${uuid}`,
+        store: 'app_store',
+        purchaseKey: refund && transactionId !== null ? appStoreKeyOf(transactionId) : null,
+        kind: kind.toLowerCase(),
+        body: JSON.stringify({ notificationType: kind, transactionId }),
+      });
+      return { result: { recorded: fresh } };
+    },
+  );
 }

@@ -1,53 +1,66 @@
 import type { FastifyInstance } from 'fastify';
-import { ApiError } from '../errors.ts';
-import { isObject } from '../records/record_schema.ts';
+import { playerOf } from '../auth/guard.ts';
 import type { Services } from '../services.ts';
+import { answers, refusedAs } from './schemas.ts';
 
 export const RANKING_NAME_MAX = 100;
-const FORBIDDEN = /[\p{Cc}\p{Cs}]/u;
 
-/**
- * {"medal": 0 to the catalogue's medal count} or {"name": 1 to 100 characters
- * once trimmed, no control characters}; nothing else.
- */
-export function rankingChange(body: unknown, medalCount: number): { medal?: number; name?: string } {
-  const invalid = () => new ApiError(400, 'invalid_ranking_update');
-  if (!isObject(body)) throw invalid();
-  const keys = Object.keys(body);
-  if (keys.length !== 1) throw invalid();
-  if (keys[0] === 'medal') {
-    const medal = body.medal;
-    if (typeof medal !== 'number' || !Number.isInteger(medal) || medal < 0 || medal > medalCount) throw invalid();
-    return { medal };
-  }
-  if (keys[0] === 'name') {
-    const raw = body.name;
-    if (typeof raw !== 'string') throw invalid();
-    const name = raw.trim();
-    const length = [...name].length;
-    if (FORBIDDEN.test(name) || length < 1 || length > RANKING_NAME_MAX) throw invalid();
-    return { name };
-  }
-  throw invalid();
-}
+// 1 to 100 characters once trimmed (\s is exactly what trim() takes away), no
+// control character or lone surrogate among them: the first and the last of
+// them are not spaces, whatever surrounds them is.
+const KEPT = '[^\\p{Cc}\\p{Cs}]';
+const KEPT_SOLID = '[^\\s\\p{Cc}\\p{Cs}]';
+const RANKING_NAME = `^\\s*${KEPT_SOLID}(?:${KEPT}{0,${RANKING_NAME_MAX - 2}}${KEPT_SOLID})?\\s*$`;
+
+/** {"medal": 0 to the catalogue's medal count} or {"name"}; exactly one of them. */
+export const rankingUpdateBody = (medalCount: number) =>
+  ({
+    type: 'object',
+    minProperties: 1,
+    maxProperties: 1,
+    additionalProperties: false,
+    properties: {
+      medal: { type: 'integer', minimum: 0, maximum: medalCount },
+      name: { type: 'string', pattern: RANKING_NAME },
+    },
+  }) as const;
+
+type RankingUpdate = { medal: number; name?: undefined } | { name: string; medal?: undefined };
+
+const NULLABLE_NAME = { type: ['string', 'null'] } as const;
+const PLACE = answers({
+  type: 'object',
+  properties: { name: NULLABLE_NAME, count: { type: ['integer', 'null'] }, medal: { type: ['integer', 'null'] } },
+});
+const TOP = answers({
+  type: 'array',
+  items: { type: 'object', properties: { user: { type: 'string' }, name: NULLABLE_NAME, medal: { type: 'integer' } } },
+});
 
 export async function rankingRoutes(app: FastifyInstance, services: Services): Promise<void> {
-  const { ranking } = services;
+  const { ranking, signedIn } = services;
 
   // Rows name players by id and by the display name they chose, never by login.
-  app.get('/ranking/top', async (request) => {
-    await services.requirePlayer(request);
-    return { result: await ranking.top() };
-  });
+  app.get('/ranking/top', { preValidation: signedIn, schema: { response: TOP } }, async () => ({
+    result: await ranking.top(),
+  }));
 
-  app.get('/ranking/me', async (request) => {
-    const player = await services.requirePlayer(request);
-    return { result: await ranking.me(player.id) };
-  });
+  app.get('/ranking/me', { preValidation: signedIn, schema: { response: PLACE } }, async (request) => ({
+    result: await ranking.me(playerOf(request).id),
+  }));
 
-  app.post('/ranking/update', async (request) => {
-    const player = await services.requirePlayer(request);
-    await ranking.update(player.id, rankingChange(request.body, services.medalCount));
-    return { result: await ranking.me(player.id) };
-  });
+  app.post<{ Body: RankingUpdate }>(
+    '/ranking/update',
+    {
+      preValidation: signedIn,
+      schema: { body: rankingUpdateBody(services.medalCount), response: PLACE },
+      schemaErrorFormatter: refusedAs('invalid_ranking_update'),
+    },
+    async (request) => {
+      const { id } = playerOf(request);
+      const { medal, name } = request.body;
+      await ranking.update(id, medal === undefined ? { name: name.trim() } : { medal });
+      return { result: await ranking.me(id) };
+    },
+  );
 }

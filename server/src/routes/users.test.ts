@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Writable } from 'node:stream';
 import type { InjectOptions } from 'fastify';
-import { DateTime, History, UserDetailResponse } from '../../../app/src/models/index.ts';
+import { DateTime, History, UserDetailResponse } from '@stonewake/records';
 import { createTokenIssuer, resolveTokenSecret, TOKEN_LIFETIME_SECONDS } from '../auth/tokens.ts';
 import { signIn, startTestServer, type TestServer } from '../../test/test_server.ts';
 

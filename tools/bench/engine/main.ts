@@ -5,7 +5,7 @@
 // outcome arithmetic on plain objects, with no holder, store or navigator.
 // `node --import tsx tools/bench/engine/main.ts [--short]`.
 import { DBUser } from '../../../app/src/dbs/db_user.ts';
-import type { ActivityResponse, EventDetailResponse } from '../../../app/src/models/index.ts';
+import type { ActivityResponse, EventDetailResponse } from '@stonewake/records';
 import { ActivityProvider } from '../../../app/src/providers/activity_provider.ts';
 import { RankingProvider } from '../../../app/src/providers/ranking_provider.ts';
 import {
@@ -24,7 +24,7 @@ import {
 import { answerScreens } from '../../../app/src/providers/testing/life_driver.ts';
 import { createGameScope } from '../../../app/src/providers/testing/test_scope.ts';
 import { UserProvider } from '../../../app/src/providers/user_provider.ts';
-import { engineLog } from '../../../app/src/utils/app_utility.ts';
+import { engineLog } from '../../../app/src/utils/engine_log.ts';
 import {
   type CharacterLike,
   SLEEP_ACTIVITY,
@@ -86,22 +86,22 @@ async function providerRound(ms: number): Promise<number> {
   const engine = scope.read(ActivityProvider);
   await engine.getActivity();
   await scope.read(RankingProvider).getListMedals();
-  await users.createNewCharacter(undefined, 'crime', null);
+  await users.createNewCharacter('crime', null);
   let turns = 0;
   let tap = 0;
   const end = performance.now() + ms;
   while (performance.now() < end) {
     const before = DBUser.get()!.time!;
     const activity = engine.activities[tap++ % engine.activities.length];
-    await engine.chooseActivity(undefined, activity);
+    await engine.chooseActivity(activity);
     await answerScreens(scope, navigator);
     turns += Math.max(0, before - DBUser.get()!.time!);
     if (navigator.isOpen('dead') || navigator.isOpen('end')) {
       livesPlayed++;
       void navigator.pushReplacement({ page: 'start', args: { isFirst: false } });
       DBUser.get()!.heart = 3; // the bot never runs out of lives
-      await users.createNewCharacter(undefined, 'crime', null);
-      void navigator.pushAndRemoveUntil({ page: 'home' }, null);
+      await users.createNewCharacter('crime', null);
+      void navigator.pushAndRemoveUntil({ page: 'home', args: { isFirst: false } }, null);
     }
   }
   return (turns * 1000) / ms;

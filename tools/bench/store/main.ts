@@ -6,8 +6,8 @@
 import 'fake-indexeddb/auto';
 import { openDB } from 'idb';
 import { Box } from '../../../app/src/dbs/box_store/box.ts';
-import { AdapterRegistry, decodeValue, encodeValue } from '../../../app/src/dbs/box_store/codec.ts';
-import { encodeEntry } from '../../../app/src/dbs/box_store/entry.ts';
+import { AdapterRegistry, decodeValue, encodeValue } from '@stonewake/records';
+import { encodeEntry } from '@stonewake/records';
 import { ENTRY_STORE, IndexedDbBackend } from '../../../app/src/dbs/box_store/indexeddb_backend.ts';
 import {
   ActivityEvent,
@@ -25,7 +25,7 @@ import {
   ItemDetailResponseAdapter,
   UserDetailResponse,
   UserDetailResponseAdapter,
-} from '../../../app/src/models/index.ts';
+} from '@stonewake/records';
 import { nextInt, seededRandom } from '../../../app/src/utils/random.ts';
 
 const short = process.argv.includes('--short');

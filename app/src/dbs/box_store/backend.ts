@@ -1,6 +1,6 @@
 // Where a box's encoded entries live. The box keeps the decoded values in memory
 // and hands the backend ordered batches of writes.
-import type { BoxKey } from './box_object.ts';
+import type { BoxKey } from '@stonewake/records';
 
 export type WriteOp =
   | { readonly kind: 'put'; readonly key: BoxKey; readonly bytes: Uint8Array }

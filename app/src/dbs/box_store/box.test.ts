@@ -1,9 +1,9 @@
 import { openDB } from 'idb';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { History, HistoryAdapter, UserDetailResponse, UserDetailResponseAdapter } from '../../models/index.ts';
+import { History, HistoryAdapter, UserDetailResponse, UserDetailResponseAdapter } from '@stonewake/records';
 import type { BackendBox, StoreBackend, WriteOp } from './backend.ts';
 import { Box } from './box.ts';
-import { AdapterRegistry } from './codec.ts';
+import { AdapterRegistry } from '@stonewake/records';
 import { ENTRY_STORE, IndexedDbBackend } from './indexeddb_backend.ts';
 import { MemoryBackend } from './memory_backend.ts';
 

@@ -2,9 +2,9 @@
 // key), changes visible at once, and writes to the backend in call order, one
 // batch in flight at a time.
 import type { BackendBox, StoreBackend, WriteOp } from './backend.ts';
-import { BoxObject, bindRecord, unbindRecord, type BoxHandle, type BoxKey } from './box_object.ts';
-import type { AdapterRegistry } from './codec.ts';
-import { decodeEntry, encodeEntry } from './entry.ts';
+import { BoxObject, bindRecord, unbindRecord, type BoxHandle, type BoxKey } from '@stonewake/records';
+import type { AdapterRegistry } from '@stonewake/records';
+import { decodeEntry, encodeEntry } from '@stonewake/records';
 
 interface Pending {
   op: WriteOp;

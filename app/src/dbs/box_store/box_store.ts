@@ -1,7 +1,7 @@
 // The process-wide box store: the adapter registry, the backend and the open boxes.
 import type { StoreBackend } from './backend.ts';
 import { Box } from './box.ts';
-import { AdapterRegistry, type TypeAdapter } from './codec.ts';
+import { AdapterRegistry, type TypeAdapter } from '@stonewake/records';
 import { IndexedDbBackend } from './indexeddb_backend.ts';
 import { MemoryBackend } from './memory_backend.ts';
 

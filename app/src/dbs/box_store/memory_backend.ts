@@ -1,7 +1,7 @@
 // Keeps the encoded entries in this process only: for the simulator, benchmarks
 // and tests. Entries survive closing and reopening a box on the same backend.
 import type { BackendBox, StoreBackend, WriteOp } from './backend.ts';
-import type { BoxKey } from './box_object.ts';
+import type { BoxKey } from '@stonewake/records';
 
 export class MemoryBackend implements StoreBackend {
   readonly kind = 'memory';

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'preact/hooks';
 import { AppFont, fontStack } from '../../constants/app_font.ts';
 import { Translates } from '../../i18n/translates.ts';
-import type { MedalResponse } from '../../models/medal_response.ts';
+import type { MedalResponse } from '@stonewake/records';
 import { RankingProvider } from '../../providers/ranking_provider.ts';
 import { UserProvider } from '../../providers/user_provider.ts';
 import { useNavigator } from '../../ui/navigator_view.tsx';

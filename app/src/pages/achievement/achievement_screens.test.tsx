@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { MedalResponse } from '../../models/medal_response.ts';
+import type { MedalResponse } from '@stonewake/records';
 import { RankingProvider } from '../../providers/ranking_provider.ts';
 import { aCharacter, aMedal } from '../../providers/testing/fixtures.ts';
 import { CalculatorMedalsEffect } from '../home/profile/calculator_medals_effect.tsx';

@@ -1,7 +1,7 @@
 import { useEffect } from 'preact/hooks';
 import { AppTextStyle } from '../../constants/app_text_style.ts';
 import { Translates } from '../../i18n/translates.ts';
-import type { MedalResponse } from '../../models/medal_response.ts';
+import type { MedalResponse } from '@stonewake/records';
 import { useNavigator } from '../../ui/navigator_view.tsx';
 import { SoundEffect } from '../../utils/sound_effect.ts';
 import { ButtonInk } from '../../widgets/button/button_ink.tsx';

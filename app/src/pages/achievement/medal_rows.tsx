@@ -1,6 +1,6 @@
 import { AppFont, fontStack } from '../../constants/app_font.ts';
 import { Translates } from '../../i18n/translates.ts';
-import type { MedalResponse } from '../../models/medal_response.ts';
+import type { MedalResponse } from '@stonewake/records';
 import { CachedImageWrapper } from '../../widgets/general/cached_image_wrapper.tsx';
 import { sp, sw } from '../home/home/widgets/sizes.ts';
 

@@ -146,10 +146,10 @@ export function BuyCoinPage() {
     let shown = true;
     let close: (() => void) | null = null;
     // Connect, deliver what a reload left pending, then listen while the page is open.
-    void iap.openStore(context).then(async (stop) => {
+    void iap.openStore().then(async (stop) => {
       if (!shown) return stop();
       close = stop;
-      if (iap.items.length === 0) await iap.initStoreInfo(context);
+      if (iap.items.length === 0) await iap.initStoreInfo();
     });
     return () => {
       shown = false;

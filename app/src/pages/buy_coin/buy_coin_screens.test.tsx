@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
 import { DBUser } from '../../dbs/db_user.ts';
-import { DateTime } from '../../models/date_time.ts';
+import { DateTime } from '@stonewake/records';
 import { installPurchaseStore, resetPurchaseStore } from '../../platform/purchase_store/purchase_store.ts';
 import {
   SANDBOX_PRODUCTS,

@@ -1,5 +1,5 @@
 import { Translates } from '../../i18n/translates.ts';
-import { UserProvider } from '../../providers/user_provider.ts';
+import { WalletProvider } from '../../providers/wallet_provider.ts';
 import { useAppContext } from '../../ui/provider_scope.tsx';
 import { ButtonCoin } from '../../widgets/button/button_coin.tsx';
 import { WrapperClose } from '../../widgets/general/wrapper_close.tsx';
@@ -44,7 +44,7 @@ export function BuyHeartModal() {
               </div>
               <ButtonCoin
                 text={String(offer.price)}
-                onTap={() => void context.read(UserProvider).buyHeart(context, offer.amount)}
+                onTap={() => void context.read(WalletProvider).buyHeart(offer.amount)}
               />
             </div>
           ))}

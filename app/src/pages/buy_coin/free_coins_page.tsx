@@ -5,7 +5,7 @@ import { Translates } from '../../i18n/translates.ts';
 import { adPlatformName } from '../../platform/ads/ad_network.ts';
 import { platform } from '../../platform/platform.ts';
 import { type RewardedAd, rewardedAdNetwork } from '../../platform/rewarded/rewarded.ts';
-import { UserProvider } from '../../providers/user_provider.ts';
+import { WalletProvider } from '../../providers/wallet_provider.ts';
 import { PrefKeys } from '../../services/shared_pref/pref_keys.ts';
 import { SharedPref } from '../../services/shared_pref/shared_pref.ts';
 import { useNavigator } from '../../ui/navigator_view.tsx';
@@ -54,7 +54,7 @@ export function FreeCoinsPage() {
         console.debug(`rewarded event ${event}${info.code !== undefined ? ` (${info.code} ${info.message})` : ''}`);
         if (!live) return;
         if (event === 'rewarded') {
-          context.read(UserProvider).giveCoinGift(context, 'video_ads');
+          context.read(WalletProvider).giveCoinGift('video_ads');
           repaint((n) => n + 1);
         } else if (event === 'failedToLoad') {
           setAdUsable(false);
@@ -89,7 +89,7 @@ export function FreeCoinsPage() {
       console.debug(`review: not shown: ${String(error)}`);
       return;
     }
-    context.read(UserProvider).giveCoinGift(context, 'rate_game');
+    context.read(WalletProvider).giveCoinGift('rate_game');
     await SharedPref.markGiftGiven(PrefKeys.GIVE_GIFT_RATE_GAME);
     repaint((n) => n + 1);
   };
@@ -97,7 +97,7 @@ export function FreeCoinsPage() {
   const groupGiven = SharedPref.isGiftGiven(PrefKeys.GIVE_GIFT_FACEBOOK);
   const joinGroup = async () => {
     if (!groupGiven) {
-      context.read(UserProvider).giveCoinGift(context, 'facebook');
+      context.read(WalletProvider).giveCoinGift('facebook');
       await SharedPref.markGiftGiven(PrefKeys.GIVE_GIFT_FACEBOOK);
       repaint((n) => n + 1);
     }

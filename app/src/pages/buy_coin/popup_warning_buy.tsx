@@ -1,9 +1,8 @@
 import { Translates } from '../../i18n/translates.ts';
-import type { AvatarModal } from '../../models/avatar_modal.ts';
-import { UserProvider } from '../../providers/user_provider.ts';
+import type { Avatar } from '@stonewake/records';
+import { WalletProvider } from '../../providers/wallet_provider.ts';
 import { useNavigator } from '../../ui/navigator_view.tsx';
 import { useAppContext } from '../../ui/provider_scope.tsx';
-import { AppUtility } from '../../utils/app_utility.ts';
 import { ButtonCoin } from '../../widgets/button/button_coin.tsx';
 import { WrapperClose } from '../../widgets/general/wrapper_close.tsx';
 import { sp, sw } from '../home/home/widgets/sizes.ts';
@@ -12,13 +11,13 @@ import { PopupPanel, popupColorDarker } from '../home/profile/popup_panel.tsx';
 import { openBuyCoinPage } from './open_buy_coin.tsx';
 
 /** A locked avatar offered for coins; `coins` are the character's when the warning opened. */
-export function PopupWarningBuy(props: { avatar: AvatarModal; coins: number }) {
+export function PopupWarningBuy(props: { avatar: Avatar; coins: number }) {
   const navigator = useNavigator();
   const context = useAppContext();
   const price = props.avatar.priceUnlock ?? 0;
   const buy = () => {
     if (props.coins < price) {
-      void AppUtility.showMessageDialog(context, Translates.trans('DO_NOT_ENOUGH_COINS'), {
+      void context.dialogs.message(Translates.trans('DO_NOT_ENOUGH_COINS'), {
         positiveText: Translates.trans('buy_more').toUpperCase(),
         onPressed: () => {
           navigator.pop();
@@ -27,7 +26,7 @@ export function PopupWarningBuy(props: { avatar: AvatarModal; coins: number }) {
       });
       return;
     }
-    if (props.avatar.id !== null) void context.read(UserProvider).buyAvatar(context, props.avatar.id);
+    if (props.avatar.id !== null) void context.read(WalletProvider).buyAvatar(props.avatar.id);
   };
   return (
     <WrapperClose>

@@ -1,6 +1,6 @@
 import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { History } from '../../models/history.ts';
+import { History } from '@stonewake/records';
 import { aCharacter, aStory } from '../../providers/testing/fixtures.ts';
 import { HomePage } from './home_page.tsx';
 import { flush, renderGame, stackOf } from './home/testing/render_game.tsx';

@@ -7,6 +7,7 @@ import { adNetwork, adPlatformName, logAdEvent } from '../../platform/ads/ads.ts
 import type { InterstitialAd } from '../../platform/ads/ads.ts';
 import type { AppContext } from '../../providers/app_context.ts';
 import { ConfigProvider } from '../../providers/config_provider.ts';
+import { Routes } from '../../providers/screens.ts';
 import { StoryProvider } from '../../providers/story_provider.ts';
 import { UserProvider } from '../../providers/user_provider.ts';
 import { rememberFacesWhenIdle } from '../../ui/font_preload.ts';
@@ -52,7 +53,7 @@ export function setUpInterstitial(shops: readonly string[] | null): Interstitial
 function afterFirstLayout(context: AppContext, isFirst: boolean): InterstitialAd | null {
   const users = context.read(UserProvider);
   const user = users.user ?? DBUser.get();
-  if (users.user === null) void users.getUserInfo(context);
+  if (users.user === null) void users.getUserInfo();
   let ad: InterstitialAd | null = null;
   try {
     ad = setUpInterstitial(user?.shops ?? null);
@@ -62,10 +63,10 @@ function afterFirstLayout(context: AppContext, isFirst: boolean): InterstitialAd
   SoundEffect.playLoop('audios/background-main.mp3');
   // What the next start lays out while it waits for the store.
   rememberFacesWhenIdle('[data-testid="home-page"]');
-  if (isFirst) void context.navigator.pushNamed('/map');
+  if (isFirst) void context.navigator.pushNamed(Routes.map);
   void context
     .read(ConfigProvider)
-    .checkUpdateApp(context)
+    .checkUpdateApp()
     .catch((error: unknown) =>
       console.debug(`home: update check failed: ${error instanceof Error ? error.message : String(error)}`),
     );
@@ -78,7 +79,7 @@ function StoryButtons() {
   const navigator = useNavigator();
   const openMap = () => {
     SoundEffect.playButtonOther();
-    void navigator.pushNamed('/map');
+    void navigator.pushNamed(Routes.map);
   };
   return (
     <>

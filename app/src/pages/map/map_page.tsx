@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { AppTextStyle } from '../../constants/app_text_style.ts';
 import { Translates } from '../../i18n/translates.ts';
-import type { StoryModel } from '../../models/story_model.ts';
+import type { StoryModel } from '@stonewake/records';
 import { RankingProvider } from '../../providers/ranking_provider.ts';
 import { StoryProvider } from '../../providers/story_provider.ts';
 import { UserProvider } from '../../providers/user_provider.ts';
@@ -98,7 +98,7 @@ export function MapPage() {
     let live = true;
     const provider = context.read(StoryProvider);
     provider
-      .getListStory(context)
+      .getListStory()
       .then(() => live && setStories([...provider.listStory]))
       .catch((error: unknown) => console.debug(`map: rooms not loaded: ${String(error)}`));
     return () => {
@@ -128,7 +128,7 @@ export function MapPage() {
     }
     if (room.id !== snapshot.current && room.id !== null) {
       const text = Translates.trans('you_move_to_toom') + Translates.trans(room.name ?? '');
-      context.read(UserProvider).moveRoom(context, text, room.id);
+      context.read(UserProvider).moveRoom(text, room.id);
     }
     SoundEffect.play('audios/RoomClick.mp3');
     closeOnce();

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { MedalResponse } from '../../models/medal_response.ts';
-import { StoryModel } from '../../models/story_model.ts';
+import { MedalResponse } from '@stonewake/records';
+import { StoryModel } from '@stonewake/records';
 import { roomAreaHeight, roomLock, roomsOfLevel } from './map_rules.ts';
 
 const medals = [new MedalResponse({ id: 'A', name: 'medal_a' }), new MedalResponse({ id: 'B', name: 'medal_b' })];

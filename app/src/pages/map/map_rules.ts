@@ -1,6 +1,6 @@
 // How the map lays out its three levels and decides which rooms are locked.
-import type { MedalResponse } from '../../models/medal_response.ts';
-import type { StoryModel } from '../../models/story_model.ts';
+import type { MedalResponse } from '@stonewake/records';
+import type { StoryModel } from '@stonewake/records';
 
 export const mapLevels = [1, 2, 3] as const;
 

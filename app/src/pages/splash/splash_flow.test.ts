@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DBStory } from '../../dbs/db_story.ts';
 import { DBUser } from '../../dbs/db_user.ts';
-import { StoryModel } from '../../models/story_model.ts';
-import { UserDetailResponse } from '../../models/user_detail_response.ts';
+import { StoryModel } from '@stonewake/records';
+import { UserDetailResponse } from '@stonewake/records';
 import { FixedDeviceInfo } from '../../platform/device/device_info.ts';
 import type { MemoryPlatform } from '../../platform/memory_platform.ts';
 import { installPlatform } from '../../platform/platform.ts';

@@ -6,12 +6,13 @@ import { ConfigProvider } from '../../providers/config_provider.ts';
 import { EventProvider } from '../../providers/event_provider.ts';
 import { IAPProvider } from '../../providers/iap_provider.ts';
 import { RankingProvider } from '../../providers/ranking_provider.ts';
+import { Routes } from '../../providers/screens.ts';
 import { StoryProvider } from '../../providers/story_provider.ts';
 import { UserProvider } from '../../providers/user_provider.ts';
+import { SessionProvider } from '../../providers/session_provider.ts';
 import { getUniqueDeviceId } from '../../services/device_identity.ts';
 import { PrefKeys } from '../../services/shared_pref/pref_keys.ts';
 import { SharedPref } from '../../services/shared_pref/shared_pref.ts';
-import { AppUtility } from '../../utils/app_utility.ts';
 import { SoundEffect } from '../../utils/sound_effect.ts';
 
 /** What the flow needs of its page. */
@@ -43,7 +44,7 @@ export class SplashFlow {
     if (this._started) return;
     this._started = true;
     if (SharedPref.getString(PrefKeys.CONFIG_SETTING_LANG) === null) {
-      void this._context.navigator.pushReplacement({ page: '/change_language' });
+      void this._context.navigator.pushReplacement({ page: Routes.changeLanguage });
       return;
     }
     await this.initData();
@@ -59,13 +60,13 @@ export class SplashFlow {
       // Started together and not waited for: each fills its box only while it is empty.
       const story = context.read(StoryProvider);
       const ranking = context.read(RankingProvider);
-      this._background('stories', story.getListStory(context));
-      this._background('avatars', ranking.getListAvatar(context));
+      this._background('stories', story.getListStory());
+      this._background('avatars', ranking.getListAvatar());
       this._background('events', context.read(EventProvider).getAllEvents());
       this._background('activities', context.read(ActivityProvider).getActivity());
-      this._background('medals', ranking.getListMedals(context));
-      this._background('items', ranking.getListItems(context));
-      this._background('config', context.read(ConfigProvider).getConfigSystem(context));
+      this._background('medals', ranking.getListMedals());
+      this._background('items', ranking.getListItems());
+      this._background('config', context.read(ConfigProvider).getConfigSystem());
 
       const connected = await this.check();
       performance.mark('start:connectivity');
@@ -78,10 +79,10 @@ export class SplashFlow {
           this._background(
             'token',
             context
-              .read(UserProvider)
-              .getAccessToken(context, identifier)
+              .read(SessionProvider)
+              .getAccessToken(identifier)
               .then(() => store)
-              .then(() => context.read(IAPProvider).deliverPending(context)),
+              .then(() => context.read(IAPProvider).deliverPending()),
           );
         } else {
           this._log('splash: this platform has no device identifier; playing without a token');
@@ -89,7 +90,7 @@ export class SplashFlow {
       }
     } catch (error) {
       // The page stays on its loading look; the player sees why.
-      void AppUtility.showMessageDialog(context, describe(error));
+      void context.dialogs.message(describe(error));
       return;
     }
     await this.handleNavigator();
@@ -110,7 +111,7 @@ export class SplashFlow {
     }
     const userProvider = context.read(UserProvider);
     // With no stored character this itself replaces the page by the start page.
-    await userProvider.getUserInfo(context);
+    await userProvider.getUserInfo();
     const user = userProvider.user;
     if (!user) {
       this._view.showNewGame();

@@ -6,7 +6,7 @@ import { Translates } from '../../i18n/translates.ts';
 import { NEED_CONNECTION_FIRST_START, UserProvider } from '../../providers/user_provider.ts';
 import { useNavigator } from '../../ui/navigator_view.tsx';
 import { useAppContext } from '../../ui/provider_scope.tsx';
-import { AppUtility } from '../../utils/app_utility.ts';
+import { randomElement } from '../../utils/format.ts';
 import type { RandomSource } from '../../utils/random.ts';
 import { SoundEffect } from '../../utils/sound_effect.ts';
 import { ButtonInk } from '../../widgets/button/button_ink.tsx';
@@ -30,7 +30,7 @@ export function firstNameKeyOf(fullNameKey: string): string {
 }
 
 export function drawFirstNameKey(random: RandomSource): string {
-  return firstNameKeyOf(AppUtility.randomElement(fullNameKeys, random));
+  return firstNameKeyOf(randomElement(fullNameKeys, random));
 }
 
 const stencil = (size: number, bold = false) => ({
@@ -109,7 +109,7 @@ export function StartPage(props: { isFirst?: boolean }) {
   const isFirst = props.isFirst === true;
   const [page, setPage] = useState(0);
   const [isLoading, setLoading] = useState(false);
-  const reason = useMemo(() => AppUtility.randomElement(crimeKeys, context.random), []);
+  const reason = useMemo(() => randomElement(crimeKeys, context.random), []);
   const controller = useMemo(() => new TextEditingController(Translates.trans(drawFirstNameKey(context.random))), []);
   const focus = useMemo(() => new FocusNode(), []);
   const [name, setName] = useState(controller.text);
@@ -129,10 +129,10 @@ export function StartPage(props: { isFirst?: boolean }) {
     const chosen = typed === '' ? drawFirstNameKey(context.random) : typed;
     let created = false;
     try {
-      created = await context.read(UserProvider).createNewCharacter(context, reason, chosen, { isFirst });
+      created = await context.read(UserProvider).createNewCharacter(reason, chosen, { isFirst });
     } catch (error) {
       console.debug(`start: ${error instanceof Error ? error.message : String(error)}`);
-      await AppUtility.showMessageDialog(context, Translates.trans(NEED_CONNECTION_FIRST_START), {
+      await context.dialogs.message(Translates.trans(NEED_CONNECTION_FIRST_START), {
         title: Translates.trans('sorry'),
       });
     }

@@ -4,7 +4,7 @@ import type {
   StorePlatform,
   StoreProduct,
   StorePurchase,
-} from './purchase_store.ts';
+} from './purchase_store_port.ts';
 
 /**
  * The phones' store through cordova-plugin-purchase (its global

@@ -4,7 +4,7 @@ import type {
   StorePlatform,
   StoreProduct,
   StorePurchase,
-} from './purchase_store.ts';
+} from './purchase_store_port.ts';
 
 /** localStorage's shape; a Map-backed one serves Node. */
 export interface KeyValueStorage {

@@ -1,4 +1,4 @@
-import type { StoreProduct } from './purchase_store.ts';
+import type { StoreProduct } from './purchase_store_port.ts';
 import type { PurchaseSheet, SheetAnswer } from './sandbox_purchase_store.ts';
 
 /**

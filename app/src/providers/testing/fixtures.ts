@@ -12,8 +12,8 @@ import { DBUser } from '../../dbs/db_user.ts';
 import {
   ActivityEvent,
   ActivityResponse,
-  AvatarModal,
-  ConfigModal,
+  Avatar,
+  GameConfig,
   DataComplicatedResponse,
   DataNormalResponse,
   EventDetailResponse,
@@ -23,7 +23,7 @@ import {
   RequirementResponse,
   StoryModel,
   UserDetailResponse,
-} from '../../models/index.ts';
+} from '@stonewake/records';
 import { DEFAULT_AVATAR, START_ROOM } from '../../utils/game_rules.ts';
 
 let counter = 0;
@@ -109,16 +109,16 @@ const noEffects = {
   affectOnEnergy: 0,
 };
 
-export function anAvatar(init: RecordInit<AvatarModal> = {}): AvatarModal {
-  return new AvatarModal({ id: hexId('d'), name: 'avatar_name', priceUnlock: 10, ...noEffects, ...init });
+export function anAvatar(init: RecordInit<Avatar> = {}): Avatar {
+  return new Avatar({ id: hexId('d'), name: 'avatar_name', priceUnlock: 10, ...noEffects, ...init });
 }
 
 export function aMedal(init: RecordInit<MedalResponse> = {}): MedalResponse {
   return new MedalResponse({ id: hexId('f'), name: 'medal_name', type: 'huyhieu', ...noEffects, ...init });
 }
 
-export function aConfig(init: RecordInit<ConfigModal> = {}): ConfigModal {
-  return new ConfigModal({
+export function aConfig(init: RecordInit<GameConfig> = {}): GameConfig {
+  return new GameConfig({
     id: hexId('c0'),
     dayCountStarted: 30,
     energyRegenPerSleep: 50,
@@ -168,10 +168,10 @@ export interface Catalogue {
   requirements?: RequirementResponse[];
   activities?: ActivityResponse[];
   items?: ItemDetailResponse[];
-  avatars?: AvatarModal[];
+  avatars?: Avatar[];
   medals?: MedalResponse[];
   stories?: StoryModel[];
-  config?: ConfigModal | null;
+  config?: GameConfig | null;
   character?: UserDetailResponse | null;
 }
 

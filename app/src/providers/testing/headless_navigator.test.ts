@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryStorage, SandboxPurchaseStore } from '../../platform/purchase_store/sandbox_purchase_store.ts';
 import { purchaseTokenOf } from '../../platform/purchase_store/purchase_store.ts';
+import type { NavigatorPort } from '../app_context.ts';
 import { HeadlessNavigator } from './headless_navigator.ts';
 
 describe('headless navigator', () => {
@@ -13,8 +14,8 @@ describe('headless navigator', () => {
     expect(await dialog).toBe('dismiss_popup');
     expect(nav.stack.map((e) => e.name)).toEqual(['splash']);
     void nav.pushReplacement({ page: 'start', args: { isFirst: true } });
-    void nav.push({ page: 'x' });
-    void nav.pushAndRemoveUntil({ page: 'home' }, null);
+    void nav.push({ page: 'get_medal', args: { medal: null } });
+    void nav.pushAndRemoveUntil({ page: 'home', args: { isFirst: false } }, null);
     expect(nav.stack.map((e) => e.name)).toEqual(['home']);
     expect(nav.openedNamed('start')[0]).toMatchObject({ op: 'pushReplacement', args: { isFirst: true }, closed: true });
   });
@@ -24,7 +25,7 @@ describe('headless navigator', () => {
     nav.bot = (entry, n) => entry.name === 'message' && n.answer(entry, 'ok');
     const message = nav.showDialog({ dialog: 'message' });
     const waited = nav.waitFor('dead');
-    void nav.showDialog({ dialog: 'dead' });
+    void nav.showDialog({ dialog: 'dead', args: { title: 'Hanged', buttonText: 'OK' } });
     expect(await message).toBe('ok');
     expect((await waited).name).toBe('dead');
     nav.notice({ message: 'DO_NOT_ENOUGH_BALANCE' });
@@ -65,3 +66,17 @@ describe('sandbox purchase store', () => {
     if (connect) expect(await store.getAvailablePurchases()).toEqual([]);
   });
 });
+
+/** Never run: tsc checks what a holder may ask of the navigator, and what a test may wait for. */
+export function typedRequests(port: NavigatorPort, nav: HeadlessNavigator) {
+  // @ts-expect-error no such page
+  void port.push({ page: 'get_medals', args: { medal: null } });
+  // @ts-expect-error the medal page needs its medal
+  void port.push({ page: 'get_medal', transition: 'scale' });
+  // @ts-expect-error the message dialog has no "text"
+  void port.showDialog({ dialog: 'message', args: { text: 'The yard is closed.' } });
+  // @ts-expect-error no such route
+  void port.pushNamed('/game_blackjack');
+  // @ts-expect-error nothing of that name ever opens
+  void nav.waitFor('/game_blackjack');
+}

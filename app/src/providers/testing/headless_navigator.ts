@@ -3,7 +3,8 @@
  * keeps, records every request, and lets a test or a bot answer the entry on
  * top (press OK, pick a choice, dismiss) by completing its promise.
  *
- * Names and arguments the engine asks for (the UI navigator maps them to components):
+ * Names and arguments the engine asks for (declared in providers/screens.ts; ui/screen_registry.tsx
+ * draws each one):
  *
  * Dialogs (showDialog):
  *   "message"   { message: string, title: string, positiveText: string, cancelable: boolean,
@@ -28,10 +29,13 @@
  *
  * Named routes (pushNamed): "/game_black_hack" (BlackJackPage).
  *
+ * Entries are recorded by the name asked for; the first page is "splash" unless a test names another.
+ *
  * Notices: { message } already translated.
  */
 import type {
   DialogRequest,
+  NamedRouteCall,
   NavigatorPort,
   NoticeRequest,
   PageRequest,
@@ -39,8 +43,12 @@ import type {
   SheetRequest,
   Transition,
 } from '../app_context.ts';
+import type { ScreenName } from '../screens.ts';
 
 export type EntryKind = 'page' | 'dialog' | 'sheet';
+type Args = Record<string, unknown>;
+/** What a test may look entries up by: a screen name, or the name the first page was given. */
+export type EntryName = ScreenName | 'splash';
 export type NavOp = 'push' | 'pushReplacement' | 'pushAndRemoveUntil' | 'pushNamed' | 'showDialog' | 'showSheet';
 
 export interface NavEntry {
@@ -48,7 +56,7 @@ export interface NavEntry {
   readonly kind: EntryKind;
   /** The page, route, dialog or sheet name. */
   readonly name: string;
-  readonly args: Record<string, unknown>;
+  readonly args: Args;
   readonly op: NavOp;
   readonly transition?: Transition;
   readonly barrierDismissible?: boolean;
@@ -81,14 +89,14 @@ export class HeadlessNavigator implements NavigatorPort {
   /** Called for each new entry after it is on the stack (from a microtask, as a real frame would). */
   bot: NavBot | null = null;
 
-  constructor(initialPage: string | null = 'splash') {
+  constructor(initialPage: EntryName | null = 'splash') {
     if (initialPage !== null) this._open('page', initialPage, {}, 'push', {});
   }
 
   // --- NavigatorPort ---
 
   push<T = unknown>(request: PageRequest): Promise<T | undefined> {
-    return this._open('page', request.page, request.args ?? {}, 'push', { transition: request.transition }) as Promise<
+    return this._open('page', request.page, argsOf(request), 'push', { transition: request.transition }) as Promise<
       T | undefined
     >;
   }
@@ -96,7 +104,7 @@ export class HeadlessNavigator implements NavigatorPort {
   pushReplacement<T = unknown>(request: PageRequest): Promise<T | undefined> {
     // The replaced entry is the top one, whatever it is, as with the UI toolkit's replacement.
     const top = this._stack[this._stack.length - 1];
-    const done = this._open('page', request.page, request.args ?? {}, 'pushReplacement', {
+    const done = this._open('page', request.page, argsOf(request), 'pushReplacement', {
       transition: request.transition,
     });
     if (top) this._close(top, undefined);
@@ -106,25 +114,25 @@ export class HeadlessNavigator implements NavigatorPort {
   pushAndRemoveUntil<T = unknown>(request: PageRequest, until: RouteName): Promise<T | undefined> {
     const keepTo = until === null ? -1 : this._lastIndexOf(until);
     const removed = this._stack.slice(keepTo + 1);
-    const done = this._open('page', request.page, request.args ?? {}, 'pushAndRemoveUntil', {
+    const done = this._open('page', request.page, argsOf(request), 'pushAndRemoveUntil', {
       transition: request.transition,
     });
     for (const entry of removed.reverse()) this._close(entry, undefined);
     return done as Promise<T | undefined>;
   }
 
-  pushNamed<T = unknown>(name: string, args?: Record<string, unknown>): Promise<T | undefined> {
+  pushNamed<T = unknown>(...[name, args]: NamedRouteCall): Promise<T | undefined> {
     return this._open('page', name, args ?? {}, 'pushNamed', {}) as Promise<T | undefined>;
   }
 
   showDialog<T = unknown>(request: DialogRequest): Promise<T | undefined> {
-    return this._open('dialog', request.dialog, request.args ?? {}, 'showDialog', {
+    return this._open('dialog', request.dialog, argsOf(request), 'showDialog', {
       barrierDismissible: request.barrierDismissible,
     }) as Promise<T | undefined>;
   }
 
   showSheet<T = unknown>(request: SheetRequest): Promise<T | undefined> {
-    return this._open('sheet', request.sheet, request.args ?? {}, 'showSheet', {}) as Promise<T | undefined>;
+    return this._open('sheet', request.sheet, argsOf(request), 'showSheet', {}) as Promise<T | undefined>;
   }
 
   pop(result?: unknown): void {
@@ -164,16 +172,16 @@ export class HeadlessNavigator implements NavigatorPort {
   }
 
   /** Entries of that name still on the stack. */
-  open(name: string): NavEntry[] {
+  open(name: EntryName): NavEntry[] {
     return this._stack.filter((e) => e.name === name);
   }
 
   /** Entries of that name ever opened. */
-  openedNamed(name: string): NavEntry[] {
+  openedNamed(name: EntryName): NavEntry[] {
     return this.opened.filter((e) => e.name === name);
   }
 
-  isOpen(name: string): boolean {
+  isOpen(name: EntryName): boolean {
     return this._stack.some((e) => e.name === name);
   }
 
@@ -198,7 +206,7 @@ export class HeadlessNavigator implements NavigatorPort {
   }
 
   /** Resolves with the next entry (already open, or opened later) that matches. */
-  waitFor(match: string | ((e: NavEntry) => boolean)): Promise<NavEntry> {
+  waitFor(match: EntryName | ((e: NavEntry) => boolean)): Promise<NavEntry> {
     const test = typeof match === 'string' ? (e: NavEntry) => e.name === match : match;
     const present = [...this._stack].reverse().find(test);
     if (present) return Promise.resolve(present);
@@ -219,7 +227,7 @@ export class HeadlessNavigator implements NavigatorPort {
   private _open(
     kind: EntryKind,
     name: string,
-    args: Record<string, unknown>,
+    args: Args,
     op: NavOp,
     extra: { transition?: Transition; barrierDismissible?: boolean },
   ): Promise<unknown> {
@@ -260,4 +268,9 @@ export class HeadlessNavigator implements NavigatorPort {
     this.records.push({ type: 'close', entry, result });
     entry.resolve(result);
   }
+}
+
+/** The request's arguments as recorded: a plain bag, as a bot or a test reads them. */
+function argsOf(request: PageRequest | DialogRequest | SheetRequest): Args {
+  return request.args ?? {};
 }

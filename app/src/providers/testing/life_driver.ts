@@ -1,8 +1,7 @@
 // A player without hands: answers what the engine puts on the screen the way
 // a player would, so scenario tests, the simulator and the benchmarks can run
 // whole lives through the real holders.
-import type { DataComplicatedResponse } from '../../models/data_complicated_response.ts';
-import { AppUtility } from '../../utils/app_utility.ts';
+import type { DataComplicatedResponse } from '@stonewake/records';
 import type { AppContext } from '../app_context.ts';
 import { EventProvider } from '../event_provider.ts';
 import type { HeadlessNavigator } from './headless_navigator.ts';
@@ -23,7 +22,7 @@ export type ChoicePicker = (choices: DataComplicatedResponse[], context: AppCont
 
 /** The first choice whose requirement passes. */
 export const firstTakeableChoice: ChoicePicker = (choices, context) =>
-  choices.find((c) => AppUtility.checkRequirement(context, c.requirement).passed) ?? null;
+  choices.find((c) => context.read(EventProvider).canTake(c)) ?? null;
 
 /**
  * Answers event dialogs (taking choices with `pick`, else leaving by dismiss or
@@ -52,10 +51,10 @@ export async function answerScreens(
         if (choice) {
           tried.add(choice);
           report.choices.push(choice.contentText ?? '');
-          await events.makeChoice(context, choice);
+          await events.makeChoice(choice);
           continue;
         }
-        if (event.isClose) events.dismiss(context);
+        if (event.isClose) events.dismiss();
         else navigator.answer(top);
       } else {
         navigator.answer(top);

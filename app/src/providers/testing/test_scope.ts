@@ -7,7 +7,7 @@ import { memoryPlatform, type MemoryPlatform } from '../../platform/memory_platf
 import { installPlatform } from '../../platform/platform.ts';
 import { locator, setupLocator } from '../../services/locator.ts';
 import { SharedPref } from '../../services/shared_pref/shared_pref.ts';
-import { engineLog } from '../../utils/app_utility.ts';
+import { engineLog } from '../../utils/engine_log.ts';
 import { FixedClock } from '../../utils/clock.ts';
 import type { RandomSource } from '../../utils/random.ts';
 import { sequenceRandom } from '../../utils/random.ts';

@@ -2,16 +2,16 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DBItem } from '../../dbs/db_item.ts';
 import { DBStory } from '../../dbs/db_story.ts';
 import { Translates } from '../../i18n/translates.ts';
-import { ActivityResponse } from '../../models/activity_response.ts';
-import { AvatarModal } from '../../models/avatar_modal.ts';
-import { ConfigModal } from '../../models/config_modal.ts';
-import { EventDetailResponse } from '../../models/event_detail_response.ts';
-import { ItemDetailResponse } from '../../models/item_detail_response.ts';
-import { MedalResponse } from '../../models/medal_response.ts';
-import { RequirementResponse } from '../../models/requirement_response.ts';
-import { StoryModel } from '../../models/story_model.ts';
-import { UserDetailResponse } from '../../models/user_detail_response.ts';
-import { UserRanking } from '../../models/user_ranking.ts';
+import { ActivityResponse } from '@stonewake/records';
+import { Avatar } from '@stonewake/records';
+import { GameConfig } from '@stonewake/records';
+import { EventDetailResponse } from '@stonewake/records';
+import { ItemDetailResponse } from '@stonewake/records';
+import { MedalResponse } from '@stonewake/records';
+import { RequirementResponse } from '@stonewake/records';
+import { StoryModel } from '@stonewake/records';
+import { UserDetailResponse } from '@stonewake/records';
+import { UserRanking } from '@stonewake/records';
 import { FileAssetBundle } from '../../platform/assets/file_asset_bundle.ts';
 import type { HolderScope } from '../../providers/holder_scope.ts';
 import { RankingProvider } from '../../providers/ranking_provider.ts';
@@ -64,7 +64,7 @@ describe('the endpoint groups against the game server', () => {
     ['getAllEvents', () => locator.get(EventController).getAllEvents(), EventDetailResponse.fromJson],
     ['getAllRequirement', () => locator.get(EventController).getAllRequirement(), RequirementResponse.fromJson],
     ['getListItems', () => locator.get(RankingController).getListItems(), ItemDetailResponse.fromJson],
-    ['getListAvatar', () => locator.get(RankingController).getListAvatar(), AvatarModal.fromJson],
+    ['getListAvatar', () => locator.get(RankingController).getListAvatar(), Avatar.fromJson],
     ['getListAchievement', () => locator.get(RankingController).getListAchievement(), MedalResponse.fromJson],
   ];
 
@@ -79,7 +79,7 @@ describe('the endpoint groups against the game server', () => {
   it('answers the configuration, the data version and the language rows without a token', async () => {
     const config = await locator.get(StoryController).getConfigSystem();
     expect(config.status).toBe(200);
-    ConfigModal.fromJson(config.data.result);
+    GameConfig.fromJson(config.data.result);
 
     const update = await locator.get(StoryController).checkUpdateApp();
     expect(update.status).toBe(200);

@@ -19,6 +19,9 @@ async function openTable(cards: string[], balance = 100_000) {
     const rigged: AppContext = {
       read: (holder) => context.read(holder),
       navigator: context.navigator,
+      dialogs: context.dialogs,
+      store: context.store,
+      api: context.api,
       clock: context.clock,
       random: riggedDeck(() => game.deck, cards),
     };

@@ -14,7 +14,7 @@ import {
 import { UserProvider } from '../../../providers/user_provider.ts';
 import { useNavigator } from '../../../ui/navigator_view.tsx';
 import { useAppContext, useProvider } from '../../../ui/provider_scope.tsx';
-import { AppUtility } from '../../../utils/app_utility.ts';
+import { formatMoney } from '../../../utils/format.ts';
 import { SoundEffect } from '../../../utils/sound_effect.ts';
 import { Countup } from '../../../widgets/general/count_up.tsx';
 import { WrapperPopupSound } from '../../../widgets/general/wrapper_popup_sound.tsx';
@@ -323,7 +323,7 @@ function BottomBetAction(props: { game: BlackJackGame }) {
     <TableButton
       key={amount}
       testId={`bet-${amount}`}
-      label={AppUtility.formatMoney(amount)}
+      label={formatMoney(amount)}
       onTap={() => game._handleSetPet(amount)}
       color="#ffffff"
       background="linear-gradient(#2e7d32, #1b5e20)"
@@ -450,7 +450,7 @@ function ShowBalance(props: { balance: number }) {
           data-testid="casino-balance-value"
           style={{ fontFamily: fontStack(AppFont.sfCabinBold), fontWeight: 700, fontSize: sp(20), color: '#ffffff' }}
         >
-          {AppUtility.formatMoney(props.balance)}
+          {formatMoney(props.balance)}
         </span>
       </div>
     </div>

@@ -1,5 +1,5 @@
 import type { ResultModal } from '../../../providers/black_jack_game.ts';
-import { AppUtility } from '../../../utils/app_utility.ts';
+import { formatMoney } from '../../../utils/format.ts';
 
 /** The colour an outcome is written in. */
 export const resultColors: Record<ResultModal['result'], string> = {
@@ -10,5 +10,5 @@ export const resultColors: Record<ResultModal['result'], string> = {
 
 /** The amount line of an outcome: "+ 10,000 $" for a win, "0 $" for a push, "-10,000 $" for a loss. */
 export function amountLine(outcome: ResultModal): string {
-  return (outcome.result === 'win' ? '+ ' : '') + AppUtility.formatMoney(outcome.amount);
+  return (outcome.result === 'win' ? '+ ' : '') + formatMoney(outcome.amount);
 }

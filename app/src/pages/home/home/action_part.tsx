@@ -2,8 +2,9 @@ import type { ComponentChildren } from 'preact';
 import { useRef } from 'preact/hooks';
 import { AppTextStyle } from '../../../constants/app_text_style.ts';
 import { Translates } from '../../../i18n/translates.ts';
-import type { ActivityResponse } from '../../../models/activity_response.ts';
-import type { ItemDetailResponse } from '../../../models/item_detail_response.ts';
+import type { ActivityResponse } from '@stonewake/records';
+import type { ItemDetailResponse } from '@stonewake/records';
+import { UserDetailResponse } from '@stonewake/records';
 import type { AppContext } from '../../../providers/app_context.ts';
 import { ActivityProvider } from '../../../providers/activity_provider.ts';
 import { EventProvider } from '../../../providers/event_provider.ts';
@@ -12,7 +13,7 @@ import { UserProvider } from '../../../providers/user_provider.ts';
 import { useNavigator } from '../../../ui/navigator_view.tsx';
 import { useAppContext, useProvider } from '../../../ui/provider_scope.tsx';
 import { ScreenUtil } from '../../../ui/screen_util.ts';
-import { AppUtility } from '../../../utils/app_utility.ts';
+import { checkRequirement } from '../../../utils/requirements.ts';
 import { SoundEffect } from '../../../utils/sound_effect.ts';
 import { CachedImageWrapper } from '../../../widgets/general/cached_image_wrapper.tsx';
 import { peopleNameSize } from './home_rules.ts';
@@ -145,6 +146,7 @@ export function ActionPart() {
   const navigator = useNavigator();
   const activities = useProvider(ActivityProvider);
   const user = useProvider(UserProvider).user;
+  const character = user ?? context.store.user.get() ?? new UserDetailResponse();
   const ranking = useProvider(RankingProvider);
   const events = context.read(EventProvider);
   const story = user?.story ?? null;
@@ -189,11 +191,11 @@ export function ActionPart() {
           <ActivityCard
             key={activity.id ?? index}
             activity={activity}
-            passed={AppUtility.checkRequirement(context, activity.requirement).passed === true}
+            passed={checkRequirement(context.store, activity.requirement, character).passed === true}
             onTap={() => {
               if (busy()) return;
               SoundEffect.play('audios/OtherClick.mp3');
-              start(() => activities.chooseActivity(context, activity));
+              start(() => activities.chooseActivity(activity));
             }}
           />
         ))}
@@ -210,7 +212,7 @@ export function ActionPart() {
                 return;
               }
               SoundEffect.play('audios/OtherClick.mp3');
-              start(() => activities.chooseItem(context, person));
+              start(() => activities.chooseItem(person));
             }}
           />
         ))}

@@ -6,7 +6,6 @@ import { WrapperPopupSound } from '../../../widgets/general/wrapper_popup_sound.
 import { FooterBar, footerButton } from './bottom_part.tsx';
 import { AchievementModal } from './widgets/achievement_modal.tsx';
 import { HelpModal } from './widgets/help_modal.tsx';
-import { openLinkedSheet } from './widgets/linked_views.tsx';
 import { sw } from './widgets/sizes.ts';
 
 /** The home screen's bottom bar: help, the item bag and the achievements. */
@@ -39,7 +38,7 @@ export function BottomMainPart() {
         style={footerButton}
         onClick={() => {
           SoundEffect.showPopup();
-          openLinkedSheet(navigator, 'item_tab', { height: 415 });
+          void navigator.showSheet({ sheet: 'item_tab', args: { height: 415 } });
           SoundEffect.playButtonOther();
         }}
       >

@@ -4,7 +4,6 @@ import { UserProvider } from '../../../providers/user_provider.ts';
 import { useNavigator } from '../../../ui/navigator_view.tsx';
 import { useProvider } from '../../../ui/provider_scope.tsx';
 import { SoundEffect } from '../../../utils/sound_effect.ts';
-import { openLinkedDialog } from './widgets/linked_views.tsx';
 import { sw } from './widgets/sizes.ts';
 
 export const footerPicture = 'assets/images/footer-copy@3x.png';
@@ -55,7 +54,7 @@ export function BottomPart() {
           onClick={() => {
             SoundEffect.playButtonOther();
             SoundEffect.showPopup();
-            openLinkedDialog(navigator, 'free_coins');
+            void navigator.showDialog({ dialog: 'free_coins', barrierDismissible: true });
           }}
         >
           <img src="assets/icons/group-54.svg" alt="" style={{ width: sw(33), height: sw(33) }} />
@@ -70,7 +69,11 @@ export function BottomPart() {
           onClick={() => {
             SoundEffect.playButtonOther();
             SoundEffect.showPopup();
-            openLinkedDialog(navigator, 'buy_coin', { transparent: true, animationMs: 200 });
+            void navigator.showDialog({
+              dialog: 'buy_coin',
+              args: { transparent: true, animationMs: 200 },
+              barrierDismissible: true,
+            });
           }}
         >
           <span data-testid="coins" style={AppTextStyle.headLineStyle({ fontSize: 20 })}>

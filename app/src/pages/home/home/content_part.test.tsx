@@ -5,7 +5,7 @@ import { h, options, render, type VNode } from 'preact';
 import { useLayoutEffect, useState } from 'preact/hooks';
 import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { History } from '../../../models/history.ts';
+import { History } from '@stonewake/records';
 import { aCharacter } from '../../../providers/testing/fixtures.ts';
 import { createGameScope } from '../../../providers/testing/test_scope.ts';
 import { UserProvider } from '../../../providers/user_provider.ts';

@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'preact/hooks';
 import { AppTextStyle } from '../../../constants/app_text_style.ts';
 import { UserProvider } from '../../../providers/user_provider.ts';
 import { useProvider } from '../../../ui/provider_scope.tsx';
-import { AppUtility } from '../../../utils/app_utility.ts';
+import { calculatorTimeOfDate } from '../../../utils/format.ts';
 import { historyText, showsHeading } from './home_rules.ts';
 import { sp } from './widgets/sizes.ts';
 import './home.css';
@@ -39,7 +39,7 @@ export function ContentPart() {
               data-testid="log-heading"
               style={{ ...AppTextStyle.headLineStyle({ fontSize: 15, color: '#f5c400' }), margin: '10px 0 4px' }}
             >
-              {AppUtility.calculatorTimeOfDate(entry.time)}
+              {calculatorTimeOfDate(entry.time)}
             </div>
           )}
           <div

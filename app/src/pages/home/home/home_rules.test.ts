@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Translates } from '../../../i18n/translates.ts';
-import { AvatarModal } from '../../../models/avatar_modal.ts';
-import { History } from '../../../models/history.ts';
+import { Avatar } from '@stonewake/records';
+import { History } from '@stonewake/records';
 import {
   barColor,
   bonusOf,
@@ -125,7 +125,7 @@ describe('stat bars', () => {
   });
 
   it('takes the avatar bonus as a truncated percentage, and none below 1 percent', () => {
-    const avatar = new AvatarModal({ affectOnStrength: 15, affectOnSkilled: 0, affectOnReputation: null });
+    const avatar = new Avatar({ affectOnStrength: 15, affectOnSkilled: 0, affectOnReputation: null });
     expect(bonusOf(avatar, 'affectOnStrength', 33)).toBe(4);
     expect(bonusOf(avatar, 'affectOnStrength', -33)).toBe(-4);
     expect(bonusOf(avatar, 'affectOnSkilled', 100)).toBeNull();

@@ -2,8 +2,8 @@
 // timeline, the poster's status, the bars, the day lights and the people's
 // type sizes. Pure, so they can be checked without a screen.
 import { Translates } from '../../../i18n/translates.ts';
-import type { AvatarModal } from '../../../models/avatar_modal.ts';
-import type { History } from '../../../models/history.ts';
+import type { Avatar } from '@stonewake/records';
+import type { History } from '@stonewake/records';
 
 /** A log entry opens a new part of the day: its time is set, odd, and differs from the entry before it. */
 export function showsHeading(histories: readonly (History | null)[], index: number): boolean {
@@ -69,7 +69,7 @@ export function happyText(happy: number): string {
 export type AvatarBonus = 'affectOnStrength' | 'affectOnSkilled' | 'affectOnReputation';
 
 /** The worn avatar's share of a stat, or null when it gives none. */
-export function bonusOf(avatar: AvatarModal | null, key: AvatarBonus, value: number): number | null {
+export function bonusOf(avatar: Avatar | null, key: AvatarBonus, value: number): number | null {
   const percent = avatar?.[key] ?? null;
   if (percent === null || percent < 1) return null;
   return Math.trunc((percent * value) / 100);

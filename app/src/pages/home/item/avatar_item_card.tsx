@@ -1,5 +1,5 @@
 import { Translates } from '../../../i18n/translates.ts';
-import type { AvatarModal } from '../../../models/avatar_modal.ts';
+import type { Avatar } from '@stonewake/records';
 import { CachedImageWrapper } from '../../../widgets/general/cached_image_wrapper.tsx';
 import { sp, sw } from '../home/widgets/sizes.ts';
 
@@ -15,7 +15,7 @@ const effectOrder = [
 ] as const;
 
 /** "+ 5% strength" for every bonus of at least 1, in the card's order. */
-export function buildEffect(avatar: AvatarModal): string[] {
+export function buildEffect(avatar: Avatar): string[] {
   return effectOrder.flatMap(([key, field]) => {
     const value = avatar[field] ?? 0;
     return value >= 1 ? [`+ ${value}% ${Translates.trans(key)}`] : [];
@@ -33,7 +33,7 @@ function LockIcon() {
 }
 
 /** One avatar: its name, its picture with the reputation it asks, and its bonuses. */
-export function AvatarItemCard(props: { avatar: AvatarModal; selected: boolean; locked: boolean; onTap?: () => void }) {
+export function AvatarItemCard(props: { avatar: Avatar; selected: boolean; locked: boolean; onTap?: () => void }) {
   const { avatar, selected, locked } = props;
   return (
     <div

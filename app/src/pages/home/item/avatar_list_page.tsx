@@ -1,10 +1,10 @@
 import { Translates } from '../../../i18n/translates.ts';
-import type { AvatarModal } from '../../../models/avatar_modal.ts';
-import type { UserDetailResponse } from '../../../models/user_detail_response.ts';
+import type { Avatar } from '@stonewake/records';
+import type { UserDetailResponse } from '@stonewake/records';
 import { RankingProvider } from '../../../providers/ranking_provider.ts';
 import { UserProvider } from '../../../providers/user_provider.ts';
 import { useNavigator } from '../../../ui/navigator_view.tsx';
-import { useAppContext, useProvider } from '../../../ui/provider_scope.tsx';
+import { useProvider } from '../../../ui/provider_scope.tsx';
 import { SoundEffect } from '../../../utils/sound_effect.ts';
 import { WrapperClose } from '../../../widgets/general/wrapper_close.tsx';
 import { WrapperPopupSound } from '../../../widgets/general/wrapper_popup_sound.tsx';
@@ -14,7 +14,7 @@ import { PopupPanel, popupBgAvatar } from '../profile/popup_panel.tsx';
 import { AvatarItemCard } from './avatar_item_card.tsx';
 
 /** Locked: neither bought nor earned by reputation; meeting the requirement exactly unlocks it. */
-export function isLocked(avatar: AvatarModal, user: UserDetailResponse | null): boolean {
+export function isLocked(avatar: Avatar, user: UserDetailResponse | null): boolean {
   if (avatar.id !== null && (user?.avatarCharge ?? []).includes(avatar.id)) return false;
   return (user?.reputation ?? 0) < (avatar.requirementReputation ?? 0);
 }
@@ -24,12 +24,11 @@ export function AvatarListPage() {
   const users = useProvider(UserProvider);
   const ranking = useProvider(RankingProvider);
   const navigator = useNavigator();
-  const context = useAppContext();
   const user = users.user;
   // Sorted in place, as the catalogue list is shared with the poster.
   ranking.listAvatar.sort((a, b) => (a.requirementReputation ?? 0) - (b.requirementReputation ?? 0));
 
-  const handleLockTap = (avatar: AvatarModal) => {
+  const handleLockTap = (avatar: Avatar) => {
     SoundEffect.showPopup();
     const coins = user?.coins ?? 0;
     void navigator.showDialogView(
@@ -42,9 +41,9 @@ export function AvatarListPage() {
     );
   };
 
-  const handleSwitchAvatar = async (avatar: AvatarModal) => {
+  const handleSwitchAvatar = async (avatar: Avatar) => {
     if (avatar.id === null) return;
-    await users.switchAvatar(context, Translates.trans('you_choose_avatar') + (avatar.name ?? ''), avatar.id);
+    await users.switchAvatar(Translates.trans('you_choose_avatar') + (avatar.name ?? ''), avatar.id);
     navigator.pop();
   };
 

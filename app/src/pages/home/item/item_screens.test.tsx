@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
 import { DBUser } from '../../../dbs/db_user.ts';
-import { ActivityEvent } from '../../../models/activity_event.ts';
+import { ActivityEvent } from '@stonewake/records';
 import { RankingProvider } from '../../../providers/ranking_provider.ts';
 import { aCharacter, anAvatar, anItem } from '../../../providers/testing/fixtures.ts';
 import { openScreen } from '../profile/testing/screen_kit.tsx';

@@ -2,7 +2,7 @@ import { useState } from 'preact/hooks';
 import { AppFont, fontStack } from '../../../constants/app_font.ts';
 import { DBItem } from '../../../dbs/db_item.ts';
 import { Translates } from '../../../i18n/translates.ts';
-import { ItemDetailResponse } from '../../../models/item_detail_response.ts';
+import { ItemDetailResponse } from '@stonewake/records';
 import { ActivityProvider } from '../../../providers/activity_provider.ts';
 import { UserProvider } from '../../../providers/user_provider.ts';
 import { useNavigator } from '../../../ui/navigator_view.tsx';
@@ -118,7 +118,7 @@ export function ItemTab() {
     SoundEffect.playButtonOther();
     const item = selected;
     setSelected(null);
-    void context.read(ActivityProvider).chooseItem(context, item);
+    void context.read(ActivityProvider).chooseItem(item);
   };
 
   return (

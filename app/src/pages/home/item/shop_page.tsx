@@ -1,6 +1,7 @@
 import { AppFont, fontStack } from '../../../constants/app_font.ts';
 import { Translates } from '../../../i18n/translates.ts';
-import { type ShopItem, UserProvider } from '../../../providers/user_provider.ts';
+import { UserProvider } from '../../../providers/user_provider.ts';
+import { type ShopItem, WalletProvider } from '../../../providers/wallet_provider.ts';
 import { useAppContext, useProvider } from '../../../ui/provider_scope.tsx';
 import { XI_TIN_DAU } from '../../../utils/game_rules.ts';
 import { SoundEffect } from '../../../utils/sound_effect.ts';
@@ -89,7 +90,7 @@ export function ShopPage() {
                 text={String(item.price)}
                 onTap={() => {
                   SoundEffect.playButtonOther();
-                  void users.buyShop(context, item);
+                  void context.read(WalletProvider).buyShop(item);
                 }}
               />
             )}

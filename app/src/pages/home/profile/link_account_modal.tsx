@@ -1,7 +1,7 @@
 import { useMemo, useState } from 'preact/hooks';
 import { AppFont, fontStack } from '../../../constants/app_font.ts';
 import { Translates } from '../../../i18n/translates.ts';
-import { UserProvider } from '../../../providers/user_provider.ts';
+import { SessionProvider } from '../../../providers/session_provider.ts';
 import { useAppContext } from '../../../ui/provider_scope.tsx';
 import { ButtonInk } from '../../../widgets/button/button_ink.tsx';
 import { WrapperClose } from '../../../widgets/general/wrapper_close.tsx';
@@ -22,7 +22,7 @@ export function LinkAccountModal() {
     setBusy(true);
     try {
       // On success the game restarts at the splash; a refusal shows the server's reason and we stay.
-      await context.read(UserProvider).linkAccount(context, text);
+      await context.read(SessionProvider).linkAccount(text);
     } catch (error) {
       console.debug(`link: ${String(error)}`);
     } finally {

@@ -4,7 +4,6 @@ import { Translates } from '../../../i18n/translates.ts';
 import { UserProvider } from '../../../providers/user_provider.ts';
 import { useNavigator } from '../../../ui/navigator_view.tsx';
 import { useAppContext, useProvider } from '../../../ui/provider_scope.tsx';
-import { AppUtility } from '../../../utils/app_utility.ts';
 import { FIRST_LIFE_ITEM } from '../../../utils/game_rules.ts';
 import { BACKGROUND_MAIN, SoundEffect } from '../../../utils/sound_effect.ts';
 import { WrapperPopupSound } from '../../../widgets/general/wrapper_popup_sound.tsx';
@@ -62,7 +61,7 @@ export function ProfileTab() {
 
   const replay = () => {
     if ((context.read(UserProvider).user?.heart ?? 0) > 0) {
-      AppUtility.showConfirmDialog(context, Translates.trans('replay_text'), () => {
+      context.dialogs.confirm(Translates.trans('replay_text'), () => {
         navigator.pop();
         void navigator.pushReplacement({ page: 'start', args: { isFirst: false }, transition: 'scale' });
       });

@@ -1,7 +1,7 @@
 import { useState } from 'preact/hooks';
 import { AppFont, fontStack } from '../../../constants/app_font.ts';
 import { Settings } from '../../../constants/settings.ts';
-import { ChangeLanguageCard } from '../../../i18n/change_language_card.tsx';
+import { ChangeLanguageCard } from '../../change_language/change_language_card.tsx';
 import { Translates } from '../../../i18n/translates.ts';
 import { platform } from '../../../platform/platform.ts';
 import { UserProvider } from '../../../providers/user_provider.ts';

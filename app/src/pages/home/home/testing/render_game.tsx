@@ -1,5 +1,5 @@
 // Draws screens over a real holder scope: the memory platform and store, the
-// real holders and engine, and the app's own navigator with its page map.
+// real holders and engine, and the app's own navigator with its screen table.
 import { act, render } from '@testing-library/preact';
 import type { ComponentChildren } from 'preact';
 import { DBUser } from '../../../../dbs/db_user.ts';
@@ -14,11 +14,10 @@ import { StoryProvider } from '../../../../providers/story_provider.ts';
 import { type Catalogue, seed } from '../../../../providers/testing/fixtures.ts';
 import { createGameScope, type GameScopeOptions, settle } from '../../../../providers/testing/test_scope.ts';
 import { UserProvider } from '../../../../providers/user_provider.ts';
-import { Routes } from '../../../../routes.ts';
 import { AppNavigator } from '../../../../ui/navigator.ts';
 import { NavigatorView } from '../../../../ui/navigator_view.tsx';
-import { dialogMap, pageMap, sheetMap } from '../../../../ui/page_map.tsx';
 import { ProviderScope } from '../../../../ui/provider_scope.tsx';
+import { navigatorScreens } from '../../../../ui/screen_registry.tsx';
 
 export interface RenderGameOptions extends GameScopeOptions {
   catalogue?: Catalogue;
@@ -43,11 +42,7 @@ export async function renderGame(view: () => ComponentChildren, options: RenderG
   const notices: NoticeRequest[] = [];
   const navigator = new AppNavigator({
     home: { render: view, name: '/', label: 'home' },
-    routes: Routes.routes,
-    unknownRoute: Routes.unknownRoute,
-    pages: pageMap,
-    dialogs: dialogMap,
-    sheets: sheetMap,
+    ...navigatorScreens,
     onNotice: (notice) => notices.push(notice),
   });
   const scope = new HolderScope(navigator, { random: game.random, clock: game.clock });

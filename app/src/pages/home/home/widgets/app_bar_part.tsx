@@ -1,12 +1,12 @@
 import { AppTextStyle } from '../../../../constants/app_text_style.ts';
 import { Translates } from '../../../../i18n/translates.ts';
+import { Routes } from '../../../../providers/screens.ts';
 import { UserProvider } from '../../../../providers/user_provider.ts';
 import { useNavigator } from '../../../../ui/navigator_view.tsx';
 import { useProvider } from '../../../../ui/provider_scope.tsx';
 import { SoundEffect } from '../../../../utils/sound_effect.ts';
 import { timelineUsed } from '../home_rules.ts';
 import { CountdownTimeCard } from './countdown_time_card.tsx';
-import { openLinkedPage } from './linked_views.tsx';
 import { sw } from './sizes.ts';
 
 export const appBarPicture = 'assets/images/bg-appbar@3x.png';
@@ -90,7 +90,7 @@ export function AppBarPart() {
             data-testid="open-profile"
             onClick={() => {
               SoundEffect.playButtonOther();
-              openLinkedPage(navigator, 'profile', 'slideRight');
+              void navigator.push({ page: 'profile', transition: 'slideRight' });
             }}
             style={{ ...barButton, ...label }}
           >
@@ -105,7 +105,7 @@ export function AppBarPart() {
             data-testid="open-map"
             onClick={() => {
               SoundEffect.playButtonOther();
-              void navigator.pushNamed('/map');
+              void navigator.pushNamed(Routes.map);
             }}
             style={{ ...barButton, ...label }}
           >

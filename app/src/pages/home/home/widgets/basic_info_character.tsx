@@ -6,15 +6,18 @@ import { RankingProvider } from '../../../../providers/ranking_provider.ts';
 import { UserProvider } from '../../../../providers/user_provider.ts';
 import { useNavigator } from '../../../../ui/navigator_view.tsx';
 import { useProvider } from '../../../../ui/provider_scope.tsx';
-import { AppUtility } from '../../../../utils/app_utility.ts';
+import { lazyScreen } from '../../../../pwa/lazy_screen.tsx';
+import { formatBalance } from '../../../../utils/format.ts';
 import { CachedImageWrapper } from '../../../../widgets/general/cached_image_wrapper.tsx';
 import { WrapperPopupSound } from '../../../../widgets/general/wrapper_popup_sound.tsx';
 import { BottomPart } from '../bottom_part.tsx';
 import { statusKey } from '../home_rules.ts';
-import { linkedBody } from './linked_views.tsx';
 import { sp, sw } from './sizes.ts';
 
 export const posterFrame = 'assets/images/frame-avatar@3x.png';
+
+// The avatars page is not needed at start: it loads when the poster is first tapped.
+const AvatarListPage = lazyScreen(() => import('../../item/avatar_list_page.tsx').then((m) => m.AvatarListPage));
 
 /** The avatars page over a see-through page with the coin bar at its foot. */
 function AvatarListDialog() {
@@ -24,7 +27,9 @@ function AvatarListDialog() {
       style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: 'transparent' }}
     >
       <div style={{ flex: 1, minHeight: 0, overflow: 'auto' }}>
-        <WrapperPopupSound>{linkedBody('page', 'avatar_list')}</WrapperPopupSound>
+        <WrapperPopupSound>
+          <AvatarListPage />
+        </WrapperPopupSound>
       </div>
       <BottomPart />
     </div>
@@ -89,7 +94,7 @@ export function BasicInfoCharacter(props: { tappable?: boolean }) {
           }}
         >
           <span data-testid="poster-balance" style={AppTextStyle.headLineStyle({ fontSize: 13 })}>
-            {'💵 ' + AppUtility.formatBalance(user?.balance ?? 0)}
+            {'💵 ' + formatBalance(user?.balance ?? 0)}
           </span>
           <span
             data-testid="poster-status"

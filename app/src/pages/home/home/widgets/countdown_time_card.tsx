@@ -1,7 +1,7 @@
 import { AppFont, fontStack } from '../../../../constants/app_font.ts';
 import { UserProvider } from '../../../../providers/user_provider.ts';
 import { useProvider } from '../../../../ui/provider_scope.tsx';
-import { AppUtility } from '../../../../utils/app_utility.ts';
+import { calculatorTimeOfDate } from '../../../../utils/format.ts';
 import { dayLights } from '../home_rules.ts';
 import { sp, sw } from './sizes.ts';
 
@@ -26,7 +26,7 @@ export function CountdownTimeCard() {
           whiteSpace: 'nowrap',
         }}
       >
-        {AppUtility.calculatorTimeOfDate(time)}
+        {calculatorTimeOfDate(time)}
       </span>
       <div style={{ display: 'flex', justifyContent: 'center', gap: '1px' }}>
         {dayLights(time).map((yellow, index) => (

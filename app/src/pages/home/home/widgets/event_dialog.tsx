@@ -1,13 +1,14 @@
 import { useEffect, useRef } from 'preact/hooks';
 import { AppTextStyle } from '../../../../constants/app_text_style.ts';
 import { Translates } from '../../../../i18n/translates.ts';
-import type { DataNormalResponse } from '../../../../models/data_normal_response.ts';
-import type { EventDetailResponse } from '../../../../models/event_detail_response.ts';
+import type { DataNormalResponse } from '@stonewake/records';
+import type { EventDetailResponse } from '@stonewake/records';
 import { ViewStatus } from '../../../../providers/base_provider.ts';
 import { EventProvider } from '../../../../providers/event_provider.ts';
 import { useNavigator, useRouteEntry } from '../../../../ui/navigator_view.tsx';
 import { useAppContext, useProvider } from '../../../../ui/provider_scope.tsx';
-import { AppUtility } from '../../../../utils/app_utility.ts';
+import { composeForPlayer } from '../../../../providers/dialogs.ts';
+import { formatBalance } from '../../../../utils/format.ts';
 import { ButtonInk } from '../../../../widgets/button/button_ink.tsx';
 import { Spinner } from '../../../../widgets/general/app_loader.tsx';
 import { CachedImageWrapper } from '../../../../widgets/general/cached_image_wrapper.tsx';
@@ -55,7 +56,7 @@ export function effectLines(event: EventDetailResponse): EffectLine[] {
     const label = Translates.trans(key).toUpperCase();
     const amount =
       field === 'affectOnBalance'
-        ? `${value > 0 ? '+' : ''}${AppUtility.formatBalance(value)}`
+        ? `${value > 0 ? '+' : ''}${formatBalance(value)}`
         : `${value > 0 ? '+' : ''}${value}`;
     lines.push({ text: `${label}: ${amount}`, gain: value > 0 });
   }
@@ -81,7 +82,7 @@ function Body(props: { event: EventDetailResponse }) {
           data-testid="event-text"
           style={{ textAlign: 'center', fontSize: sp(17), margin: '4px 0 10px', color: '#fff', whiteSpace: 'pre-line' }}
         >
-          {AppUtility.renderContentDialog(context, event.contentText)}
+          {composeForPlayer(context, event.contentText)}
         </p>
       )}
       {event.image && (
@@ -124,7 +125,6 @@ function OutcomeLayout(props: { event: EventDetailResponse }) {
 }
 
 function ChoiceLayout(props: { event: EventDetailResponse }) {
-  const context = useAppContext();
   const events = useProvider(EventProvider);
   const busy = useRef(false);
   const { event } = props;
@@ -134,7 +134,7 @@ function ChoiceLayout(props: { event: EventDetailResponse }) {
     if (busy.current) return;
     busy.current = true;
     try {
-      await events.makeChoice(context, choice);
+      await events.makeChoice(choice);
     } catch (error) {
       console.debug(`event: ${error instanceof Error ? error.message : String(error)}`);
     } finally {
@@ -160,7 +160,7 @@ function ChoiceLayout(props: { event: EventDetailResponse }) {
       <Body event={event} />
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '8px' }}>
         {choices.map((choice, index) => {
-          const passed = AppUtility.checkRequirement(context, choice.requirement).passed === true;
+          const passed = events.canTake(choice);
           return (
             <div
               key={choice.id ?? index}
@@ -178,7 +178,7 @@ function ChoiceLayout(props: { event: EventDetailResponse }) {
         })}
         {event.isClose === true && (
           <div style={{ width: '100%' }}>
-            <ButtonInk text={Translates.trans('dismiss')} onPressed={() => events.dismiss(context)} />
+            <ButtonInk text={Translates.trans('dismiss')} onPressed={() => events.dismiss()} />
           </div>
         )}
       </div>

@@ -1,7 +1,7 @@
 import { AppTextStyle } from '../../../../constants/app_text_style.ts';
 import { DBItem } from '../../../../dbs/db_item.ts';
 import { Translates } from '../../../../i18n/translates.ts';
-import type { ItemDetailResponse } from '../../../../models/item_detail_response.ts';
+import type { ItemDetailResponse } from '@stonewake/records';
 import { UserProvider } from '../../../../providers/user_provider.ts';
 import { useNavigator } from '../../../../ui/navigator_view.tsx';
 import { useProvider } from '../../../../ui/provider_scope.tsx';

@@ -1,7 +1,7 @@
 import { AppFont, fontStack } from '../../../../constants/app_font.ts';
 import { AppTextStyle } from '../../../../constants/app_text_style.ts';
 import { Translates } from '../../../../i18n/translates.ts';
-import type { UserDetailResponse } from '../../../../models/user_detail_response.ts';
+import type { UserDetailResponse } from '@stonewake/records';
 import { RankingProvider } from '../../../../providers/ranking_provider.ts';
 import { useProvider } from '../../../../ui/provider_scope.tsx';
 import { ScreenUtil } from '../../../../ui/screen_util.ts';

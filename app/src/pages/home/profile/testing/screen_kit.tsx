@@ -1,4 +1,4 @@
-// Draws one screen of ours over the real shell pieces (navigator, page map,
+// Draws one screen of ours over the real shell pieces (navigator, screen table,
 // toasts, holder scope) on top of a clean headless game, for the DOM tests.
 import type { ComponentChildren } from 'preact';
 import { act, render } from '@testing-library/preact';
@@ -14,8 +14,8 @@ import {
 import { UserProvider } from '../../../../providers/user_provider.ts';
 import { AppNavigator } from '../../../../ui/navigator.ts';
 import { NavigatorView } from '../../../../ui/navigator_view.tsx';
-import { dialogMap, pageMap, sheetMap } from '../../../../ui/page_map.tsx';
 import { ProviderScope } from '../../../../ui/provider_scope.tsx';
+import { screenRegistry } from '../../../../ui/screen_registry.tsx';
 import { ToastCenter, ToastHost } from '../../../../ui/toast.tsx';
 
 export interface ScreenOptions extends GameScopeOptions {
@@ -41,9 +41,9 @@ export async function openScreen(view: () => ComponentChildren, options: ScreenO
     home: { render: view, name: '/', label: 'home' },
     routes: {},
     unknownRoute: () => null,
-    pages: pageMap,
-    dialogs: dialogMap,
-    sheets: sheetMap,
+    pages: screenRegistry.pages,
+    dialogs: screenRegistry.dialogs,
+    sheets: screenRegistry.sheets,
     onNotice: (request) => toasts.show(request),
   });
   const scope = new HolderScope(navigator, { random: game.random, clock: game.clock });
