@@ -1,8 +1,13 @@
 import { defineConfig } from 'vitest/config';
 import preact from '@preact/preset-vite';
 
+// The game's debug lines (console.log, info, debug) stay out of a test run unless
+// STONEWAKE_DEBUG is set; warnings and errors always show.
+const showDebug = process.env.STONEWAKE_DEBUG !== undefined && process.env.STONEWAKE_DEBUG !== '';
+
 export default defineConfig({
   test: {
+    onConsoleLog: (_log, type) => (type === 'stdout' && !showDebug ? false : undefined),
     projects: [
       {
         test: {

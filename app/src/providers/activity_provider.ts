@@ -11,10 +11,10 @@ import { findALuckyEvent } from '../utils/requirements.ts';
 import type { AppContext } from './app_context.ts';
 import { BaseProvider } from './base_provider.ts';
 import { EventProvider } from './event_provider.ts';
+import { Routes } from './screens.ts';
 import { UserProvider } from './user_provider.ts';
 
 export const ACTIVITY_FAILURE = 'api newAge fail, check again!';
-export const BLACKJACK_ROUTE = '/game_black_hack';
 
 const makeHistory = (time: number | null, data: string | null) => new History({ time, data });
 
@@ -48,7 +48,7 @@ export class ActivityProvider extends BaseProvider {
       return;
     }
     if (activity.id === CASINO_ACTIVITY) {
-      await this.context.navigator.pushNamed(BLACKJACK_ROUTE);
+      await this.context.navigator.pushNamed(Routes.blackJack);
       await users.getUserInfo();
       return;
     }

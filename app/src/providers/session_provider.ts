@@ -6,6 +6,7 @@ import { SecureKeys, SecureStore } from '../services/secure_store.ts';
 import { describeError, engineLog } from '../utils/engine_log.ts';
 import type { AppContext } from './app_context.ts';
 import { BaseProvider } from './base_provider.ts';
+import { Routes } from './screens.ts';
 import { UserProvider } from './user_provider.ts';
 
 function accessTokenOf(response: ApiResponse): string | null {
@@ -92,7 +93,7 @@ export class SessionProvider extends BaseProvider {
     await this._keepToken(token);
     await context.store.user.delete();
     context.read(UserProvider).user = null;
-    void context.navigator.pushAndRemoveUntil({ page: '/splash' }, null);
+    void context.navigator.pushAndRemoveUntil({ page: Routes.splash }, null);
     return true;
   }
 
