@@ -152,9 +152,7 @@ describe('Translates.load', () => {
     Translates._sentences = new Map(Object.entries(TABLE));
     const scope = new HolderScope(navigator);
     scope.read(RankingProvider).listItems = [new ItemDetailResponse({ id: KNIFE, name: 'item_knife' })];
-    expect(composeForPlayer(scope, `you_already_have***<id_item>${KNIFE}<id_item>`)).toBe(
-      'You already have a knife',
-    );
+    expect(composeForPlayer(scope, `you_already_have***<id_item>${KNIFE}<id_item>`)).toBe('You already have a knife');
   });
 
   it('the delegate loads the table whatever the locale and never reloads', async () => {

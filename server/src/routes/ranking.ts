@@ -13,7 +13,7 @@ const KEPT_SOLID = '[^\\s\\p{Cc}\\p{Cs}]';
 const RANKING_NAME = `^\\s*${KEPT_SOLID}(?:${KEPT}{0,${RANKING_NAME_MAX - 2}}${KEPT_SOLID})?\\s*$`;
 
 /** {"medal": 0 to the catalogue's medal count} or {"name"}; exactly one of them. */
-export const rankingUpdateBody = (medalCount: number) =>
+const rankingUpdateBody = (medalCount: number) =>
   ({
     type: 'object',
     minProperties: 1,

@@ -225,10 +225,10 @@ describe('answers', () => {
     expect(await get('/health')).toMatch(/^\{"result":\{"status":"ok","dataVersion":"[0-9a-f]+"\}\}$/);
   });
 
-  it('give the character back byte for byte, in the order the device wrote it', async () => {
+  it('give the character back byte for byte as the device sent it', async () => {
     const me = await signIn(server.app, 'answers-character');
     const seed = JSON.parse((await server.app.inject({ url: '/users', headers: me })).body).result;
-    // Keys in an order of the device's own, with nulls, an emoji and a line separator.
+    // With nulls, an emoji, a line separator and quotes for the writer to get right.
     const sent = { ...seed, name: 'Ả 😀\u2028', heart: null, histories: [null, { time: 1, data: '"quoted"' }] };
     const text = JSON.stringify({ result: sent });
     const put = await server.app.inject({ method: 'PUT', url: '/users', headers: me, payload: sent });

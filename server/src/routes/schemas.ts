@@ -4,7 +4,7 @@ import { ApiError } from '../errors.ts';
 
 export type JsonSchema = Readonly<Record<string, unknown>>;
 
-export const ERROR_ANSWER = {
+const ERROR_ANSWER = {
   type: 'object',
   properties: {
     errors: { type: 'array', items: { type: 'object', properties: { code: { type: 'string' } } } },

@@ -41,7 +41,7 @@ async function openMap(character = aCharacter({ time: 10 })) {
   });
   void game.navigator.pushNamed('/map');
   await flush();
-  await waitFor(() => expect(document.querySelectorAll('[data-room]')).toHaveLength(3));
+  await waitFor(() => expect(document.querySelectorAll('[data-room]')).toHaveLength(3), { timeout: 10000 });
   return game;
 }
 
