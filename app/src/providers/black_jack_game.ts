@@ -1,4 +1,3 @@
-import { DBUser } from '../dbs/db_user.ts';
 import { Translates } from '../i18n/translates.ts';
 import { SoundEffect } from '../utils/sound_effect.ts';
 import type { AppContext } from './app_context.ts';
@@ -325,7 +324,7 @@ export class BlackJackGame extends BaseProvider {
 export function createBlackJackGame(context: AppContext, scheduler: Scheduler = timerScheduler): BlackJackGame {
   const users = context.read(UserProvider);
   return new BlackJackGame({
-    balance: () => (users.user ?? DBUser.get())?.balance ?? 0,
+    balance: () => (users.user ?? context.store.user.get())?.balance ?? 0,
     changeUserBalance: (delta) => users.changeUserBalance(delta),
     random: context.random,
     scheduler,

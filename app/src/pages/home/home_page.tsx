@@ -1,7 +1,6 @@
 import { useEffect, useRef } from 'preact/hooks';
 import { AppTextStyle } from '../../constants/app_text_style.ts';
 import { Settings } from '../../constants/settings.ts';
-import { DBUser } from '../../dbs/db_user.ts';
 import { Translates } from '../../i18n/translates.ts';
 import { adNetwork, adPlatformName, logAdEvent } from '../../platform/ads/ads.ts';
 import type { InterstitialAd } from '../../platform/ads/ads.ts';
@@ -52,7 +51,7 @@ export function setUpInterstitial(shops: readonly string[] | null): Interstitial
 
 function afterFirstLayout(context: AppContext, isFirst: boolean): InterstitialAd | null {
   const users = context.read(UserProvider);
-  const user = users.user ?? DBUser.get();
+  const user = users.user ?? context.store.user.get();
   if (users.user === null) void users.getUserInfo();
   let ad: InterstitialAd | null = null;
   try {

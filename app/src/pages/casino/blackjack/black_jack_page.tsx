@@ -1,7 +1,6 @@
 import { useEffect, useState } from 'preact/hooks';
 import { AppFont, fontStack } from '../../../constants/app_font.ts';
 import { AppTextStyle } from '../../../constants/app_text_style.ts';
-import { DBUser } from '../../../dbs/db_user.ts';
 import { Translates } from '../../../i18n/translates.ts';
 import { platform } from '../../../platform/platform.ts';
 import type { AppContext } from '../../../providers/app_context.ts';
@@ -104,7 +103,7 @@ export function BlackJackTable(props: BlackJackPageProps) {
     void platform().urlLauncher.launch(Translates.trans('game_link_help'));
   };
 
-  const balance = (users.user ?? DBUser.get())?.balance ?? 0;
+  const balance = (users.user ?? context.store.user.get())?.balance ?? 0;
 
   return (
     <div

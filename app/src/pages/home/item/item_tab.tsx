@@ -1,6 +1,6 @@
 import { useState } from 'preact/hooks';
 import { AppFont, fontStack } from '../../../constants/app_font.ts';
-import { DBItem } from '../../../dbs/db_item.ts';
+import type { GameStore } from '../../../dbs/game_store.ts';
 import { Translates } from '../../../i18n/translates.ts';
 import { ItemDetailResponse } from '@stonewake/records';
 import { ActivityProvider } from '../../../providers/activity_provider.ts';
@@ -23,10 +23,14 @@ export const itemTabs = [
 ] as const;
 
 /** The character's items of one kind, copies merged into one record with its count, in order of first appearance. */
-export function itemsOfType(ids: readonly string[] | null, type: string): ItemDetailResponse[] {
+export function itemsOfType(
+  ids: readonly string[] | null,
+  type: string,
+  catalogue: Pick<GameStore['items'], 'getOne'>,
+): ItemDetailResponse[] {
   const merged: ItemDetailResponse[] = [];
   for (const id of ids ?? []) {
-    const record = DBItem.getOne(id);
+    const record = catalogue.getOne(id);
     if (!record || record.type !== type) continue;
     const entered = merged.find((m) => m.id === record.id);
     if (entered) entered.count = (entered.count ?? 0) + 1;
@@ -111,7 +115,7 @@ export function ItemTab() {
   const [selected, setSelected] = useState<ItemDetailResponse | null>(null);
   const [tab, setTab] = useState(1);
   const type = itemTabs.find((t) => t.tab === tab)!.type;
-  const items = itemsOfType(user?.items ?? null, type);
+  const items = itemsOfType(user?.items ?? null, type, context.store.items);
 
   const handleUserItem = () => {
     if (!selected) return;

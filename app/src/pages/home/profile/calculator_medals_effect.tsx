@@ -1,14 +1,14 @@
-import { DBMedal } from '../../../dbs/db_medal.ts';
 import { Translates } from '../../../i18n/translates.ts';
 import { UserProvider } from '../../../providers/user_provider.ts';
-import { useProvider } from '../../../ui/provider_scope.tsx';
+import { useAppContext, useProvider } from '../../../ui/provider_scope.tsx';
 import { medalEffectLines } from '../../../utils/game_rules.ts';
 import { sp, sw } from '../home/widgets/sizes.ts';
 
 /** What the medals earned add to the next life (the positive effects only). */
 export function CalculatorMedalsEffect() {
+  const { store } = useAppContext();
   const user = useProvider(UserProvider).user;
-  const lines = medalEffectLines(user?.medals ?? null, (id) => DBMedal.getOne(id));
+  const lines = medalEffectLines(user?.medals ?? null, (id) => store.medals.getOne(id));
   const centred = { fontSize: sp(16), textAlign: 'center' as const, color: '#ffffff' };
   return (
     <div

@@ -1,10 +1,10 @@
 import { AppTextStyle } from '../../../../constants/app_text_style.ts';
-import { DBItem } from '../../../../dbs/db_item.ts';
+import type { GameStore } from '../../../../dbs/game_store.ts';
 import { Translates } from '../../../../i18n/translates.ts';
 import type { ItemDetailResponse } from '@stonewake/records';
 import { UserProvider } from '../../../../providers/user_provider.ts';
 import { useNavigator } from '../../../../ui/navigator_view.tsx';
-import { useProvider } from '../../../../ui/provider_scope.tsx';
+import { useAppContext, useProvider } from '../../../../ui/provider_scope.tsx';
 import { WrapperClose } from '../../../../widgets/general/wrapper_close.tsx';
 import { sw } from './sizes.ts';
 
@@ -12,10 +12,13 @@ export const questIconPicture = 'assets/icons/icon-quest.png';
 export const questListPicture = 'assets/images/modal-x-4@3x.png';
 
 /** The quests the character holds: owned items of type "Quest" found in the store. */
-export function questsOf(items: readonly string[] | null): ItemDetailResponse[] {
+export function questsOf(
+  items: readonly string[] | null,
+  catalogue: Pick<GameStore['items'], 'getOne'>,
+): ItemDetailResponse[] {
   const quests: ItemDetailResponse[] = [];
   for (const id of items ?? []) {
-    const item = DBItem.getOne(id);
+    const item = catalogue.getOne(id);
     if (item?.type === 'Quest') quests.push(item);
   }
   return quests;
@@ -78,7 +81,8 @@ function QuestList(props: { quests: ItemDetailResponse[] }) {
 export function QuestIcon() {
   const user = useProvider(UserProvider).user;
   const navigator = useNavigator();
-  const quests = questsOf(user?.items ?? null);
+  const { store } = useAppContext();
+  const quests = questsOf(user?.items ?? null, store.items);
   if (quests.length === 0) return null;
   return (
     <img
@@ -88,7 +92,7 @@ export function QuestIcon() {
       role="button"
       tabIndex={0}
       onClick={() =>
-        void navigator.showDialogView(() => <QuestList quests={questsOf(user?.items ?? null)} />, {
+        void navigator.showDialogView(() => <QuestList quests={questsOf(user?.items ?? null, store.items)} />, {
           barrierDismissible: true,
           label: 'quests',
         })
