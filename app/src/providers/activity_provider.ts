@@ -43,8 +43,9 @@ export class ActivityProvider extends BaseProvider {
   async chooseActivity(activity: ActivityResponse): Promise<void> {
     const users = this.context.read(UserProvider);
     if (activity.id === SLEEP_ACTIVITY) {
-      await this._handleSleepEvent();
-      await users.getUserInfo();
+      // The screen shows the rested character at once; the write completes behind it.
+      const written = this._handleSleepEvent();
+      await Promise.all([written, users.getUserInfo()]);
       return;
     }
     if (activity.id === CASINO_ACTIVITY) {

@@ -17,17 +17,21 @@ export class EventProvider extends BaseProvider {
   readonly turns: TurnEngine;
   /** The event the dialog shows. */
   event: EventDetailResponse | null = null;
-  /** From the opening of an event dialog until its turn has ended. */
+  /** From the opening of an event dialog until its turn is on the character. */
   isDialogOpen = false;
   /** Completes when the turn of the open dialog has ended and been written (for tests and bots). */
   dialogHandled: Promise<void> = Promise.resolve();
 
   constructor(readonly context: AppContext) {
     super();
-    this.turns = new TurnEngine(context, (event) => {
-      this.event = event;
-      this.notifyListeners();
-    });
+    this.turns = new TurnEngine(
+      context,
+      (event) => {
+        this.event = event;
+        this.notifyListeners();
+      },
+      () => (this.isDialogOpen = false),
+    );
   }
 
   async getAllEvents(): Promise<void> {

@@ -71,6 +71,21 @@ describe('a turn reaches the store in one write, when it ends', () => {
     expect(await restarted()).toEqual(before);
   });
 
+  it('takes the next tap as soon as the turn is on the character, while its write is still on the way', async () => {
+    const event = rewarding();
+    await prepare(event);
+    let finishWrite!: () => void;
+    vi.spyOn(DBUser.get()!, 'save').mockReturnValue(new Promise<void>((resolve) => (finishWrite = resolve)));
+    await g.scope.read(ActivityProvider).chooseActivity(anActivity({ events: [weighted(event, 1)] }));
+    let handled = false;
+    void events.dialogHandled.then(() => (handled = true));
+    g.navigator.answer(g.navigator.top!);
+    await settle();
+    expect([events.isDialogOpen, handled, DBUser.get()?.time]).toEqual([false, false, 29]);
+    finishWrite();
+    await events.dialogHandled;
+  });
+
   it('keeps a heart that came back while the dialog was open', async () => {
     await tap();
     const live = DBUser.get()!;

@@ -89,6 +89,8 @@ export class TurnEngine {
   constructor(
     private readonly _context: AppContext,
     private readonly _onShow: (event: EventDetailResponse) => void,
+    /** The turn is on the character (its write may still be on its way): the next tap may come. */
+    private readonly _onEnded: () => void = () => {},
   ) {}
 
   /** The character a check should see: the turn's copy while one is open, else the stored one. */
@@ -214,6 +216,7 @@ export class TurnEngine {
     const target = live as unknown as Record<string, unknown>;
     const source = draft as unknown as Record<string, unknown>;
     for (const field of TURN_FIELDS) target[field] = source[field];
+    this._onEnded();
     const written = live.save().catch((error: unknown) => engineLog.write(`turn: not written: ${String(error)}`));
     // The reload first: a death screen it opens sits under the award pages.
     const reloaded = this._context.read(UserProvider).getUserInfo();

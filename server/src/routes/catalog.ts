@@ -50,7 +50,7 @@ const ANSWER_SCHEMAS: Record<string, ReturnType<typeof answerSchemas>> = {
   }),
 };
 
-// A limit above 999,999 would only ever mean all of them.
+// 1 to 999,999 written plainly, as the fast path reads it; anything else is invalid_query.
 const STORY_QUERY = {
   type: 'object',
   properties: { limit: { type: 'string', pattern: '^[1-9]\\d{0,5}$' } },

@@ -29,7 +29,7 @@ const ANDROID_BODY = {
 
 const IOS_BODY = { type: 'object', required: ['access'], properties: { access: RECEIPT } } as const;
 
-// A missing platform or state (or null) is the Android purchase the client's sandbox makes.
+// A missing (or null) platform is Android, a missing state a completed purchase.
 const SANDBOX_BODY = {
   type: 'object',
   allOf: [
