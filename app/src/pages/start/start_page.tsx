@@ -10,7 +10,7 @@ import { randomElement } from '../../utils/format.ts';
 import type { RandomSource } from '../../utils/random.ts';
 import { SoundEffect } from '../../utils/sound_effect.ts';
 import { ButtonInk } from '../../widgets/button/button_ink.tsx';
-import { FocusNode, TextEditingController } from '../../widgets/input/custome_text_field.tsx';
+import { FocusNode, TextEditingController } from '../../widgets/input/custom_text_field.tsx';
 import { ScaleRoute } from '../../widgets/transactions/scale_route.ts';
 import { sp, sw } from '../home/home/widgets/sizes.ts';
 import { TutorialPage } from '../tutorial/tutorial_page.tsx';

@@ -5,7 +5,7 @@ import { configureSettings, resetSettings } from '../../constants/settings.ts';
 import { installPlatform } from '../../platform/platform.ts';
 import { memoryPlatform, type MemoryPlatform } from '../../platform/memory_platform.ts';
 import { renderInNavigator } from '../../ui/test_kit.tsx';
-import { CustomTextField, TextEditingController } from '../input/custome_text_field.tsx';
+import { CustomTextField, TextEditingController } from '../input/custom_text_field.tsx';
 import { CachedImageWrapper } from './cached_image_wrapper.tsx';
 import { Countup, formatCountValue } from './count_up.tsx';
 import { WrapperClose } from './wrapper_close.tsx';

@@ -1,7 +1,7 @@
 import { UserProvider } from '../../../providers/user_provider.ts';
 import { useProvider } from '../../../ui/provider_scope.tsx';
 import { BasicInfoCharacter } from './widgets/basic_info_character.tsx';
-import { StaticsCharacterCard } from './widgets/statics_character_card.tsx';
+import { StatsCharacterCard } from './widgets/stats_character_card.tsx';
 
 /** The wanted poster beside the stat card. */
 export function UserInfoPart() {
@@ -13,7 +13,7 @@ export function UserInfoPart() {
       style={{ height: '100%', display: 'flex', alignItems: 'center', padding: '0 6px', boxSizing: 'border-box' }}
     >
       <BasicInfoCharacter />
-      {user && <StaticsCharacterCard user={user} />}
+      {user && <StatsCharacterCard user={user} />}
     </div>
   );
 }

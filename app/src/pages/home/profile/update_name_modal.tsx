@@ -5,7 +5,7 @@ import { useNavigator } from '../../../ui/navigator_view.tsx';
 import { useAppContext } from '../../../ui/provider_scope.tsx';
 import { ButtonInk } from '../../../widgets/button/button_ink.tsx';
 import { WrapperClose } from '../../../widgets/general/wrapper_close.tsx';
-import { CustomTextField, FocusNode, TextEditingController } from '../../../widgets/input/custome_text_field.tsx';
+import { CustomTextField, FocusNode, TextEditingController } from '../../../widgets/input/custom_text_field.tsx';
 import { PopupPanel, popupColorDarker } from './popup_panel.tsx';
 
 /** The name shown in the ranking; any text up to the field's limit. */

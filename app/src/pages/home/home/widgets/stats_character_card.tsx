@@ -92,7 +92,7 @@ const pills: { label: string; key: AvatarBonus; value: (u: UserDetailResponse) =
 ];
 
 /** Energy and happiness bars, then strength, skill and reputation with the worn avatar's bonus. */
-export function StaticsCharacterCard(props: { user: UserDetailResponse }) {
+export function StatsCharacterCard(props: { user: UserDetailResponse }) {
   const { user } = props;
   const avatars = useProvider(RankingProvider).listAvatar;
   const avatar = user.avatar ? (avatars.find((a) => a.id === user.avatar) ?? null) : null;
