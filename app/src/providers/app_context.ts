@@ -1,3 +1,4 @@
+import type { MedalResponse } from '@stonewake/records';
 import type { GameStore } from '../dbs/game_store.ts';
 import type { GameApi } from '../services/game_api.ts';
 import type { Clock } from '../utils/clock.ts';
@@ -99,6 +100,14 @@ export interface DialogPort {
   progress(): void;
   /** A refusal titled "sorry", its text composed from keys. */
   sorry(message: string): Promise<void>;
+  /** The event dialog of the turn on screen; it must be answered. Completes with how it was closed. */
+  event(): Promise<unknown>;
+  /** The end of a life; it must be answered. */
+  dead(title: string, buttonText: string): Promise<unknown>;
+  /** The award page of a medal just earned. */
+  medal(medal: MedalResponse): Promise<unknown>;
+  /** The coin packs, over the screen. */
+  buyCoin(): Promise<unknown>;
 }
 
 /**

@@ -1,3 +1,4 @@
+import type { MedalResponse } from '@stonewake/records';
 import { composeContent, Translates } from '../i18n/translates.ts';
 import type {
   AppContext,
@@ -9,6 +10,8 @@ import type {
 import { RankingProvider } from './ranking_provider.ts';
 
 export const APP_TITLE = 'Morvane - Stonewake';
+export const EVENT_DIALOG_MS = 200;
+const DIALOG_MS = 200;
 
 /** A key string composed for the player, with the item names of the catalogue RankingProvider holds. */
 export function composeForPlayer(context: AppContext, text: string): string {
@@ -57,5 +60,33 @@ export class NavigatorDialogs implements DialogPort {
 
   sorry(message: string): Promise<void> {
     return this.message(this._compose(message), { title: Translates.trans('sorry') });
+  }
+
+  event(): Promise<unknown> {
+    return this._navigator.showDialog({
+      dialog: 'event',
+      args: { animationMs: EVENT_DIALOG_MS },
+      barrierDismissible: false,
+    });
+  }
+
+  dead(title: string, buttonText: string): Promise<unknown> {
+    return this._navigator.showDialog({
+      dialog: 'dead',
+      args: { title, buttonText, animationMs: DIALOG_MS },
+      barrierDismissible: false,
+    });
+  }
+
+  medal(medal: MedalResponse): Promise<unknown> {
+    return this._navigator.push({ page: 'get_medal', args: { medal }, transition: 'scale' });
+  }
+
+  buyCoin(): Promise<unknown> {
+    return this._navigator.showDialog({
+      dialog: 'buy_coin',
+      args: { transparent: true, animationMs: DIALOG_MS },
+      barrierDismissible: true,
+    });
   }
 }

@@ -8,7 +8,8 @@ import type { AppContext } from './app_context.ts';
 import { BaseProvider } from './base_provider.ts';
 import { DISMISS_POPUP, type Ending, TurnEngine } from './turn.ts';
 
-export { DISMISS_POPUP, EVENT_DIALOG_MS, NO_EVENT } from './turn.ts';
+export { EVENT_DIALOG_MS } from './dialogs.ts';
+export { DISMISS_POPUP, NO_EVENT } from './turn.ts';
 
 export const EVENT_FAILURE = 'api newAge fail, check again!';
 

@@ -18,7 +18,6 @@ import { UserProvider } from './user_provider.ts';
 
 export const NO_EVENT = 'CAN_NOT_FIND_EVENT_WITH_REQUIREMENT';
 export const DISMISS_POPUP = 'dismiss_popup';
-export const EVENT_DIALOG_MS = 200;
 const BALANCE_SOUND = 'audios/Balance-change.mp3';
 const POPUP_SOUND = 'audios/popup_open.mp3';
 
@@ -182,11 +181,7 @@ export class TurnEngine {
     this.current = turn;
     SoundEffect.play(POPUP_SOUND);
     this._onShow(event);
-    const closed = this._context.navigator.showDialog({
-      dialog: 'event',
-      args: { animationMs: EVENT_DIALOG_MS },
-      barrierDismissible: false,
-    });
+    const closed = this._context.dialogs.event();
     const ended = (async () => {
       let result: unknown;
       try {
@@ -223,7 +218,7 @@ export class TurnEngine {
     const catalogue = this._context.read(RankingProvider).listMedals;
     for (const id of given) {
       const medal = catalogue.find((m) => m.id === id);
-      if (medal) void this._context.navigator.push({ page: 'get_medal', args: { medal }, transition: 'scale' });
+      if (medal) void this._context.dialogs.medal(medal);
     }
     await Promise.all([written, reloaded]);
     return { charged: how.charge, medals: given };

@@ -93,13 +93,7 @@ export class UserProvider extends BaseProvider {
     const end = deadWarning(user);
     if (end === null) return;
     const [title, button] = end === 'happy' ? ['happy_dead_end', 'view_dead'] : ['time_dead_end', 'tu_hinh'];
-    this._trackDeathScreen(
-      context.navigator.showDialog({
-        dialog: 'dead',
-        args: { title: Translates.trans(title), buttonText: Translates.trans(button), animationMs: 200 },
-        barrierDismissible: false,
-      }),
-    );
+    this._trackDeathScreen(context.dialogs.dead(Translates.trans(title), Translates.trans(button)));
   }
 
   /** Whether a dead dialog or end page opened by this holder is still open. */

@@ -91,11 +91,7 @@ export class WalletProvider extends BaseProvider {
             positiveText: Translates.trans('buy_more').toUpperCase(),
             onPressed: () => {
               navigator.pop();
-              void navigator.showDialog({
-                dialog: 'buy_coin',
-                args: { transparent: true, animationMs: 200 },
-                barrierDismissible: true,
-              });
+              void dialogs.buyCoin();
             },
           }
         : {}),
