@@ -59,14 +59,6 @@ export class Turn {
   }
 }
 
-/** How the turn ended, for the holder that shows it. */
-export interface TurnEnd {
-  /** The turn was charged (one less). */
-  charged: boolean;
-  /** Medal ids the turn gave that the character did not have. */
-  medals: string[];
-}
-
 /**
  * A turn whose dialog is open; `ended` completes once it has ended and been
  * written. Wrapped, since a promise resolved with a promise would wait for it.
@@ -197,7 +189,7 @@ export class TurnEngine {
   }
 
   /** Charges the turn, adds the medals, writes the character once, then shows what follows. */
-  private async _end(turn: Turn, how: { charge: boolean; medals: boolean }): Promise<TurnEnd> {
+  private async _end(turn: Turn, how: { charge: boolean; medals: boolean }): Promise<void> {
     const { draft, live } = turn;
     if (how.charge) draft.time = (draft.time ?? 0) - 1;
     const given: string[] = [];
@@ -221,6 +213,5 @@ export class TurnEngine {
       if (medal) void this._context.dialogs.medal(medal);
     }
     await Promise.all([written, reloaded]);
-    return { charged: how.charge, medals: given };
   }
 }
