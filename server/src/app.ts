@@ -1,7 +1,8 @@
 import Fastify, { type FastifyBaseLogger, type FastifyError, type FastifyInstance } from 'fastify';
 import cors from '@fastify/cors';
 import pino, { type DestinationStream, type Logger } from 'pino';
-import { DEFAULT_RATE_LIMITS, type ServerConfig } from './config.ts';
+import { DEFAULT_RATE_LIMITS, trustProxyOption, type ServerConfig } from './config.ts';
+import { registerBodyChecks } from './body_checks.ts';
 import { openDatabase, type Db } from './db/database.ts';
 import { createTokenIssuer, resolveTokenSecret } from './auth/tokens.ts';
 import { signedIn } from './auth/guard.ts';
@@ -14,6 +15,7 @@ import { appStoreVerifier } from './purchases/app_store_verifier.ts';
 import { chainVerifiers, type PurchaseVerifier } from './purchases/verifier.ts';
 import { Metrics } from './ops/metrics.ts';
 import { guardRoutes, operationRoutes } from './ops/operations.ts';
+import { listenerOptions } from './ops/connections.ts';
 import { loadPack } from './catalog/pack.ts';
 import { buildAnswers } from './catalog/answers.ts';
 import { ApiError, errorBody } from './errors.ts';
@@ -119,7 +121,8 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
     serverFactory: catalogServer(() => fastPath),
     bodyLimit: DEFAULT_BODY_LIMIT,
     return503OnClosing: true,
-    trustProxy: config.trustProxy ?? false,
+    ...listenerOptions(config),
+    trustProxy: trustProxyOption(config.trustProxy),
     onProtoPoisoning: 'error',
     onConstructorPoisoning: 'error',
     // Bodies are checked as they came: a number is not a name, an unknown key is
@@ -130,10 +133,14 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
   if (warnings.length > 0) {
     app.log.warn({ count: warnings.length, first: warnings.slice(0, 5) }, 'content pack warnings');
   }
-  app.log.info(
-    { dataVersion: answers.dataVersion, database: config.databaseUrl === null ? 'sqlite' : 'postgres' },
-    'ready',
-  );
+  // Only once the port is ours: a port in use must not read as a started server.
+  app.addHook('onListen', (done) => {
+    app.log.info(
+      { dataVersion: answers.dataVersion, database: config.databaseUrl === null ? 'sqlite' : 'postgres' },
+      'ready',
+    );
+    done();
+  });
 
   const tokens = createTokenIssuer(secret);
   const players = new PlayerStore(db);
@@ -151,6 +158,7 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
     signedIn: signedIn(tokens, players),
   };
   app.decorateRequest('player', null);
+  registerBodyChecks(app);
 
   app.setErrorHandler((err: FastifyError, request, reply) => {
     if (err instanceof ApiError) return reply.code(err.statusCode).send(errorBody(err.code));

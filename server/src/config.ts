@@ -1,5 +1,8 @@
 import fs from 'node:fs';
+import net from 'node:net';
 import path from 'node:path';
+import type { FastifyServerOptions } from 'fastify';
+import { databaseUrlProblem } from './db/database.ts';
 
 /** sandbox: the sandbox store's receipts (and the real stores when set up); production: real stores only. */
 export type PurchaseMode = 'sandbox' | 'production' | 'none';
@@ -42,6 +45,29 @@ export const DEFAULT_RATE_LIMITS: RateLimits = {
   maxInFlight: 1024,
 };
 
+/** What one connection may cost the listener before it is closed. */
+export interface ConnectionLimits {
+  /** From the connection (or the end of the last answer) to the end of the request head. */
+  headersTimeoutMs: number;
+  /** From the start of a request to the end of its body. */
+  requestTimeoutMs: number;
+  /** How long a keep-alive connection may sit idle between requests. */
+  keepAliveTimeoutMs: number;
+  /** Open connections per remote address; 0: no cap (behind a proxy every socket is the proxy's). */
+  maxPerAddress: number;
+}
+
+// A phone on a poor mobile link: a head is a packet or two, a save a few KiB
+// (at most the 1 MiB body limit); see the README for the reasoning.
+export const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = {
+  headersTimeoutMs: 10_000,
+  requestTimeoutMs: 30_000,
+  keepAliveTimeoutMs: 15_000,
+  maxPerAddress: 256,
+};
+
+export const DEFAULT_DRAIN_MS = 5_000;
+
 export interface ServerConfig {
   port: number;
   host: string;
@@ -56,8 +82,12 @@ export interface ServerConfig {
   clientDir: string;
   purchases: PurchaseMode;
   logLevel: string;
-  /** Behind a proxy: which hops to believe for the client address (Fastify's trustProxy). */
-  trustProxy?: boolean | string;
+  /**
+   * Behind a proxy: how many hops, or which proxy addresses and ranges, to
+   * believe for the client address. loadConfig never gives true (any client
+   * could pick its address); in-process tests may.
+   */
+  trustProxy?: TrustProxy;
   rateLimits?: RateLimits;
   googlePlay?: GooglePlayConfig | null;
   appStore?: AppStoreConfig | null;
@@ -67,6 +97,9 @@ export interface ServerConfig {
   metricsToken?: string | null;
   /** How long a stop waits for requests in flight before closing anyway. */
   shutdownGraceMs?: number;
+  /** How long a stop answers /health with 503 and ends keep-alive before the listener closes. */
+  shutdownDrainMs?: number;
+  connections?: ConnectionLimits;
 }
 
 // Capacitor's Android and iOS wrappers load the app from these origins; the Vite
@@ -81,6 +114,69 @@ export const DEFAULT_CORS_ORIGINS = [
 ];
 
 export class ConfigError extends Error {}
+
+/** No proxy, a hop count, or the proxies' addresses and CIDR ranges. */
+export type TrustProxy = boolean | number | string[];
+
+const TRUST_PROXY_FORMS = "a hop count (1, 2) or the proxies' addresses or CIDR ranges (10.0.0.0/8,127.0.0.1)";
+
+/** What is wrong with one address or CIDR range, named at start with the setting's name. */
+function proxyEntryProblem(entry: string): string | null {
+  if (entry === '') return 'it has an empty entry';
+  const slash = entry.indexOf('/');
+  const address = slash === -1 ? entry : entry.slice(0, slash);
+  // Zone ids (fe80::1%eth0) name an interface, which X-Forwarded-For never carries.
+  const family = address.includes('%') ? 0 : net.isIP(address);
+  if (family === 0) return `"${entry}" is not an address, a range or a hop count`;
+  if (slash === -1) return null;
+  const prefix = entry.slice(slash + 1);
+  const max = family === 4 ? 32 : 128;
+  if (!/^\d{1,3}$/.test(prefix) || Number(prefix) > max) return `"${entry}" needs a prefix length of 1-${max}`;
+  // A /0 covers every address: the same as trusting any client.
+  if (Number(prefix) === 0) return `"${entry}" covers every address, so any client could choose its address`;
+  return null;
+}
+
+/** TRUST_PROXY: unset or false, a hop count, or a comma-separated list of addresses and CIDR ranges. */
+export function parseTrustProxy(text: string | undefined): false | number | string[] {
+  const value = nonEmpty(text);
+  if (value === null || value === 'false') return false;
+  if (value.toLowerCase() === 'true') {
+    throw new ConfigError(
+      `TRUST_PROXY=true is refused: any client could then choose its own address with X-Forwarded-For ` +
+        `and get past the rate limits and the /metrics restriction; set ${TRUST_PROXY_FORMS}`,
+    );
+  }
+  if (/^\d+$/.test(value)) {
+    const hops = Number(value);
+    if (!Number.isSafeInteger(hops) || hops < 1) {
+      throw new ConfigError(`TRUST_PROXY="${value}": a hop count is at least 1 (leave it unset for no proxy)`);
+    }
+    return hops;
+  }
+  const entries = value.split(',').map((entry) => entry.trim());
+  for (const entry of entries) {
+    const problem = /^\d+$/.test(entry) ? `hop count "${entry}" among addresses` : proxyEntryProblem(entry);
+    if (problem !== null) throw new ConfigError(`TRUST_PROXY="${value}": ${problem}; set ${TRUST_PROXY_FORMS}`);
+  }
+  return entries;
+}
+
+/**
+ * Fastify's trustProxy for a setting. Fastify 5 takes a bare number as "trust
+ * no hop", so a hop count becomes the function that trusts that many hops.
+ */
+export function trustProxyOption(setting: TrustProxy | undefined): NonNullable<FastifyServerOptions['trustProxy']> {
+  if (typeof setting === 'number') return (_address: string, hop: number) => hop < setting;
+  return setting ?? false;
+}
+
+function databaseUrl(text: string | undefined): string | null {
+  const url = nonEmpty(text);
+  const problem = url === null ? null : databaseUrlProblem(url);
+  if (problem !== null) throw new ConfigError(problem);
+  return url;
+}
 
 function parsePort(text: string | undefined, fallback: number): number {
   if (text === undefined || text.trim() === '') return fallback;
@@ -112,14 +208,14 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd = process.c
   if (notificationSecret !== null && notificationSecret.length < 32) {
     throw new ConfigError('STORE_NOTIFICATION_SECRET must be at least 32 characters');
   }
-  const trust = nonEmpty(env.TRUST_PROXY);
+  const trustProxy = parseTrustProxy(env.TRUST_PROXY);
   const cors = nonEmpty(env.CORS_ORIGINS);
   return {
     port: parsePort(env.PORT, 8080),
     host: nonEmpty(env.HOST) ?? '0.0.0.0',
     dataDir: path.resolve(cwd, nonEmpty(env.DATA_DIR) ?? './data'),
     contentDir: path.resolve(cwd, nonEmpty(env.CONTENT_DIR) ?? './content'),
-    databaseUrl: nonEmpty(env.DATABASE_URL),
+    databaseUrl: databaseUrl(env.DATABASE_URL),
     tokenSecret,
     corsOrigins:
       cors === null
@@ -131,7 +227,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd = process.c
     clientDir: path.resolve(cwd, nonEmpty(env.CLIENT_DIR) ?? './app/dist'),
     purchases,
     logLevel: nonEmpty(env.LOG_LEVEL) ?? 'info',
-    trustProxy: trust === null ? false : trust === 'true' ? true : trust,
+    trustProxy,
     rateLimits: {
       signInPerMinute: positiveInt(
         env.RATE_SIGN_IN_PER_MINUTE,
@@ -155,7 +251,32 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd = process.c
     storeNotificationSecret: notificationSecret,
     metricsToken: nonEmpty(env.METRICS_TOKEN),
     shutdownGraceMs: positiveInt(env.SHUTDOWN_GRACE_MS, 10_000, 'SHUTDOWN_GRACE_MS'),
+    shutdownDrainMs: wholeNumber(env.SHUTDOWN_DRAIN_MS, DEFAULT_DRAIN_MS, 'SHUTDOWN_DRAIN_MS'),
+    connections: connectionLimits(env),
   };
+}
+
+function wholeNumber(text: string | undefined, fallback: number, name: string): number {
+  if (text === undefined || text.trim() === '') return fallback;
+  const value = Number(text);
+  if (!Number.isInteger(value) || value < 0)
+    throw new ConfigError(`${name} must be 0 or a positive integer, got "${text}"`);
+  return value;
+}
+
+function connectionLimits(env: NodeJS.ProcessEnv): ConnectionLimits {
+  const d = DEFAULT_CONNECTION_LIMITS;
+  const limits = {
+    headersTimeoutMs: positiveInt(env.HEADERS_TIMEOUT_MS, d.headersTimeoutMs, 'HEADERS_TIMEOUT_MS'),
+    requestTimeoutMs: positiveInt(env.REQUEST_TIMEOUT_MS, d.requestTimeoutMs, 'REQUEST_TIMEOUT_MS'),
+    keepAliveTimeoutMs: positiveInt(env.KEEP_ALIVE_TIMEOUT_MS, d.keepAliveTimeoutMs, 'KEEP_ALIVE_TIMEOUT_MS'),
+    maxPerAddress: wholeNumber(env.MAX_CONNECTIONS_PER_ADDRESS, d.maxPerAddress, 'MAX_CONNECTIONS_PER_ADDRESS'),
+  };
+  // node:http refuses a head deadline past the whole request's.
+  if (limits.headersTimeoutMs > limits.requestTimeoutMs) {
+    throw new ConfigError('HEADERS_TIMEOUT_MS must not exceed REQUEST_TIMEOUT_MS');
+  }
+  return limits;
 }
 
 function positiveInt(text: string | undefined, fallback: number, name: string): number {

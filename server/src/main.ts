@@ -1,7 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { buildApp } from './app.ts';
-import { ConfigError, loadConfig } from './config.ts';
+import { ConfigError, DEFAULT_DRAIN_MS, loadConfig } from './config.ts';
+import { stopServer } from './ops/shutdown.ts';
 import { PackError, checkPack, readPackFiles } from './catalog/pack.ts';
 
 const USAGE = `usage: node --import tsx server/src/main.ts <command>
@@ -46,28 +47,42 @@ function importPack(source: string, target: string) {
   }
 }
 
-async function start() {
+async function start(): Promise<number> {
   const config = loadConfig();
   const app = await buildApp(config);
   let closing = false;
   const stop = (signal: string) => {
     if (closing) return;
     closing = true;
-    app.log.info({ signal }, 'stopping');
-    // close() stops taking connections and waits for the requests in flight;
-    // a request that hangs past the grace time must not keep the process up.
-    setTimeout(() => {
-      app.log.error({ graceMs: config.shutdownGraceMs }, 'requests still in flight at the end of the grace time');
-      process.exit(1);
-    }, config.shutdownGraceMs ?? 10_000).unref();
-    app.close().then(
-      () => process.exit(0),
-      () => process.exit(1),
+    app.log.info({ signal, drainMs: config.shutdownDrainMs ?? DEFAULT_DRAIN_MS }, 'stopping');
+    stopServer(app, {
+      drainMs: config.shutdownDrainMs ?? DEFAULT_DRAIN_MS,
+      graceMs: config.shutdownGraceMs ?? 10_000,
+    }).then(
+      (finished) => process.exit(finished ? 0 : 1),
+      (err) => {
+        app.log.error({ err }, 'stop failed');
+        process.exit(1);
+      },
     );
   };
   process.on('SIGINT', () => stop('SIGINT'));
   process.on('SIGTERM', () => stop('SIGTERM'));
-  await app.listen({ port: config.port, host: config.host });
+  try {
+    await app.listen({ port: config.port, host: config.host });
+  } catch (err) {
+    await app.close().catch(() => undefined);
+    const code = (err as NodeJS.ErrnoException).code;
+    if (code === 'EADDRINUSE') {
+      console.error(`cannot start: port ${config.port} on ${config.host} is already in use (another server running?)`);
+    } else if (code === 'EACCES') {
+      console.error(`cannot start: not allowed to listen on port ${config.port} on ${config.host}`);
+    } else {
+      console.error(`cannot start: cannot listen on ${config.host}:${config.port}: ${(err as Error).message}`);
+    }
+    return 1;
+  }
+  return -1;
 }
 
 async function main(argv: string[]): Promise<number> {
@@ -75,8 +90,7 @@ async function main(argv: string[]): Promise<number> {
   try {
     switch (command) {
       case 'start':
-        await start();
-        return -1;
+        return await start();
       case 'check-pack':
         return checkDir(path.resolve(arg ?? loadConfig().contentDir)) ? 0 : 1;
       case 'import-pack': {

@@ -21,6 +21,7 @@ export function serverEnv(db: TestDatabase, extra: Record<string, string> = {}):
     RATE_SIGN_IN_PER_MINUTE: '1000000',
     RATE_SWITCH_PER_MINUTE: '1000000',
     RATE_PER_ADDRESS_PER_MINUTE: '100000000',
+    MAX_CONNECTIONS_PER_ADDRESS: '0',
     ...extra,
   };
   delete env.DATABASE_URL;

@@ -7,7 +7,7 @@ import pg from 'pg';
 import { inject } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildApp, type BuildOptions } from '../src/app.ts';
-import type { ServerConfig } from '../src/config.ts';
+import { DEFAULT_CONNECTION_LIMITS, type ServerConfig } from '../src/config.ts';
 
 export const STARTER_PACK = fileURLToPath(new URL('../starter_pack/', import.meta.url));
 export const onPostgres = process.env.STONEWAKE_TEST_DB === 'postgres';
@@ -63,6 +63,8 @@ export function testConfig(db: TestDatabase, overrides: Partial<ServerConfig> = 
       perAddressPerMinute: 1_000_000,
       maxInFlight: 10_000,
     },
+    // ...and hold hundreds of sockets from it at once.
+    connections: { ...DEFAULT_CONNECTION_LIMITS, maxPerAddress: 0 },
     ...overrides,
   };
 }

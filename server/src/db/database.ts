@@ -15,6 +15,35 @@ export interface DatabaseTarget {
 
 export const SQLITE_FILE = 'stonewake.sqlite';
 
+export const POSTGRES_SCHEMES = ['postgres:', 'postgresql:'];
+
+// The value itself is never part of a message: it may hold a password.
+const NOT_A_URL = 'DATABASE_URL is not a URL: expected postgresql://user:password@host:5432/database';
+
+/** What is wrong with a DATABASE_URL, or null; pg would otherwise guess at it (a host named "base"). */
+export function databaseUrlProblem(text: string): string | null {
+  if (!/^[a-z][a-z0-9+.-]*:\/\//i.test(text)) return NOT_A_URL;
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    return NOT_A_URL;
+  }
+  if (!POSTGRES_SCHEMES.includes(url.protocol)) {
+    return (
+      `DATABASE_URL scheme "${url.protocol}" is not supported; supported: ` +
+      `${POSTGRES_SCHEMES.map((s) => `${s}//`).join(' and ')} (PostgreSQL), or leave DATABASE_URL unset for SQLite`
+    );
+  }
+  // pg decodes these parts and would fail on a broken %-escape with a bare "URI malformed".
+  try {
+    for (const part of [url.username, url.password, url.pathname]) decodeURIComponent(part);
+  } catch {
+    return `${NOT_A_URL} (a %-escape in its user, password or database name is malformed)`;
+  }
+  return null;
+}
+
 function openSqlite(dataDir: string): Db {
   fs.mkdirSync(dataDir, { recursive: true });
   const file = new SqliteDatabase(path.join(dataDir, SQLITE_FILE));
@@ -39,6 +68,8 @@ function openPostgres(url: string): Db {
 
 /** Opens the database and brings its schema up to date. */
 export async function openDatabase(target: DatabaseTarget): Promise<Db> {
+  const problem = target.databaseUrl === null ? null : databaseUrlProblem(target.databaseUrl);
+  if (problem !== null) throw new Error(problem);
   const db = target.databaseUrl === null ? openSqlite(target.dataDir) : openPostgres(target.databaseUrl);
   try {
     await migrateToLatest(db);

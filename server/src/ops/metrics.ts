@@ -24,6 +24,8 @@ export class Metrics {
   private errors = 0;
   private limited = 0;
   inFlight = 0;
+  /** Sockets closed on arrival: their address already held its cap. */
+  refusedConnections = 0;
 
   request(method: string, route: string, status: number, seconds: number): void {
     const key = method + ' ' + status + ' ' + route;
@@ -107,6 +109,9 @@ export class Metrics {
     lines.push('# HELP stonewake_http_in_flight Requests being handled now.');
     lines.push('# TYPE stonewake_http_in_flight gauge');
     lines.push(`stonewake_http_in_flight ${this.inFlight}`);
+    lines.push('# HELP stonewake_http_connections_refused_total Connections closed on arrival by the per-address cap.');
+    lines.push('# TYPE stonewake_http_connections_refused_total counter');
+    lines.push(`stonewake_http_connections_refused_total ${this.refusedConnections}`);
     lines.push('# HELP stonewake_purchases_total Purchase reports, by store and outcome.');
     lines.push('# TYPE stonewake_purchases_total counter');
     for (const [k, v] of this.purchases) lines.push(`stonewake_purchases_total{${k}} ${v}`);

@@ -2,10 +2,11 @@ import crypto from 'node:crypto';
 import rateLimit from '@fastify/rate-limit';
 import { sql } from 'kysely';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { DEFAULT_RATE_LIMITS } from '../config.ts';
+import { DEFAULT_CONNECTION_LIMITS, DEFAULT_RATE_LIMITS } from '../config.ts';
 import { ApiError, errorBody } from '../errors.ts';
 import type { Services } from '../services.ts';
 import { answers } from '../routes/schemas.ts';
+import { Connections, attachConnections, connectionsOf } from './connections.ts';
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
 
@@ -16,13 +17,27 @@ export async function guardRoutes(app: FastifyInstance, services: Services): Pro
   const limits = services.config.rateLimits ?? DEFAULT_RATE_LIMITS;
   const { metrics } = services;
 
+  attachConnections(
+    [app, services],
+    new Connections(app.server, (services.config.connections ?? DEFAULT_CONNECTION_LIMITS).maxPerAddress, metrics),
+  );
+
   // Callback hooks: on the catalogue's hot path an async hook costs a promise each.
   // The catalogue's fast path (routes/catalog_fast_path.ts) repeats what these
-  // two hooks do for its answers; its test fails when the two drift apart.
+  // hooks do for its answers; its test fails when the two drift apart.
   app.addHook('onRequest', (request, reply, done) => {
     started.set(request, process.hrtime.bigint());
     // Set here rather than in an onSend hook, which would cost every answer a pass.
     reply.header('x-content-type-options', 'nosniff');
+    done();
+  });
+  // Counted once the body is in: a client trickling bodies holds only its own
+  // sockets (capped per address, ended by the request timeout), never the cap.
+  app.addHook('preValidation', (_request, reply, done) => {
+    if (reply.raw.destroyed) {
+      done();
+      return;
+    }
     metrics.inFlight++;
     // 'close' comes once per response, sent or cut off, so the count never leaks.
     reply.raw.once('close', () => {
@@ -81,7 +96,10 @@ const METRICS = { ...answers({}), 200: { type: 'string' } };
 
 /** GET /health for load balancers; GET /metrics for Prometheus, from loopback or with the metrics token. */
 export async function operationRoutes(app: FastifyInstance, services: Services): Promise<void> {
+  const connections = connectionsOf(services);
   app.get('/health', { config: NO_ADDRESS_LIMIT, schema: { response: HEALTH } }, async (_request, reply) => {
+    // A stop has begun: the load balancer should send players elsewhere.
+    if (connections?.draining === true) return reply.code(503).send(errorBody('server_stopping'));
     try {
       await sql`SELECT 1`.execute(services.db);
     } catch {

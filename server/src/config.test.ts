@@ -1,0 +1,155 @@
+import { execFile } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { promisify } from 'node:util';
+import { afterAll, describe, expect, it } from 'vitest';
+import { ConfigError, loadConfig, parseTrustProxy, trustProxyOption } from './config.ts';
+import { SQLITE_FILE, openDatabase } from './db/database.ts';
+import { STARTER_PACK } from '../test/test_server.ts';
+
+const ROOT = fileURLToPath(new URL('../../', import.meta.url));
+const MAIN = path.join(ROOT, 'server', 'src', 'main.ts');
+const PASSWORD = 'hunter2-do-not-show';
+
+const refusal = (run: () => unknown): string => {
+  try {
+    run();
+  } catch (err) {
+    expect(err).toBeInstanceOf(ConfigError);
+    return (err as Error).message;
+  }
+  throw new Error('not refused');
+};
+
+describe('TRUST_PROXY', () => {
+  it.each([
+    [undefined, false],
+    ['', false],
+    ['false', false],
+    ['1', 1],
+    [' 2 ', 2],
+    ['127.0.0.1', ['127.0.0.1']],
+    ['10.0.0.0/8,127.0.0.1', ['10.0.0.0/8', '127.0.0.1']],
+    ['10.0.0.0/8 , 192.168.1.0/24', ['10.0.0.0/8', '192.168.1.0/24']],
+    ['::1', ['::1']],
+    ['fd00::/8,::ffff:10.0.0.1,2001:db8::1/128', ['fd00::/8', '::ffff:10.0.0.1', '2001:db8::1/128']],
+    ['172.16.0.1/32', ['172.16.0.1/32']],
+  ] as [string | undefined, unknown][])('takes %j as %j', (text, expected) => {
+    expect(parseTrustProxy(text)).toEqual(expected);
+  });
+
+  it.each([
+    ['true', ['TRUST_PROXY', 'any client could then choose its own address']],
+    ['TRUE', ['TRUST_PROXY', 'any client']],
+    ['0', ['TRUST_PROXY="0"', 'at least 1']],
+    ['1.5', ['"1.5" is not an address']],
+    ['-1', ['"-1" is not an address']],
+    ['localhost', ['"localhost" is not an address']],
+    ['yes', ['"yes" is not an address']],
+    ['1,10.0.0.1', ['hop count "1" among addresses']],
+    ['10.0.0.1,', ['empty entry']],
+    ['10.0.0.256', ['"10.0.0.256" is not an address']],
+    ['010.0.0.1', ['"010.0.0.1" is not an address']],
+    ['10.0.0.0/33', ['prefix length of 1-32']],
+    ['10.0.0.0/255.0.0.0', ['prefix length of 1-32']],
+    ['10.0.0.0/', ['prefix length of 1-32']],
+    ['fd00::/129', ['prefix length of 1-128']],
+    ['0.0.0.0/0', ['covers every address']],
+    ['::/0', ['covers every address']],
+    ['fe80::1%eth0', ['"fe80::1%eth0" is not an address']],
+  ])('refuses %j at start', (text, fragments) => {
+    const message = refusal(() => parseTrustProxy(text));
+    for (const fragment of fragments) expect(message).toContain(fragment);
+  });
+
+  it('hands Fastify a list as it is and a hop count as a trust of that many hops', () => {
+    expect(trustProxyOption(false)).toBe(false);
+    expect(trustProxyOption(undefined)).toBe(false);
+    expect(trustProxyOption(['10.0.0.0/8'])).toEqual(['10.0.0.0/8']);
+    const hops = trustProxyOption(2) as (address: string, hop: number) => boolean;
+    expect([0, 1, 2, 3].map((hop) => hops('203.0.113.9', hop))).toEqual([true, true, false, false]);
+  });
+
+  it('is read by loadConfig', () => {
+    expect(loadConfig({ TRUST_PROXY: '2' }).trustProxy).toBe(2);
+    expect(loadConfig({ TRUST_PROXY: '10.0.0.0/8,127.0.0.1' }).trustProxy).toEqual(['10.0.0.0/8', '127.0.0.1']);
+    expect(loadConfig({}).trustProxy).toBe(false);
+  });
+});
+
+describe('DATABASE_URL', () => {
+  it.each([
+    `postgres://stone:${PASSWORD}@db.internal:5432/stonewake`,
+    `postgresql://stone:${PASSWORD}@10.0.0.5/stonewake?sslmode=require`,
+    'postgresql:///stonewake?host=/var/run/postgresql',
+    'postgres://[::1]:5432/stonewake',
+  ])('takes %s', (url) => {
+    expect(loadConfig({ DATABASE_URL: url }).databaseUrl).toBe(url);
+  });
+
+  it.each([
+    ['not a url', 'DATABASE_URL is not a URL'],
+    [`stone:${PASSWORD}@db:5432/stonewake`, 'DATABASE_URL is not a URL'],
+    [`db.internal:5432/stonewake`, 'DATABASE_URL is not a URL'],
+    [`postgres://stone:${PASSWORD}@db internal/stonewake`, 'DATABASE_URL is not a URL'],
+    [`postgres://stone:${PASSWORD}%zz@db/stonewake`, 'DATABASE_URL is not a URL'],
+    [`mysql://stone:${PASSWORD}@db/stonewake`, 'DATABASE_URL scheme "mysql:" is not supported'],
+    [`sqlite:///data/stonewake.sqlite`, 'DATABASE_URL scheme "sqlite:" is not supported'],
+    [`https://stone:${PASSWORD}@db/stonewake`, 'DATABASE_URL scheme "https:" is not supported'],
+  ])('refuses %s, naming the problem and never the password', (url, start) => {
+    const message = refusal(() => loadConfig({ DATABASE_URL: url }));
+    expect(message.startsWith(start)).toBe(true);
+    expect(message).not.toContain(PASSWORD);
+    if (message.includes('not supported')) expect(message).toContain('postgres:// and postgresql://');
+  });
+
+  it('is checked again by openDatabase, for callers that bypass the settings', async () => {
+    await expect(openDatabase({ databaseUrl: 'not a url', dataDir: os.tmpdir() })).rejects.toThrow(
+      'DATABASE_URL is not a URL',
+    );
+  });
+});
+
+describe('a server started with a setting it refuses', () => {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'stonewake-config-'));
+  afterAll(() => fs.rmSync(dataDir, { recursive: true, force: true }));
+
+  it.each([
+    ['a DATABASE_URL that is not a URL', 'DATABASE_URL', 'not a url', 'DATABASE_URL is not a URL'],
+    [
+      'a MySQL DATABASE_URL',
+      'DATABASE_URL',
+      `mysql://stone:${PASSWORD}@127.0.0.1:1/stonewake`,
+      'scheme "mysql:" is not supported',
+    ],
+    ['TRUST_PROXY=true', 'TRUST_PROXY', 'true', 'TRUST_PROXY=true is refused'],
+    ['a TRUST_PROXY host name', 'TRUST_PROXY', 'loadbalancer', '"loadbalancer" is not an address'],
+  ])('stops with %s before it listens', async (_label, name, value, expected) => {
+    const env: NodeJS.ProcessEnv = {
+      ...process.env,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      DATA_DIR: dataDir,
+      CONTENT_DIR: STARTER_PACK,
+      CLIENT_DIR: path.join(dataDir, 'no-client'),
+      LOG_LEVEL: 'info',
+    };
+    delete env.DATABASE_URL;
+    delete env.TRUST_PROXY;
+    env[name] = value;
+    const run = promisify(execFile)(process.execPath, ['--import', 'tsx', MAIN, 'start'], { cwd: ROOT, env });
+    const failure = await run.then(
+      () => null,
+      (err: { code?: number; stdout: string; stderr: string }) => err,
+    );
+    expect(failure?.code).toBe(1);
+    expect(failure!.stderr).toContain(`setting error: `);
+    expect(failure!.stderr).toContain(expected);
+    expect(failure!.stderr + failure!.stdout).not.toContain(PASSWORD);
+    expect(failure!.stdout).not.toContain('listening');
+    // Refused before the database was opened, too.
+    expect(fs.existsSync(path.join(dataDir, SQLITE_FILE))).toBe(false);
+  });
+});
