@@ -1,4 +1,4 @@
-import Fastify, { type FastifyBaseLogger, type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyBaseLogger, type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import cors from '@fastify/cors';
 import pino, { type DestinationStream, type Logger } from 'pino';
 import { DEFAULT_RATE_LIMITS, trustProxyOption, type ServerConfig } from './config.ts';
@@ -125,6 +125,10 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
     trustProxy: trustProxyOption(config.trustProxy),
     onProtoPoisoning: 'error',
     onConstructorPoisoning: 'error',
+    // A path that cannot be decoded (`/uploads/%ff`) is refused in our own answer shape.
+    frameworkErrors: (_error, _request, reply: FastifyReply) => {
+      void reply.code(400).send(errorBody('bad_request'));
+    },
     // Bodies are checked as they came: a number is not a name, an unknown key is
     // refused rather than dropped, and nothing is filled in.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false } },

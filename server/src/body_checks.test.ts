@@ -187,3 +187,11 @@ describe('the texts a client sends', () => {
     expect(res.statusCode).toBe(200);
   });
 });
+
+describe('paths that cannot be decoded', () => {
+  it.each(['/uploads/%ff', '/users/%c0'])('%s is a 400 in the usual answer shape', async (url) => {
+    const res = await server.app.inject({ method: 'GET', url, headers: auth });
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toEqual({ errors: [{ code: expect.any(String) }] });
+  });
+});
