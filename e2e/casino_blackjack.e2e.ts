@@ -11,7 +11,7 @@ describe('casino', () => {
     await changeBalance(page, 100_000 - start);
     await openCasino(page);
     const balance = page.locator('[data-testid="casino-balance-value"]');
-    expect(await balance.innerText()).toBe('100,000 $');
+    await expect.poll(() => balance.innerText()).toBe('100,000 $');
     await page.locator('[data-testid="open-history"]').tap();
     await expect.poll(() => page.locator('[data-testid="history-empty"]').count()).toBe(1);
     await page.keyboard.press('Escape');
@@ -19,16 +19,16 @@ describe('casino', () => {
     // Nineteen against the dealer's seventeen.
     await rigDeck(page, ['10a', '9a', '7a', '10b']);
     await page.locator('[data-testid="bet-10000"]').tap();
-    expect(money(await balance.innerText())).toBe(90_000);
-    expect(await page.locator('[data-testid="dealer-point"]').innerText()).toContain('XX');
+    await expect.poll(async () => money(await balance.innerText())).toBe(90_000);
+    await expect.poll(() => page.locator('[data-testid="dealer-point"]').innerText()).toContain('XX');
     await shot(page, 'casino_play');
     await page.locator('[data-testid="game-stand"]').tap();
     const bar = page.locator('[data-testid="result-bar"]');
     await bar.waitFor();
-    expect(await bar.getAttribute('data-result')).toBe('win');
+    await expect.poll(() => bar.getAttribute('data-result')).toBe('win');
     const amount = money(await page.locator('[data-testid="result-amount"]').innerText());
     expect(amount).toBe(10_000);
-    expect(money(await balance.innerText())).toBe(100_000 + amount);
+    await expect.poll(async () => money(await balance.innerText())).toBe(100_000 + amount);
     await shot(page, 'casino_result');
 
     // A double on eight, then a hit past twenty-one: the doubled stake is lost at once.
@@ -36,29 +36,31 @@ describe('casino', () => {
     await rigDeck(page, ['5a', '3a', '9a', '4a', '10a']);
     await page.locator('[data-testid="bet-10000"]').tap();
     await page.locator('[data-testid="game-double"]').tap();
-    expect(await page.locator('[data-testid="game-double"]').count()).toBe(0);
-    expect(money(await balance.innerText())).toBe(90_000);
+    await expect.poll(() => page.locator('[data-testid="game-double"]').count()).toBe(0);
+    await expect.poll(async () => money(await balance.innerText())).toBe(90_000);
     await page.locator('[data-testid="game-hit"]').tap();
-    expect(await page.locator('[data-testid="game-hit"]').count()).toBe(0);
+    await expect.poll(() => page.locator('[data-testid="game-hit"]').count()).toBe(0);
     await page.locator('[data-testid="game-stand"]').tap();
-    expect(await bar.getAttribute('data-result')).toBe('lose');
-    expect(await page.locator('[data-testid="result-amount"]').innerText()).toBe('-20,000 $');
-    expect(await page.locator('[data-testid="dealer-point"]').innerText()).toContain('XX');
-    expect(money(await balance.innerText())).toBe(90_000);
+    await expect.poll(() => bar.getAttribute('data-result')).toBe('lose');
+    await expect.poll(() => page.locator('[data-testid="result-amount"]').innerText()).toBe('-20,000 $');
+    await expect.poll(() => page.locator('[data-testid="dealer-point"]').innerText()).toContain('XX');
+    await expect.poll(async () => money(await balance.innerText())).toBe(90_000);
 
     await page.locator('[data-testid="open-history"]').tap();
     const rows = page.locator('[data-testid="history-row"]');
     await expect.poll(() => rows.count()).toBe(2);
-    expect(await rows.evaluateAll((els) => els.map((e) => e.getAttribute('data-result')))).toEqual(['lose', 'win']);
+    await expect
+      .poll(() => rows.evaluateAll((els) => els.map((e) => e.getAttribute('data-result'))))
+      .toEqual(['lose', 'win']);
     await shot(page, 'casino_history');
     await page.keyboard.press('Escape');
 
     // Back home the character keeps the money, also after a reload from the store.
     await page.locator('[data-testid="casino-exit"]').tap();
     await page.locator('[data-testid="home-page"]').waitFor();
-    expect((await character(page)).balance).toBe(90_000);
+    await expect.poll(async () => (await character(page)).balance).toBe(90_000);
     await page.reload();
     await page.locator('[data-testid="home-page"]').waitFor();
-    expect((await character(page)).balance).toBe(90_000);
+    await expect.poll(async () => (await character(page)).balance).toBe(90_000);
   });
 });

@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import path from 'node:path';
 import { chromium, type BrowserContext } from 'playwright-core';
 import { chromiumFlags, findChromium, resultsDir } from './harness.ts';
-import { chooseLanguage, newGameButton, waitForNewGameOffer } from './steps.ts';
+import { chooseLanguage, newGameButton, settled, waitForNewGameOffer } from './steps.ts';
 
 /** Steps of the casino, shop and profile scenarios. */
 
@@ -100,7 +100,7 @@ export async function openProfile(page: Page): Promise<void> {
 
 /** A picture of the screen once its transitions have settled, kept with the test results. */
 export async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(800);
+  await settled(page);
   await page.screenshot({ path: path.join(resultsDir, `${name}.png`) });
 }
 

@@ -17,7 +17,7 @@ describe('data update', () => {
       // The first version the device sees is taken silently.
       await expect.poll(async () => (await preferences(game.page)).DATA_VERSION ?? null).not.toBeNull();
       const firstVersion = (await preferences(game.page)).DATA_VERSION;
-      expect(await game.page.locator('[data-dialog="message"]').count()).toBe(0);
+      await expect.poll(() => game.page.locator('[data-dialog="message"]').count()).toBe(0);
 
       // The operator changes the pack; the server restarts with a new data version.
       await server.stop();
@@ -30,18 +30,18 @@ describe('data update', () => {
       await game.page.reload();
       const prompt = game.page.locator('[data-dialog="message"]');
       await prompt.waitFor();
-      expect(await prompt.innerText()).toContain('New game data is ready. Tap to update.');
+      await expect.poll(() => prompt.innerText()).toContain('New game data is ready. Tap to update.');
       // It cannot be dismissed by a tap beside it or by Escape.
       await game.page.mouse.click(10, 10);
       await game.page.keyboard.press('Escape');
-      expect(await prompt.count()).toBe(1);
+      await expect.poll(() => prompt.count()).toBe(1);
       const kept = server.uploadedCharacters.at(-1)!;
 
       const before = server.requests.length;
       await prompt.locator('button').tap();
       // The UI restarts: the splash flow runs again and loads the whole emptied catalogue.
       await expect.poll(() => catalogueAfter(server.requests.slice(before))).toEqual([...cataloguePaths].sort());
-      expect((await preferences(game.page)).DATA_VERSION).not.toBe(firstVersion);
+      await expect.poll(async () => (await preferences(game.page)).DATA_VERSION).not.toBe(firstVersion);
 
       // The character the device sends afterwards is the one it had.
       await expect
@@ -51,7 +51,7 @@ describe('data update', () => {
       for (const key of ['name', 'createdAt', 'story', 'time', 'balance', 'items'])
         expect(after[key], key).toEqual(kept[key]);
       await game.page.locator('[data-testid="home-page"], [data-testid="start-page"]').first().waitFor();
-      expect(await prompt.count()).toBe(0);
+      await expect.poll(() => prompt.count()).toBe(0);
     },
   );
 });

@@ -30,7 +30,7 @@ describe('everyday play: the end of a life, and a reload', () => {
     await pressOk(page);
     const dead = page.locator('[data-testid="dead-dialog"]');
     await dead.waitFor();
-    expect((await characterOf(page))?.happy).toBe(0);
+    await expect.poll(async () => (await characterOf(page))?.happy).toBe(0);
     const title = await dead.locator('[data-testid="dead-title"]').innerText();
     expect(title).not.toBe('');
     expect(title).toBe(title.toUpperCase());
@@ -38,8 +38,8 @@ describe('everyday play: the end of a life, and a reload', () => {
 
     const end = page.locator('[data-testid="end-page"]');
     await end.waitFor();
-    expect(await end.locator('[data-testid="poster-name"]').innerText()).toBe(firstLife.name.toUpperCase());
-    expect(await stackOf(page)).toEqual(['home', 'dead', 'end']);
+    await expect.poll(() => end.locator('[data-testid="poster-name"]').innerText()).toBe(firstLife.name.toUpperCase());
+    await expect.poll(() => stackOf(page)).toEqual(['home', 'dead', 'end']);
     await end.locator('button.button-ink').last().tap();
 
     await page.locator('[data-testid="start-page"][data-first="false"]').waitFor();
@@ -49,11 +49,11 @@ describe('everyday play: the end of a life, and a reload', () => {
     }
     await page.locator('[data-testid="home-page"][data-first="false"]').waitFor();
     // Every page of the old life is gone, and no tutorial came in between.
-    expect(await stackOf(page)).toEqual(['home']);
-    expect(await page.locator('[data-testid="tutorial-page"]').count()).toBe(0);
+    await expect.poll(() => stackOf(page)).toEqual(['home']);
+    await expect.poll(() => page.locator('[data-testid="tutorial-page"]').count()).toBe(0);
     const secondLife = (await characterOf(page))!;
     expect([secondLife.time, secondLife.happy, secondLife.heart]).toEqual([240, 1, firstLife.heart - 1]);
-    expect(await logTexts(page)).toHaveLength(7);
+    await expect.poll(() => logTexts(page)).toHaveLength(7);
   });
 
   scenario('a reload in the middle of play resumes where the player was', async (s) => {
@@ -74,8 +74,8 @@ describe('everyday play: the end of a life, and a reload', () => {
     await page.locator('[data-testid="log-text"]').first().waitFor();
     const after = (await characterOf(page))!;
     expect([after.time, after.story, after.items]).toEqual([before.time, ROOMS.yard, before.items]);
-    expect(await logTexts(page)).toEqual(log);
-    expect(await page.locator('[data-testid="story-name"]').innerText()).toBe('Exercise Yard');
-    expect(await stackOf(page)).toEqual(['home']);
+    await expect.poll(() => logTexts(page)).toEqual(log);
+    await expect.poll(() => page.locator('[data-testid="story-name"]').innerText()).toBe('Exercise Yard');
+    await expect.poll(() => stackOf(page)).toEqual(['home']);
   });
 });

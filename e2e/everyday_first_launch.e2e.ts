@@ -15,7 +15,7 @@ describe('everyday play: the first launch', () => {
         onIntro: async (intro, index) => {
           if (index === 1) drawnName = await intro.locator('[data-testid="name-input"]').inputValue();
           if (index === 2) {
-            expect(await intro.locator('[data-testid="start-name"]').innerText()).toBe(drawnName);
+            await expect.poll(() => intro.locator('[data-testid="start-name"]').innerText()).toBe(drawnName);
             drawnCrime = await intro.locator('[data-testid="start-reason"]').innerText();
           }
         },
@@ -28,8 +28,8 @@ describe('everyday play: the first launch', () => {
       await ad.waitFor();
       await page.locator('[data-testid="sandbox-ad-close"]').tap();
       await ad.waitFor({ state: 'detached' });
-      expect(await stackOf(page)).toEqual(['home', '/map']);
-      expect(await page.locator('[data-room][data-state="current"]').count()).toBe(1);
+      await expect.poll(() => stackOf(page)).toEqual(['home', '/map']);
+      await expect.poll(() => page.locator('[data-room][data-state="current"]').count()).toBe(1);
 
       await closeMap(page);
       const character = await characterOf(page);
@@ -40,11 +40,13 @@ describe('everyday play: the first launch', () => {
       expect(log).toHaveLength(7);
       expect(log[2]).toBe(drawnCrime);
       expect(log[5]).toContain('30');
-      expect(await page.locator('[data-testid="log-heading"]').count()).toBe(0);
-      expect(await page.locator('[data-testid="story-name"]').innerText()).toBe('Cell Block C');
-      expect(await page.locator('[data-testid="countdown-time-card"] img[data-light="red"]').count()).toBe(8);
+      await expect.poll(() => page.locator('[data-testid="log-heading"]').count()).toBe(0);
+      await expect.poll(() => page.locator('[data-testid="story-name"]').innerText()).toBe('Cell Block C');
+      await expect
+        .poll(() => page.locator('[data-testid="countdown-time-card"] img[data-light="red"]').count())
+        .toBe(8);
       // No second advertisement when the map closes.
-      expect(await ad.count()).toBe(0);
+      await expect.poll(() => ad.count()).toBe(0);
       await page.screenshot({ path: 'test-results/e2e/screens/home.png' });
     },
   );
@@ -62,12 +64,12 @@ describe('everyday play: the first launch', () => {
     const message = page.locator('[data-dialog="message"]');
     for (let attempt = 0; attempt < 2; attempt++) {
       await message.waitFor();
-      expect(await message.innerText()).toContain('internet');
+      await expect.poll(() => message.innerText()).toContain('internet');
       await message.locator('button').tap();
       await message.waitFor({ state: 'detached' });
       // Still on the last intro page, the button ready again.
       const button = page.locator('[data-testid="start-page"][data-page="3"] button.button-ink');
-      expect(await button.getAttribute('aria-busy')).toBeNull();
+      await expect.poll(() => button.getAttribute('aria-busy')).toBeNull();
       if (attempt === 0) await button.tap();
     }
     expect(await characterOf(page)).toBeNull();

@@ -28,7 +28,7 @@ describe('everyday play', () => {
     await server.listen();
     const { page } = await readyToPlay(s, server);
     const before = (await logTexts(page)).length;
-    expect(await page.locator('[data-testid="person-card"]').count()).toBe(0);
+    await expect.poll(() => page.locator('[data-testid="person-card"]').count()).toBe(0);
 
     await moveTo(page, ROOMS.yard);
     const character = await characterOf(page);
@@ -36,27 +36,26 @@ describe('everyday play', () => {
     const log = await logTexts(page);
     expect(log).toHaveLength(before + 1);
     expect(log.at(-1)).toMatch(/Exercise Yard$/);
-    expect(await page.locator('[data-testid="story-name"]').innerText()).toBe('Exercise Yard');
-    expect(await page.locator('[data-testid="activity-card"]').allInnerTexts()).toEqual([
-      expect.stringContaining('Walk the yard'),
-      expect.stringContaining('Card table'),
-    ]);
-    expect(await page.locator('[data-testid="person-card"]').allInnerTexts()).toEqual(['BIG TONY']);
+    await expect.poll(() => page.locator('[data-testid="story-name"]').innerText()).toBe('Exercise Yard');
+    await expect
+      .poll(() => page.locator('[data-testid="activity-card"]').allInnerTexts())
+      .toEqual([expect.stringContaining('Walk the yard'), expect.stringContaining('Card table')]);
+    await expect.poll(() => page.locator('[data-testid="person-card"]').allInnerTexts()).toEqual(['BIG TONY']);
     // The new part of the day gets its heading.
-    expect(await page.locator('[data-testid="log-heading"]').count()).toBe(1);
+    await expect.poll(() => page.locator('[data-testid="log-heading"]').count()).toBe(1);
 
     // Someone the inmate knows answers like an activity: an event, and a turn on OK.
     await page.locator('[data-testid="person-card"]').tap();
     await page.locator('[data-testid="event-dialog"][data-layout="outcome"]').waitFor();
     await pressOk(page);
-    expect((await characterOf(page))?.time).toBe(238);
+    await expect.poll(async () => (await characterOf(page))?.time).toBe(238);
 
     // The locked workshop names its medal and keeps the player where they are.
     await page.locator('[data-testid="open-map"]').tap();
     await page.locator(`[data-room="${ROOMS.workshop}"] .button-custom`).tap();
     await page.locator('[data-testid="toast"]').waitFor();
-    expect(await page.locator('[data-testid="toast"]').innerText()).toContain('First blood');
-    expect((await characterOf(page))?.time).toBe(238);
+    await expect.poll(() => page.locator('[data-testid="toast"]').innerText()).toContain('First blood');
+    await expect.poll(async () => (await characterOf(page))?.time).toBe(238);
   });
 
   scenario('an activity opens the outcome dialog and OK charges one turn', async (s) => {
@@ -68,17 +67,18 @@ describe('everyday play', () => {
     await tapActivity(page, 'Read');
     const dialog = page.locator('[data-testid="event-dialog"][data-layout="outcome"]');
     await dialog.waitFor();
-    expect(await dialog.locator('[data-testid="effect-line"]').allInnerTexts()).toEqual([
-      'HAPPINESS: -2',
-      'ENERGY: -5',
-    ]);
+    await expect
+      .poll(() => dialog.locator('[data-testid="effect-line"]').allInnerTexts())
+      .toEqual(['HAPPINESS: -2', 'ENERGY: -5']);
     // The character has the outcome already; the turn waits for OK.
-    expect((await characterOf(page))?.time).toBe(240);
+    await expect.poll(async () => (await characterOf(page))?.time).toBe(240);
     await pressOk(page);
     const character = await characterOf(page);
     expect([character?.time, character?.happy, character?.energy]).toEqual([239, 48, 95]);
-    expect(await page.locator('[data-testid="bar-happy-text"]').innerText()).toBe('48.0%');
-    expect(await page.locator('[data-testid="countdown-time-card"] img[data-light="yellow"]').count()).toBe(7);
+    await expect.poll(() => page.locator('[data-testid="bar-happy-text"]').innerText()).toBe('48.0%');
+    await expect
+      .poll(() => page.locator('[data-testid="countdown-time-card"] img[data-light="yellow"]').count())
+      .toBe(7);
   });
 
   scenario('a chain of choices costs one turn and gives the last outcome its medal page and music', async (s) => {
@@ -95,36 +95,33 @@ describe('everyday play', () => {
     await tapActivity(page, 'Walk');
     const dialog = page.locator('[data-testid="event-dialog"]');
     await dialog.locator('[data-testid="event-choice"]').first().waitFor();
-    expect(await dialog.getAttribute('data-layout')).toBe('choice');
+    await expect.poll(() => dialog.getAttribute('data-layout')).toBe('choice');
     const choices = dialog.locator('[data-testid="event-choice"]');
     // Fighting needs strength 12 and bribing 50 dollars: both out of reach, shown faded.
-    expect(await choices.evaluateAll((all) => all.map((c) => (c as HTMLElement).dataset.passed))).toEqual([
-      'false',
-      'true',
-      'false',
-    ]);
+    await expect
+      .poll(() => choices.evaluateAll((all) => all.map((c) => (c as HTMLElement).dataset.passed)))
+      .toEqual(['false', 'true', 'false']);
     await choices.nth(1).locator('button').tap();
     await page.locator(`[data-testid="event-dialog"][data-event="${EVENTS.walkAway}"]`).waitFor();
     await dialog.locator('[data-testid="event-choice"] button').first().tap();
     await page
       .locator(`[data-testid="event-dialog"][data-event="${EVENTS.fightWin}"][data-layout="outcome"]`)
       .waitFor();
-    expect(await stackOf(page)).toEqual(['home', 'event']);
+    await expect.poll(() => stackOf(page)).toEqual(['home', 'event']);
     await pressOk(page);
 
     const medalPage = page.locator('[data-testid="get-medal"]');
     await medalPage.waitFor();
-    expect(await medalPage.locator('[data-testid="medal-bonus"]').allTextContents()).toEqual([
-      ' + 2 STRENGTH',
-      ' + 1 REPUTATION',
-    ]);
+    await expect
+      .poll(() => medalPage.locator('[data-testid="medal-bonus"]').allTextContents())
+      .toEqual([' + 2 STRENGTH', ' + 1 REPUTATION']);
     const character = await characterOf(page);
     expect(character?.time).toBe(timeBefore - 1);
     expect(character?.medals).toEqual(['5f6b00000000000000000001']);
     await expect.poll(() => requests.some((path) => path.endsWith('/audios/achievement.mp3'))).toBe(true);
     await medalPage.locator('button').tap();
     await medalPage.waitFor({ state: 'detached' });
-    expect(await stackOf(page)).toEqual(['home']);
+    await expect.poll(() => stackOf(page)).toEqual(['home']);
     expect(requests.filter((path) => path.endsWith('/audios/background-main.mp3')).length).toBeGreaterThan(0);
   });
 
@@ -148,21 +145,21 @@ describe('everyday play', () => {
       let character = await characterOf(page);
       expect([character?.energy, character?.time]).toEqual([10, 234]);
       const pushups = page.locator('[data-testid="activity-card"]', { hasText: 'Push' });
-      expect(await pushups.getAttribute('data-dimmed')).toBe('true');
+      await expect.poll(() => pushups.getAttribute('data-dimmed')).toBe('true');
       await pushups.tap();
       const message = page.locator('[data-dialog="message"]');
       await message.waitFor();
-      expect(await message.innerText()).toContain('15');
+      await expect.poll(() => message.innerText()).toContain('15');
       await message.locator('button').tap();
       await message.waitFor({ state: 'detached' });
-      expect((await characterOf(page))?.time).toBe(234);
+      await expect.poll(async () => (await characterOf(page))?.time).toBe(234);
 
       await tapActivity(page, 'Sleep');
       await expect.poll(async () => (await characterOf(page))?.energy).toBe(60);
       character = await characterOf(page);
       expect(character?.time).toBe(233);
-      expect(await page.locator('[data-testid="bar-energy-text"]').innerText()).toBe('60/100');
-      expect(await pushups.getAttribute('data-dimmed')).toBe('false');
+      await expect.poll(() => page.locator('[data-testid="bar-energy-text"]').innerText()).toBe('60/100');
+      await expect.poll(() => pushups.getAttribute('data-dimmed')).toBe('false');
       // The log has grown past its box and sits on its newest line.
       await expect
         .poll(() =>

@@ -3,6 +3,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect } from 'vitest';
 import { resultsDir, scenario } from './harness.ts';
+import { live, settled } from './steps.ts';
 import {
   EVENTS,
   ROOMS,
@@ -22,14 +23,14 @@ type Json = Record<string, any>;
 export const screensDir = path.join(resultsDir, 'screens');
 
 async function shot(page: Page, name: string): Promise<void> {
-  // Let transitions and pictures settle first.
-  await page.waitForTimeout(450);
+  await settled(page);
   await page.screenshot({ path: path.join(screensDir, `${name}.png`) });
 }
 
 async function closePopup(page: Page): Promise<void> {
-  await page.locator('.wrapper-close-button').last().tap();
-  await page.waitForTimeout(250);
+  const open = await page.locator(live('.wrapper-close-button')).count();
+  await page.locator(live('.wrapper-close-button')).last().tap();
+  await expect.poll(() => page.locator(live('.wrapper-close-button')).count()).toBe(open - 1);
 }
 
 describe('everyday play: pictures of the screens', () => {
@@ -95,7 +96,7 @@ describe('everyday play: pictures of the screens', () => {
         await pressOk(page);
       }
       await page.locator('[data-testid="dead-dialog"]').waitFor();
-      expect((await characterOf(page))?.happy).toBe(0);
+      await expect.poll(async () => (await characterOf(page))?.happy).toBe(0);
       await shot(page, 'dead_dialog');
       await page.locator('[data-testid="dead-dialog"] button').tap();
       await page.locator('[data-testid="end-page"]').waitFor();

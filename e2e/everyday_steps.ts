@@ -1,14 +1,11 @@
 import type { Page } from 'playwright-core';
+import { expect } from 'vitest';
 import type { Game, GameServer, Scenario } from './harness.ts';
 import { chooseLanguage, newGameButton, waitForNewGameOffer } from './steps.ts';
 
-/** Polls a condition, at most `timeoutMs`. */
+/** Waits for a condition of the page, at most `timeoutMs`. */
 export async function until(condition: () => boolean | Promise<boolean>, timeoutMs = 15_000): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  while (!(await condition())) {
-    if (Date.now() > deadline) throw new Error('condition not met in time');
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
+  await expect.poll(condition, { timeout: timeoutMs, message: 'condition not met in time' }).toBe(true);
 }
 
 /** Steps of everyday play, as a player goes through them. */

@@ -9,12 +9,12 @@ describe('first start', () => {
 
     // Before any choice the language page comes first, with no row marked.
     await page.locator('.change-language-page').waitFor();
-    expect(await page.locator('.language-row[aria-pressed="true"]').count()).toBe(0);
-    expect(await page.locator('.change-language-card').innerText()).toContain('Choose your language');
+    await expect.poll(() => page.locator('.language-row[aria-pressed="true"]').count()).toBe(0);
+    await expect.poll(() => page.locator('.change-language-card').innerText()).toContain('Choose your language');
 
     await chooseLanguage(page, 'en');
     await waitForNewGameOffer(page);
-    expect(await page.locator(newGameButton).innerText()).toBe('NEW GAME');
+    await expect.poll(() => page.locator(newGameButton).innerText()).toBe('NEW GAME');
 
     const prefs = await preferences(page);
     expect(prefs.CONFIG_LANG).toBe('en');
@@ -30,7 +30,7 @@ describe('first start', () => {
     await waitForCharacter(page);
     await page.locator(newGameButton).tap();
     await page.locator('[data-testid="start-page"][data-first="true"]').waitFor();
-    expect((await preferences(page)).FIRST_OPEN).toBe('true');
+    await expect.poll(async () => (await preferences(page)).FIRST_OPEN).toBe('true');
   });
 
   scenario('choosing Vietnamese loads its table and runs the splash flow again', async (s) => {
@@ -40,6 +40,6 @@ describe('first start', () => {
     await waitForNewGameOffer(page);
     const prefs = await preferences(page);
     expect([prefs.CONFIG_LANG, prefs.CONFIG_SETTING_LANG]).toEqual(['vi', 'vi']);
-    expect(await page.locator(newGameButton).innerText()).toBe('TRÒ CHƠI MỚI');
+    await expect.poll(() => page.locator(newGameButton).innerText()).toBe('TRÒ CHƠI MỚI');
   });
 });

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { Writable } from 'node:stream';
 import { fileURLToPath } from 'node:url';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
-import { inject, it } from 'vitest';
+import { inject, it, vi } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../server/src/app.ts';
 import { DEFAULT_CORS_ORIGINS, type ServerConfig } from '../server/src/config.ts';
@@ -259,6 +259,9 @@ export class Scenario {
     fs.rmSync(this.workDir, { recursive: true, force: true });
   }
 }
+
+// A busy machine redraws late: polled checks get as long as a locator wait would.
+vi.setConfig({ expect: { poll: { timeout: 15_000, interval: 50 } } });
 
 /** A browser scenario: on failure it keeps screenshots and logs, and it always cleans up after itself. */
 export function scenario(name: string, body: (s: Scenario) => Promise<void>, timeoutMs = 120_000): void {

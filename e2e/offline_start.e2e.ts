@@ -13,9 +13,9 @@ describe('offline start', () => {
     const offline = await s.open(server, { offline: true, beforeLoad: recordPreferenceWrites });
     await offline.page.locator('[data-testid="home-page"]').waitFor();
     // Without the server's table the room shows its key; that it shows at all proves the store was read.
-    expect(await offline.page.locator('[data-testid="story-name"]').innerText()).toMatch(/\S/);
+    await expect.poll(() => offline.page.locator('[data-testid="story-name"]').innerText()).toMatch(/\S/);
     expect(await preferenceWrites(offline.page)).not.toContain('DEVICE_ID');
-    expect((await preferences(offline.page)).DEVICE_ID).toBe(deviceId);
+    await expect.poll(async () => (await preferences(offline.page)).DEVICE_ID).toBe(deviceId);
     // Nothing reached the game's API: no token, no synchronisation.
     const api = server.requests.slice(before).filter((r) => /^\/(users|data|get-|activity|ranking)/.test(r.url));
     expect(api).toEqual([]);

@@ -14,16 +14,22 @@ describe('profile', () => {
       await openProfile(page);
 
       // Free coins: the video, the rating, the group.
+      const opened = s.browserLog.length;
       await page.locator('[data-testid="open-free-coins"]').tap();
       const free = page.locator('[data-testid="free-coins-page"]');
       await free.waitFor();
       await shot(page, 'free_coins');
-      await page.waitForTimeout(800);
+      // The button looks ready at once, but the video answers only once it has loaded.
+      await expect
+        .poll(() => s.browserLog.slice(opened).some((line) => line.includes('rewarded event loaded')))
+        .toBe(true);
       await free.locator('[data-testid="free-video"] button').tap();
       await page.locator('[data-testid="sandbox-rewarded-close"]').waitFor({ timeout: 10_000 });
       await page.locator('[data-testid="sandbox-rewarded-close"]').tap();
       await expect.poll(async () => Number((await character(page)).coins)).toBe(coins0 + 3);
-      expect(await free.locator('[data-testid="free-video-button"]').getAttribute('data-usable')).toBe('false');
+      await expect
+        .poll(() => free.locator('[data-testid="free-video-button"]').getAttribute('data-usable'))
+        .toBe('false');
       await free.locator('[data-testid="free-rate"] button').tap();
       await expect.poll(async () => Number((await character(page)).coins)).toBe(coins0 + 13);
       await page.locator('#stonewake-sandbox-review button').tap();
@@ -37,7 +43,10 @@ describe('profile', () => {
       const again = context.waitForEvent('page');
       await free.locator('[data-testid="free-group"] button').tap();
       await (await again).close();
-      await page.waitForTimeout(300);
+      // Both taps have been answered (the group's page opened after them); a gift would have come before two more frames.
+      await page.evaluate(
+        () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => done(null)))),
+      );
       expect(Number((await character(page)).coins)).toBe(coins0 + 21);
       const prefs = await preferences(page);
       expect([prefs.GIVE_GIFT_RATE_GAME, prefs.GIVE_GIFT_FACEBOOK]).toEqual(['trueString', 'trueString']);
@@ -76,7 +85,7 @@ describe('profile', () => {
       await shot(page, 'settings');
       await settings.locator('[data-testid="switch-music"]').tap();
       await settings.locator('[data-testid="switch-sound"]').tap();
-      expect(await settings.locator('[data-testid="switch-music"]').getAttribute('data-on')).toBe('false');
+      await expect.poll(() => settings.locator('[data-testid="switch-music"]').getAttribute('data-on')).toBe('false');
       const stored = await preferences(page);
       expect([stored.SOUND_EFFECT_SETTING, stored.MUTED_SETTING]).toEqual(['false', 'false']);
       await page.reload();
@@ -88,11 +97,11 @@ describe('profile', () => {
         })
         .tap();
       await settings.waitFor();
-      expect(await settings.locator('[data-testid="switch-sound"]').getAttribute('data-on')).toBe('false');
+      await expect.poll(() => settings.locator('[data-testid="switch-sound"]').getAttribute('data-on')).toBe('false');
       await settings.locator('[data-testid="switch-music"]').tap();
       await settings.locator('[data-testid="switch-sound"]').tap();
       expect(Object.values(await preferences(page)).length).toBeGreaterThan(0);
-      expect((await preferences(page)).MUTED_SETTING).toBe('true');
+      await expect.poll(async () => (await preferences(page)).MUTED_SETTING).toBe('true');
 
       // The language: Vietnamese from the settings restarts the game in it.
       await settings.locator('button.button-ink').first().tap();
@@ -137,8 +146,8 @@ describe('profile', () => {
         await link.locator('input').fill('no-such-player-000');
         await link.locator('button.button-ink').tap();
         await pressMessage(page);
-        expect(await link.count()).toBe(1);
-        expect((await character(page)).username).toBe(own.username);
+        await expect.poll(() => link.count()).toBe(1);
+        await expect.poll(async () => (await character(page)).username).toBe(own.username);
 
         await link.locator('input').fill(linkId);
         await link.locator('button.button-ink').tap();
@@ -147,10 +156,10 @@ describe('profile', () => {
             timeout: 20_000,
           })
           .toBe(linkId);
-        expect((await character(page)).name).toBe(firstName);
+        await expect.poll(async () => (await character(page)).name).toBe(firstName);
         await page.reload();
         await page.locator('[data-testid="home-page"]').waitFor();
-        expect((await character(page)).username).toBe(linkId);
+        await expect.poll(async () => (await character(page)).username).toBe(linkId);
       } finally {
         await second.context.close();
       }

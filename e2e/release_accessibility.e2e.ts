@@ -1,6 +1,6 @@
 import { describe, expect } from 'vitest';
 import type { Page } from 'playwright-core';
-import { reachHome, releaseScenario, tap } from './release_harness.ts';
+import { reachHome, releaseScenario, tap, type ReleaseGames } from './release_harness.ts';
 
 interface Control {
   path: string;
@@ -91,10 +91,18 @@ async function tabRound(page: Page, limit: number): Promise<{ path: string; ring
   return reached;
 }
 
-async function closeAdvertisement(page: Page): Promise<void> {
+/**
+ * Each new home page brings an interstitial once its network has one: a player
+ * waits for it and closes it (or sees it fail to come) before looking around.
+ * `from` is where the browser log stood when that home page was opened.
+ */
+async function closeAdvertisement(page: Page, games: ReleaseGames, from: number): Promise<void> {
   const ad = page.locator('[data-testid="sandbox-ad-close"]');
-  await page.waitForTimeout(1500);
-  if (await ad.isVisible()) await ad.click();
+  const over = () => games.log.slice(from).some((line) => /InterstitialAd event (closed|failedToLoad)/.test(line));
+  await expect.poll(async () => over() || (await ad.isVisible())).toBe(true);
+  if (!over()) await ad.click();
+  await expect.poll(over).toBe(true);
+  await ad.waitFor({ state: 'detached' });
 }
 
 describe('accessibility', () => {
@@ -104,7 +112,7 @@ describe('accessibility', () => {
       const server = await s.server();
       const page = await games.open(server);
       await reachHome(page);
-      await closeAdvertisement(page);
+      await closeAdvertisement(page, games, 0);
 
       const found = await controls(page);
       expect(found.length).toBeGreaterThan(5);
@@ -137,7 +145,7 @@ describe('accessibility', () => {
     const server = await s.server();
     const page = await games.open(server);
     await reachHome(page);
-    await closeAdvertisement(page);
+    await closeAdvertisement(page, games, 0);
     const measure = () =>
       page.evaluate(() => {
         const texts = [...document.querySelectorAll('[data-testid="log-text"], [data-testid="poster-name"]')];
@@ -154,9 +162,10 @@ describe('accessibility', () => {
     // The browser's own font size setting, as a player with large text has it.
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Page.setFontSizes', { fontSizes: { standard: 24, fixed: 20 } });
+    const reloaded = games.log.length;
     await page.reload();
     await page.locator('[data-testid="action-part"]').waitFor();
-    await closeAdvertisement(page);
+    await closeAdvertisement(page, games, reloaded);
     const large = await measure();
     expect(large.size).toBeGreaterThan(normal.size * 1.2);
     expect(large.pageWidth).toBeLessThanOrEqual(375);
@@ -167,7 +176,7 @@ describe('accessibility', () => {
     const server = await s.server();
     const page = await games.open(server, { reducedMotion: 'reduce' });
     await reachHome(page);
-    await closeAdvertisement(page);
+    await closeAdvertisement(page, games, 0);
     const moving = () =>
       page.evaluate(() =>
         document

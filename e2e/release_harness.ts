@@ -2,7 +2,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { chromium, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { chromiumFlags, findChromium, resultsDir, scenario, type GameServer, type Scenario } from './harness.ts';
-import { chooseLanguage, newGameButton } from './steps.ts';
+import { expect } from 'vitest';
+import { chooseLanguage, newGameButton, nextChange } from './steps.ts';
 
 /**
  * Browsers for the release checks. Unlike the everyday scenarios these let the
@@ -95,25 +96,27 @@ export function releaseScenario(
 
 /** Waits until the worker has kept the whole app and controls the page; returns the caches it holds. */
 export async function waitForOfflineReady(page: Page, timeoutMs = 30_000): Promise<string[]> {
-  const until = Date.now() + timeoutMs;
-  for (;;) {
-    const ready = await page.evaluate(async () => {
-      const registration = await navigator.serviceWorker.getRegistration();
-      return registration?.active?.state === 'activated' && navigator.serviceWorker.controller !== null;
-    });
-    if (ready) return page.evaluate(() => caches.keys());
-    if (Date.now() > until) throw new Error('the service worker did not take over the page');
-    await page.waitForTimeout(100);
-  }
+  await expect
+    .poll(
+      () =>
+        page.evaluate(async () => {
+          const registration = await navigator.serviceWorker.getRegistration();
+          return registration?.active?.state === 'activated' && navigator.serviceWorker.controller !== null;
+        }),
+      { timeout: timeoutMs, message: 'the service worker did not take over the page' },
+    )
+    .toBe(true);
+  return page.evaluate(() => caches.keys());
 }
 
 /** Waits until a new version of the worker has installed and waits for the next start. */
 export async function waitForWaitingWorker(page: Page, timeoutMs = 30_000): Promise<void> {
-  const until = Date.now() + timeoutMs;
-  while (!(await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting != null))) {
-    if (Date.now() > until) throw new Error('no new version of the worker was installed');
-    await page.waitForTimeout(100);
-  }
+  await expect
+    .poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting != null), {
+      timeout: timeoutMs,
+      message: 'no new version of the worker was installed',
+    })
+    .toBe(true);
 }
 
 /** Taps a control as a player does: an advertisement that comes up over it is closed first. */
@@ -152,7 +155,13 @@ export async function playOneTurn(page: Page): Promise<string | null> {
       // Short: an advertisement arriving now takes the tap, and the loop closes it.
       if (attempt % 5 === 0) await activity.click({ timeout: 1000 }).catch(() => {});
     } else return null;
-    await page.waitForTimeout(100);
+    // The dialog, an advertisement or the new log line; a swallowed tap changes nothing, and we look again.
+    await dialog
+      .or(ad)
+      .or(log.nth(entries))
+      .first()
+      .waitFor({ timeout: 500 })
+      .catch(() => {});
   }
   const shown = (await dialog.getAttribute('data-event')) ?? '';
   for (let step = 0; step < 5 && (await dialog.getAttribute('data-layout')) === 'choice'; step++) {
@@ -195,7 +204,7 @@ export async function reachHome(page: Page): Promise<void> {
         .last()
         .click({ timeout: 1000 })
         .catch(() => {});
-    await page.waitForTimeout(150);
+    await nextChange(page);
   }
   throw new Error('the home page did not open after the intro and the tutorial');
 }

@@ -35,7 +35,13 @@ async function playTurns(page: Page, turns: number): Promise<Played> {
     const users = [...window.__stonewake.scope._holders.values()].find((h) => 'user' in h && 'deathScreenOpen' in h);
     // What is on top and staying: dialogs on their way out are drawn a moment longer but take no taps.
     const top = () => [...document.querySelectorAll('.nav-stack > :not([data-leaving])')].pop() ?? null;
-    const pause = (ms) => new Promise((r) => setTimeout(r, ms));
+    // Until the screen changes, or the next frame at the latest: a kept dialog or a refused tap changes nothing.
+    const screenMoves = () => new Promise((r) => {
+      const done = () => { watch.disconnect(); r(); };
+      const watch = new MutationObserver(done);
+      watch.observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true });
+      requestAnimationFrame(done);
+    });
     const played = { turns: 0, taps: 0, lives: 0 };
     let life = users.user;
     let time = life?.time ?? 0;
@@ -60,6 +66,7 @@ async function playTurns(page: Page, turns: number): Promise<Played> {
       const end = q('[data-testid="end-page"] button');
       const start = q('[data-testid="start-page"] button:last-of-type');
       const tutorial = q('[data-testid="tutorial-control"]');
+      const medal = q('[data-testid="get-medal"] button');
       const message = q('.nav-dialog button');
       const cards = [...(shown?.querySelectorAll('[data-testid="activity-row"] [role="button"][data-dimmed="false"]') ?? [])];
       if (ad) press(ad);
@@ -68,6 +75,7 @@ async function playTurns(page: Page, turns: number): Promise<Played> {
         press(choice ?? [...dialog.querySelectorAll('button')].pop());
       } else if (dead) press(dead);
       else if (end) press(end);
+      else if (medal) press(medal);
       else if (tutorial) press(tutorial);
       else if (start && start.checkVisibility()) press(start);
       else if (message && message.checkVisibility()) press(message);
@@ -76,7 +84,7 @@ async function playTurns(page: Page, turns: number): Promise<Played> {
         cards[played.taps % 4 === 3 ? 0 : cards.length - 1].click();
         played.taps++;
       }
-      await pause(5);
+      await screenMoves();
     }
     if (played.turns < ${turns}) {
       const stack = [...document.querySelectorAll('.nav-stack > *')];
@@ -84,6 +92,12 @@ async function playTurns(page: Page, turns: number): Promise<Played> {
     }
     return played;
   })()`);
+}
+
+/** Waits until no page or dialog is on its way out and two frames have been drawn since. */
+async function settle(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.querySelector('[data-leaving]') === null, undefined, { polling: 'raf' });
+  await page.evaluate('new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => done(null))))');
 }
 
 /** The live character's log as the page holds it, found through the browser suite's handle. */
@@ -106,16 +120,16 @@ describe('memory', () => {
       const cdp = await page.context().newCDPSession(page);
       // Warm: every screen and dialog of a turn, a death and a new life have been drawn at least once.
       expect((await playTurns(page, WARM_UP)).turns).toBeGreaterThanOrEqual(WARM_UP);
-      await page.waitForTimeout(500);
+      await settle(page);
       const before = await heap(cdp);
 
       const first = await playTurns(page, TURNS / 2);
-      await page.waitForTimeout(500);
+      await settle(page);
       const half = await heap(cdp);
       const second = await playTurns(page, TURNS / 2);
       expect(first.turns + second.turns).toBeGreaterThanOrEqual(TURNS);
       await page.locator('[data-testid="action-part"]').waitFor();
-      await page.waitForTimeout(500);
+      await settle(page);
       const after = await heap(cdp);
       const entries = await logEntries(page);
       expect(entries).toBeGreaterThan(0);
@@ -131,7 +145,7 @@ describe('memory', () => {
           }
         }
       })()`);
-      await page.waitForTimeout(500);
+      await settle(page);
       const withoutLogButKept = await heap(cdp);
       await page.evaluate(`window.__keptLog = null`);
       const withoutLog = await heap(cdp);
@@ -145,6 +159,7 @@ describe('memory', () => {
       // Half a megabyte is the collector's and the compiler's own noise between two measurements.
       expect(after - before, 'the heap grew by more than the log').toBeLessThanOrEqual(Math.max(log, 0) + 512 * 1024);
     },
-    240_000,
+    // Each look waits for a drawn frame, and a page with a long log draws slowly on a busy machine.
+    360_000,
   );
 });

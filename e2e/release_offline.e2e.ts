@@ -27,9 +27,9 @@ describe('offline play', () => {
     await server.stop();
     const offline = await games.open(server, { offline: true });
     await offline.locator(homeName).waitFor();
-    expect(await offline.locator(homeName).innerText()).toBe(name);
+    await expect.poll(() => offline.locator(homeName).innerText()).toBe(name);
     // The fonts came from the kept copy too.
-    expect(await offline.evaluate(() => document.fonts.check('16px "Cabin-Medium"'))).toBe(true);
+    await expect.poll(() => offline.evaluate(() => document.fonts.check('16px "Cabin-Medium"'))).toBe(true);
 
     const log = offline.locator('[data-testid="log-entry"]');
     const entries = await log.count();
@@ -59,7 +59,7 @@ describe('offline play', () => {
       // This start still runs the installed version while the new one downloads.
       const second = await games.open(server);
       await second.locator(homeName).waitFor();
-      expect(await second.locator('meta[name="release"]').count()).toBe(0);
+      await expect.poll(() => second.locator('meta[name="release"]').count()).toBe(0);
       await waitForWaitingWorker(second);
       await games.close(second);
 
@@ -67,7 +67,7 @@ describe('offline play', () => {
       await server.stop();
       const third = await games.open(server, { offline: true });
       await third.locator(homeName).waitFor();
-      expect(await third.locator('meta[name="release"]').getAttribute('content')).toBe('2');
+      await expect.poll(() => third.locator('meta[name="release"]').getAttribute('content')).toBe('2');
       const kept = await third.evaluate(() => caches.keys());
       expect(kept).toContain(`stonewake-precache-${next.version}`);
       expect(kept).not.toContain(oldCache);

@@ -13,8 +13,8 @@ describe('reload', () => {
     const again = await s.open(server);
     // Straight to the home page in the same room: no language page, no offer, no intro.
     await again.page.locator('[data-testid="home-page"][data-first="false"]').waitFor();
-    expect(await again.page.locator('[data-testid="story-name"]').innerText()).toBe(room);
-    expect(await again.page.locator('.change-language-page, [data-testid="start-page"]').count()).toBe(0);
+    await expect.poll(() => again.page.locator('[data-testid="story-name"]').innerText()).toBe(room);
+    await expect.poll(() => again.page.locator('.change-language-page, [data-testid="start-page"]').count()).toBe(0);
     // The start still signs in and sends the character, but every catalogue box was full.
     await expect
       .poll(() => server.requests.slice(before).filter((r) => r.method === 'PUT' && r.url === '/users').length)

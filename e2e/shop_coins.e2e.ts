@@ -1,4 +1,5 @@
 import { describe, expect } from 'vitest';
+import { settled } from './steps.ts';
 import type { Route } from 'playwright-core';
 import { scenario } from './harness.ts';
 import { character, openProfile, pendingPurchases, pressMessage, setCharacter, shot } from './casino_steps.ts';
@@ -33,7 +34,7 @@ describe('coin purchase', () => {
       expect(server.seen(['/users/buy-coin-android'])).toHaveLength(1);
       // The receipt was minted by the server's sandbox, as a store's backend would.
       expect(server.seen(['/sandbox/purchases'])).toHaveLength(1);
-      expect(await pendingPurchases(page)).toEqual([]);
+      await expect.poll(() => pendingPurchases(page)).toEqual([]);
       await expect.poll(() => page.locator('[data-testid="buy-coin-page"]').count()).toBe(0);
 
       // The next purchase is paid, but the page goes away before the server has answered.
@@ -47,7 +48,7 @@ describe('coin purchase', () => {
       await page.locator(`${card('50coins')}[data-state="ready"]`).tap();
       await sheet.locator('[data-testid="purchase-sheet-buy"]').tap();
       await expect.poll(() => held !== null).toBe(true);
-      expect(await pendingPurchases(page)).toHaveLength(1);
+      await expect.poll(() => pendingPurchases(page)).toHaveLength(1);
       await page.reload();
       await page.locator('[data-testid="home-page"]').waitFor();
       // The purchase waited in the store; the next start delivers it once signed in: the coins come once.
@@ -58,7 +59,9 @@ describe('coin purchase', () => {
       await openProfile(page);
       await page.locator('[data-testid="open-buy-coin"]').tap();
       await page.locator(`${card('50coins')}[data-state="ready"]`).waitFor();
-      await page.waitForTimeout(500);
+      // The store is up and holds nothing more to deliver: a second credit would have to come from it.
+      await expect.poll(() => pendingPurchases(page)).toEqual([]);
+      await settled(page);
       expect(Number((await character(page)).coins)).toBe(coins0 + 120);
       await page.locator('[data-testid="buy-coin-page"]').locator('xpath=..').locator('.wrapper-close-button').tap();
       await page.locator('[data-testid="buy-coin-page"]').waitFor({ state: 'detached' });
@@ -77,7 +80,7 @@ describe('coin purchase', () => {
       await page.locator('[data-testid="profile-replay"] button').tap();
       const hearts = page.locator('[data-testid="buy-heart-modal"]');
       await hearts.waitFor();
-      expect(await page.locator('[data-testid="heart-timer"]').count()).toBeGreaterThan(0);
+      await expect.poll(() => page.locator('[data-testid="heart-timer"]').count()).toBeGreaterThan(0);
       await shot(page, 'buy_heart');
       await hearts.locator('[data-testid="heart-offer-1"] button').tap();
       await pressMessage(page);

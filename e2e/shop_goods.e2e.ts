@@ -52,9 +52,9 @@ describe('shop', () => {
       await buy(page, 'bo_huc');
       await openProfile(page);
       await page.locator(owned('bo_huc')).waitFor();
-      expect(await page.locator(buyButton('bo_huc')).count()).toBe(0);
-      expect(await page.locator(buyButton('xi_tin_dau')).count()).toBe(1);
-      expect((await character(page)).shops).toEqual(['bo_huc']);
+      await expect.poll(() => page.locator(buyButton('bo_huc')).count()).toBe(0);
+      await expect.poll(() => page.locator(buyButton('xi_tin_dau')).count()).toBe(1);
+      await expect.poll(async () => (await character(page)).shops).toEqual(['bo_huc']);
       await shot(page, 'shop_owned');
 
       // The coins before the avatar.
@@ -91,7 +91,7 @@ describe('shop', () => {
       expect(bought.avatarCharge).toContain(lockedId);
       expect(Number(bought.coins)).toBeLessThan(coins1);
       const unlocked = list.locator(`[data-testid="avatar-item"][data-id="${lockedId}"]`);
-      expect(await unlocked.getAttribute('data-locked')).toBe('false');
+      await expect.poll(() => unlocked.getAttribute('data-locked')).toBe('false');
       await unlocked.tap();
       await list.waitFor({ state: 'detached' });
       await expect.poll(async () => (await character(page)).avatar).toBe(lockedId);

@@ -25,11 +25,49 @@ export async function playStartPage(page: Page): Promise<void> {
   const start = page.locator(live('[data-testid="start-page"]'));
   const home = page.locator(live('[data-testid="home-page"]'));
   await start.waitFor();
-  for (let tap = 0; tap < 8 && !(await home.isVisible()); tap++) {
-    if (await start.isVisible()) await start.locator('button').last().tap();
-    await page.waitForTimeout(250);
+  for (let tap = 0; tap < 8; tap++) {
+    await start.or(home).first().waitFor();
+    if (await home.isVisible()) break;
+    const shown = await start.getAttribute('data-page', { timeout: 1000 }).catch(() => null);
+    if (shown === null) continue;
+    await start
+      .locator('button')
+      .last()
+      .tap()
+      .catch(() => {});
+    // The next intro page, or the home page, before the next tap.
+    await page
+      .locator(`${live('[data-testid="start-page"]')}:not([data-page="${shown}"])`)
+      .or(home)
+      .first()
+      .waitFor()
+      .catch(() => {});
   }
   await home.waitFor();
+}
+
+/**
+ * Waits until the screen has stopped moving: no page or dialog on its way out,
+ * no transition still running, every picture and font loaded, and two frames drawn.
+ */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => {
+      if (document.querySelector('[data-leaving]')) return false;
+      if (document.fonts.status !== 'loaded') return false;
+      if (![...document.images].every((img) => img.complete)) return false;
+      // Spinners go round for ever; anything else still running is a transition.
+      return !document.getAnimations().some((a) => {
+        const timing = a.effect?.getComputedTiming();
+        return a.playState === 'running' && timing?.iterations !== Infinity;
+      });
+    },
+    undefined,
+    { polling: 'raf' },
+  );
+  await page.evaluate(
+    () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => done(null)))),
+  );
 }
 
 /**
@@ -57,4 +95,26 @@ export async function waitForCharacter(page: Page): Promise<void> {
   await page.waitForFunction(
     () => (window as unknown as { __stonewake?: { character(): unknown } }).__stonewake?.character() != null,
   );
+}
+
+/**
+ * Waits until something on the screen changes (a node, an attribute or a text),
+ * for at most `timeoutMs`: a tap the game swallowed changes nothing, and the
+ * caller looks again.
+ */
+export async function nextChange(page: Page, timeoutMs = 1000): Promise<void> {
+  await page
+    .waitForFunction(
+      () =>
+        new Promise<boolean>((changed) => {
+          const watch = new MutationObserver(() => {
+            watch.disconnect();
+            changed(true);
+          });
+          watch.observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true });
+        }),
+      undefined,
+      { timeout: timeoutMs },
+    )
+    .catch(() => {});
 }

@@ -21,10 +21,10 @@ describe('named routes', () => {
 
     await pushNamed(page, '/no_such_page');
     await expect.poll(() => homes.count()).toBe(2);
-    expect(await homes.last().getAttribute('data-first')).toBe('false');
+    await expect.poll(() => homes.last().getAttribute('data-first')).toBe('false');
     // The page underneath is kept, hidden once the new one has arrived.
     await expect.poll(() => homes.first().isVisible()).toBe(false);
-    expect(await homes.last().isVisible()).toBe(true);
+    await expect.poll(() => homes.last().isVisible()).toBe(true);
 
     // The browser's back button pops it.
     await page.goBack();
