@@ -260,14 +260,14 @@ export class Scenario {
   }
 }
 
-// A busy machine redraws late: polled checks get as long as a locator wait would.
-vi.setConfig({ expect: { poll: { timeout: 15_000, interval: 50 } } });
-
 /** A browser scenario: on failure it keeps screenshots and logs, and it always cleans up after itself. */
 export function scenario(name: string, body: (s: Scenario) => Promise<void>, timeoutMs = 120_000): void {
   it(
     name,
     async () => {
+      // A busy machine redraws late: polled checks get as long as a locator wait would. Set here, not
+      // at import, because the benchmarks import this file outside the test runner.
+      vi.setConfig({ expect: { poll: { timeout: 15_000, interval: 50 } } });
       const s = new Scenario(name);
       try {
         await body(s);

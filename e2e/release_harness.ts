@@ -2,8 +2,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { chromium, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { chromiumFlags, findChromium, resultsDir, scenario, type GameServer, type Scenario } from './harness.ts';
-import { expect } from 'vitest';
 import { chooseLanguage, newGameButton, nextChange } from './steps.ts';
+import { expect } from 'vitest';
 
 /**
  * Browsers for the release checks. Unlike the everyday scenarios these let the
@@ -94,18 +94,45 @@ export function releaseScenario(
   );
 }
 
-/** Waits until the worker has kept the whole app and controls the page; returns the caches it holds. */
+/** Gives up on `work` after `timeoutMs` with `message`. */
+async function within<T>(work: Promise<T>, timeoutMs: number, message: string): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const deadline = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => reject(new Error(message)), timeoutMs);
+  });
+  try {
+    return await Promise.race([work, deadline]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/**
+ * Waits until the worker has kept the whole app and controls the page; returns the caches it holds.
+ * Waits on the worker's own events, not the test runner's polling: the benchmarks call it outside a test.
+ */
 export async function waitForOfflineReady(page: Page, timeoutMs = 30_000): Promise<string[]> {
-  await expect
-    .poll(
-      () =>
-        page.evaluate(async () => {
-          const registration = await navigator.serviceWorker.getRegistration();
-          return registration?.active?.state === 'activated' && navigator.serviceWorker.controller !== null;
-        }),
-      { timeout: timeoutMs, message: 'the service worker did not take over the page' },
-    )
-    .toBe(true);
+  const ready = page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.ready;
+    const worker = registration.active;
+    if (worker && worker.state !== 'activated') {
+      await new Promise<void>((resolve) => {
+        const changed = () => {
+          if (worker.state !== 'activated') return;
+          worker.removeEventListener('statechange', changed);
+          resolve();
+        };
+        worker.addEventListener('statechange', changed);
+        changed();
+      });
+    }
+    if (navigator.serviceWorker.controller === null) {
+      await new Promise<void>((resolve) =>
+        navigator.serviceWorker.addEventListener('controllerchange', () => resolve(), { once: true }),
+      );
+    }
+  });
+  await within(ready, timeoutMs, 'the service worker did not take over the page');
   return page.evaluate(() => caches.keys());
 }
 
