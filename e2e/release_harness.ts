@@ -112,26 +112,28 @@ async function within<T>(work: Promise<T>, timeoutMs: number, message: string): 
  * Waits on the worker's own events, not the test runner's polling: the benchmarks call it outside a test.
  */
 export async function waitForOfflineReady(page: Page, timeoutMs = 30_000): Promise<string[]> {
-  const ready = page.evaluate(async () => {
+  // Given as text: the name helpers a TypeScript loader adds to functions do not exist inside the page.
+  const ready = page.evaluate(`(async () => {
     const registration = await navigator.serviceWorker.ready;
     const worker = registration.active;
     if (worker && worker.state !== 'activated') {
-      await new Promise<void>((resolve) => {
-        const changed = () => {
+      await new Promise((resolve) => {
+        const controller = new AbortController();
+        const check = () => {
           if (worker.state !== 'activated') return;
-          worker.removeEventListener('statechange', changed);
+          controller.abort();
           resolve();
         };
-        worker.addEventListener('statechange', changed);
-        changed();
+        worker.addEventListener('statechange', check, { signal: controller.signal });
+        check();
       });
     }
     if (navigator.serviceWorker.controller === null) {
-      await new Promise<void>((resolve) =>
+      await new Promise((resolve) =>
         navigator.serviceWorker.addEventListener('controllerchange', () => resolve(), { once: true }),
       );
     }
-  });
+  })()`);
   await within(ready, timeoutMs, 'the service worker did not take over the page');
   return page.evaluate(() => caches.keys());
 }
