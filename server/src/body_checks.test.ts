@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { signIn, startTestServer, type TestServer } from '../test/test_server.ts';
+import { userDetailResponseJson } from '@stonewake/records/test_fixtures';
 import { holdsRefusedText } from './body_checks.ts';
 
 const SECRET = 'notification-secret-of-at-least-32-chars';
@@ -14,37 +15,7 @@ beforeAll(async () => {
 afterAll(async () => server.close());
 
 /** A character as the client writes it: all 26 keys. */
-function character(overrides: Record<string, unknown> = {}) {
-  return {
-    _id: null,
-    isBlock: false,
-    avatar: '5f57227f00cc05bd4e546a05',
-    username: 'ignored',
-    energy: 100,
-    maxEnergy: 100,
-    food: 0,
-    happy: 50,
-    reputation: 3,
-    skilled: 1,
-    strength: 2,
-    dignity: 0,
-    balance: -40,
-    time: 239,
-    coins: 20,
-    name: 'profiles_name_7',
-    story: '5ee84cea3f3c3e52c6189d12',
-    createdAt: '2026-12-20 00:25:38.123',
-    avatarCharge: [],
-    histories: [{ time: 239, data: 'profiles_dayleft_vi***30***profiles_day_vi' }],
-    isDead: false,
-    items: [],
-    medals: [],
-    shops: [],
-    heart: 2,
-    heartUpdated: '2026-12-19T21:00:00.000Z',
-    ...overrides,
-  };
-}
+const character = (overrides: Record<string, unknown> = {}) => ({ ...userDetailResponseJson, ...overrides });
 
 const notification = (messageId: string, extra: Record<string, unknown> = {}) => ({
   message: { data: Buffer.from('{}').toString('base64'), messageId, ...extra },

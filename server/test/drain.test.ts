@@ -30,7 +30,7 @@ describe('a stop under load', () => {
         tokens.map(async (token) => (await call(server.base, 'GET', '/users', { token })).body.result),
       );
 
-      // The load balancer: a fresh connection per probe, until the process is gone.
+      // The load balancer: a fresh connection per probe, each once the last is answered, until refused.
       const probes: (number | string)[] = [];
       let markedOut = false;
       const balancer = (async () => {
@@ -43,9 +43,10 @@ describe('a stop under load', () => {
               markedOut = true;
             }
           } catch (err) {
+            // Refused: the listener is closed and the balancer has its answer; nothing more to see.
             probes.push((err as NodeJS.ErrnoException).code ?? 'error');
+            break;
           }
-          await new Promise((resolve) => setTimeout(resolve, 25));
         }
       })();
 

@@ -1,4 +1,5 @@
 import { defineRecord, field, int, RecordAdapter, text } from './record_schema.ts';
+import { statBonusRows } from './stat_bonuses.ts';
 
 /** The character's looks, bought with coins; its effects are percentage bonuses. */
 export const Avatar = defineRecord('Avatar', {
@@ -8,14 +9,7 @@ export const Avatar = defineRecord('Avatar', {
   icon: field(3, 'icon', text),
   requirementReputation: field(4, 'requirementReputation', int),
   priceUnlock: field(5, 'priceUnlock', int),
-  affectOnStrength: field(6, 'affectOnStrength', int),
-  affectOnDignity: field(7, 'affectOnDignity', int),
-  affectOnBalance: field(8, 'affectOnBalance', int),
-  affectOnSkilled: field(9, 'affectOnSkilled', int),
-  affectOnReputation: field(10, 'affectOnReputation', int),
-  affectOnHappy: field(11, 'affectOnHappy', int),
-  affectOnFood: field(12, 'affectOnFood', int),
-  affectOnEnergy: field(13, 'affectOnEnergy', int),
+  ...statBonusRows,
 });
 export type Avatar = InstanceType<typeof Avatar>;
 

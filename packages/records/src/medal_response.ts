@@ -1,4 +1,5 @@
-import { defineRecord, field, int, RecordAdapter, text } from './record_schema.ts';
+import { defineRecord, field, RecordAdapter, text } from './record_schema.ts';
+import { statBonusRows } from './stat_bonuses.ts';
 
 /** An achievement; its effects are points added to the start of every later life. */
 export const MedalResponse = defineRecord('MedalResponse', {
@@ -8,14 +9,7 @@ export const MedalResponse = defineRecord('MedalResponse', {
   caption: field(3, 'caption', text),
   icon: field(4, 'icon', text),
   type: field(5, 'type', text),
-  affectOnStrength: field(6, 'affectOnStrength', int),
-  affectOnDignity: field(7, 'affectOnDignity', int),
-  affectOnBalance: field(8, 'affectOnBalance', int),
-  affectOnSkilled: field(9, 'affectOnSkilled', int),
-  affectOnReputation: field(10, 'affectOnReputation', int),
-  affectOnHappy: field(11, 'affectOnHappy', int),
-  affectOnFood: field(12, 'affectOnFood', int),
-  affectOnEnergy: field(13, 'affectOnEnergy', int),
+  ...statBonusRows,
 });
 export type MedalResponse = InstanceType<typeof MedalResponse>;
 
