@@ -7,7 +7,6 @@ import globals from 'globals';
 const headlessLayers = [
   'app/src/providers/**',
   'app/src/utils/**',
-  'app/src/models/**',
   'app/src/dbs/**',
   'app/src/services/**',
   'app/src/i18n/**',

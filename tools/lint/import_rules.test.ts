@@ -65,11 +65,11 @@ describe('the import rules refuse', () => {
       /the view/,
     ],
     [
-      'app/src/models/user.ts',
+      'packages/records/src/user.ts',
       `import { ChangeLanguageCard } from '../i18n/change_language_card.tsx';\nexport { ChangeLanguageCard };`,
       /must not import a \.tsx view/,
     ],
-    ['app/src/models/user.ts', `export const card = () => import('./card.tsx');`, /\.tsx view/],
+    ['packages/records/src/user.ts', `export const card = () => import('./card.tsx');`, /\.tsx view/],
     ['app/src/i18n/translates.ts', `import { render } from '@testing-library/preact';\nexport { render };`, /Preact/],
     ['packages/records/history.ts', `import { h } from 'preact';\nexport { h };`, /must not import Preact/],
     ['packages/records/history.ts', `import { Device } from '@capacitor/device';\nexport { Device };`, /plugins/],
