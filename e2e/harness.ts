@@ -4,7 +4,7 @@ import path from 'node:path';
 import { Writable } from 'node:stream';
 import { fileURLToPath } from 'node:url';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
-import { inject, it, vi } from 'vitest';
+import { expect, inject, it, vi } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../server/src/app.ts';
 import { DEFAULT_CORS_ORIGINS, type ServerConfig } from '../server/src/config.ts';
@@ -271,6 +271,9 @@ export function scenario(name: string, body: (s: Scenario) => Promise<void>, tim
       const s = new Scenario(name);
       try {
         await body(s);
+        // The game must run under the policy its server sends: Chromium logs every refusal.
+        const refused = s.browserLog.filter((line) => line.includes('Content Security Policy'));
+        expect(refused, 'the page broke its own Content-Security-Policy').toEqual([]);
       } catch (error) {
         const dir = await s.keepEvidence().catch(() => null);
         if (dir && error instanceof Error) error.message += `\n(screenshots and logs in ${path.relative(root, dir)})`;

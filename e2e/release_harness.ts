@@ -43,7 +43,12 @@ export class ReleaseGames {
     const page = context.pages()[0] ?? (await context.newPage());
     const launch = this._contexts.length;
     if (!options.quiet)
-      page.on('console', (m) => this.log.push(`[browser ${launch}] console.${m.type()}: ${m.text()}`));
+      page.on('console', (m) => {
+        const line = `[browser ${launch}] console.${m.type()}: ${m.text()}`;
+        this.log.push(line);
+        // The scenario fails on these once it is over.
+        if (line.includes('Content Security Policy')) this.s.browserLog.push(line);
+      });
     page.on('pageerror', (e) => this.log.push(`[browser ${launch}] page error: ${e.stack ?? e.message}`));
     await page.goto(server.url);
     return page;

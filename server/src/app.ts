@@ -1,9 +1,10 @@
 import Fastify, { type FastifyBaseLogger, type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import cors from '@fastify/cors';
+import helmet, { type FastifyHelmetOptions } from '@fastify/helmet';
 import pino, { type DestinationStream, type Logger } from 'pino';
-import { DEFAULT_RATE_LIMITS, trustProxyOption, type ServerConfig } from './config.ts';
+import { trustProxyOption, type ServerConfig } from './config.ts';
 import { registerBodyChecks } from './body_checks.ts';
-import { openDatabase, type Db } from './db/database.ts';
+import { openDatabase, poolFigures, type Db } from './db/database.ts';
 import { createTokenIssuer, resolveTokenSecret } from './auth/tokens.ts';
 import { signedIn } from './auth/guard.ts';
 import { PlayerStore } from './players/player_store.ts';
@@ -24,7 +25,10 @@ import { userRoutes } from './routes/users.ts';
 import { catalogRoutes } from './routes/catalog.ts';
 import { rankingRoutes } from './routes/ranking.ts';
 import { purchaseRoutes } from './routes/purchases.ts';
-import { staticRoutes } from './static_files.ts';
+import { analyticsRoutes } from './routes/analytics.ts';
+import { screenViewMetrics } from './analytics/screen_view_store.ts';
+import { NOT_BUILT, PUBLIC_DIR, staticRoutes } from './static_files.ts';
+import { fixedSecurityHeaders, securityOptions, servedPages } from './ops/security_headers.ts';
 import { CatalogFastPath, attachFastPath, catalogServer, requestIds } from './routes/catalog_fast_path.ts';
 
 export const DEFAULT_BODY_LIMIT = 16 * 1024;
@@ -158,9 +162,11 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
     verifier: purchaseVerifier(config),
     answers,
     medalCount: pack.medals.length,
-    metrics: new Metrics(),
+    metrics: new Metrics(poolFigures(db) === null ? null : () => poolFigures(db)!),
     signedIn: signedIn(tokens, players),
   };
+  // Screen views are counted in the database, so every process shows the same totals.
+  services.metrics.addText(() => screenViewMetrics(db));
   app.decorateRequest('player', null);
   registerBodyChecks(app);
 
@@ -180,6 +186,11 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
     exposedHeaders: CORS_EXPOSED_HEADERS,
     maxAge: 600,
   });
+  // The page's policy names the hashes of its inline script and styles, so it
+  // is worked out from the pages actually served.
+  const security = securityOptions(servedPages(config.clientDir, PUBLIC_DIR, [NOT_BUILT]));
+  // The plugin's types come from helmet's CommonJS build, ours from its ES build: the same options.
+  await app.register(helmet, security as FastifyHelmetOptions);
   await guardRoutes(app, services);
   await app.register(async (scope) => {
     await operationRoutes(scope, services);
@@ -187,13 +198,15 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
     await catalogRoutes(scope, services);
     await rankingRoutes(scope, services);
     await purchaseRoutes(scope, services);
+    await analyticsRoutes(scope, services);
     await staticRoutes(scope, config.clientDir, config.contentDir);
   });
   if (options.catalogFastPath !== false) {
     const fast = new CatalogFastPath({
       answers,
       metrics: services.metrics,
-      maxInFlight: (config.rateLimits ?? DEFAULT_RATE_LIMITS).maxInFlight,
+      underPressure: () => app.isUnderPressure(),
+      securityHeaders: fixedSecurityHeaders(security),
       corsOrigins: config.corsOrigins,
       exposedHeaders: CORS_EXPOSED_HEADERS,
       requestIds: ids,

@@ -4,10 +4,11 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ConfigError, loadConfig, parseTrustProxy, trustProxyOption } from './config.ts';
 import { SQLITE_FILE, openDatabase } from './db/database.ts';
 import { STARTER_PACK } from '../test/test_server.ts';
+import { makeChain } from '../test/fake_stores.ts';
 
 const ROOT = fileURLToPath(new URL('../../', import.meta.url));
 const MAIN = path.join(ROOT, 'server', 'src', 'main.ts');
@@ -112,6 +113,43 @@ describe('DATABASE_URL', () => {
   });
 });
 
+describe('the App Store settings', () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'stonewake-apple-'));
+  const roots = path.join(dir, 'roots.pem');
+  const unreadable = path.join(dir, 'unreadable.pem');
+  beforeAll(async () => {
+    fs.writeFileSync(roots, (await makeChain()).rootPem);
+    fs.writeFileSync(unreadable, '-----BEGIN CERTIFICATE-----\nbm90IGEgY2VydGlmaWNhdGU=\n-----END CERTIFICATE-----\n');
+  });
+  afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
+  const apple = (env: NodeJS.ProcessEnv) =>
+    loadConfig({ APPLE_BUNDLE_ID: 'com.quorrel.grimhold', APPLE_ROOT_CERTS: roots, ...env }).appStore;
+
+  it.each([
+    [{ APPLE_ENVIRONMENT: 'Sandbox' }, 'Sandbox', null],
+    [{ APPLE_ENVIRONMENT: 'Sandbox', APPLE_APP_APPLE_ID: '1234567890' }, 'Sandbox', 1234567890],
+    [{ APPLE_APP_APPLE_ID: ' 1234567890 ' }, 'Production', 1234567890],
+    [{ APPLE_ENVIRONMENT: 'Production', APPLE_APP_APPLE_ID: '42' }, 'Production', 42],
+  ])('takes %j', (env, environment, appAppleId) => {
+    expect(apple(env)).toMatchObject({ environment, appAppleId, bundleId: 'com.quorrel.grimhold' });
+  });
+
+  it.each([
+    [{}, "APPLE_ENVIRONMENT=Production (the default) needs APPLE_APP_APPLE_ID, the app's Apple ID"],
+    [{ APPLE_ENVIRONMENT: 'Production', APPLE_APP_APPLE_ID: ' ' }, 'needs APPLE_APP_APPLE_ID'],
+    ...['abc', '0', '12.5', '-3', '1e9', '0x10', '1234567890123456'].map((id) => [
+      { APPLE_ENVIRONMENT: 'Sandbox', APPLE_APP_APPLE_ID: id },
+      `APPLE_APP_APPLE_ID must be the app's Apple ID, a positive number, got "${id}"`,
+    ]),
+    [
+      { APPLE_ENVIRONMENT: 'Sandbox', APPLE_ROOT_CERTS: unreadable },
+      'APPLE_ROOT_CERTS: certificate 1 of 1 is not readable',
+    ],
+  ] as [NodeJS.ProcessEnv, string][])('refuses %j at start', (env, expected) => {
+    expect(refusal(() => apple(env))).toContain(expected);
+  });
+});
+
 describe('a server started with a setting it refuses', () => {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'stonewake-config-'));
   afterAll(() => fs.rmSync(dataDir, { recursive: true, force: true }));
@@ -126,6 +164,12 @@ describe('a server started with a setting it refuses', () => {
     ],
     ['TRUST_PROXY=true', 'TRUST_PROXY', 'true', 'TRUST_PROXY=true is refused'],
     ['a TRUST_PROXY host name', 'TRUST_PROXY', 'loadbalancer', '"loadbalancer" is not an address'],
+    [
+      "a Production App Store without the app's Apple ID",
+      'APPLE_BUNDLE_ID',
+      'com.quorrel.grimhold',
+      'APPLE_APP_APPLE_ID',
+    ],
   ])('stops with %s before it listens', async (_label, name, value, expected) => {
     const env: NodeJS.ProcessEnv = {
       ...process.env,
@@ -138,6 +182,8 @@ describe('a server started with a setting it refuses', () => {
     };
     delete env.DATABASE_URL;
     delete env.TRUST_PROXY;
+    delete env.APPLE_ENVIRONMENT;
+    delete env.APPLE_APP_APPLE_ID;
     env[name] = value;
     const run = promisify(execFile)(process.execPath, ['--import', 'tsx', MAIN, 'start'], { cwd: ROOT, env });
     const failure = await run.then(
@@ -151,5 +197,38 @@ describe('a server started with a setting it refuses', () => {
     expect(failure!.stdout).not.toContain('listening');
     // Refused before the database was opened, too.
     expect(fs.existsSync(path.join(dataDir, SQLITE_FILE))).toBe(false);
+  });
+});
+
+describe('the load-shedding settings', () => {
+  const base = { DATA_DIR: os.tmpdir() };
+  it.each([
+    ['nothing set', {}, { maxEventLoopDelayMs: 1000, maxEventLoopUtilization: 0 }],
+    ['a delay', { SHED_EVENT_LOOP_DELAY_MS: '250' }, { maxEventLoopDelayMs: 250, maxEventLoopUtilization: 0 }],
+    [
+      'a utilisation',
+      { SHED_EVENT_LOOP_UTILIZATION: '0.99' },
+      { maxEventLoopDelayMs: 1000, maxEventLoopUtilization: 0.99 },
+    ],
+    [
+      'both off',
+      { SHED_EVENT_LOOP_DELAY_MS: '0', SHED_EVENT_LOOP_UTILIZATION: '0' },
+      { maxEventLoopDelayMs: 0, maxEventLoopUtilization: 0 },
+    ],
+  ])('read %s', (_label, env, expected) => {
+    expect(loadConfig({ ...base, ...env }, ROOT).loadShedding).toMatchObject(expected);
+  });
+
+  it.each([
+    [
+      'a utilisation above 1',
+      { SHED_EVENT_LOOP_UTILIZATION: '1.5' },
+      'SHED_EVENT_LOOP_UTILIZATION must be a number from 0 to 1',
+    ],
+    ['a word for a delay', { SHED_EVENT_LOOP_DELAY_MS: 'soon' }, 'SHED_EVENT_LOOP_DELAY_MS'],
+    // The old cap is gone; a server still given it says so rather than quietly ignoring it.
+    ['the old in-flight cap', { MAX_IN_FLIGHT: '1024' }, 'MAX_IN_FLIGHT is no longer read'],
+  ])('refuse %s', (_label, env, expected) => {
+    expect(refusal(() => loadConfig({ ...base, ...env }, ROOT))).toContain(expected);
   });
 });

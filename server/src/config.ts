@@ -1,3 +1,4 @@
+import { X509Certificate } from 'node:crypto';
 import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
@@ -21,6 +22,8 @@ export interface AppStoreConfig {
   bundleId: string;
   /** The App Store environment whose transactions are accepted. */
   environment: 'Production' | 'Sandbox';
+  /** The app's Apple ID (App Store Connect, App Information): notifications must name it in Production. */
+  appAppleId: number | null;
   /** PEM text of the trusted root certificates (Apple Root CA - G3). */
   rootCertificates: string[];
   /** App Store Server API, for reports that carry a bare transaction id. */
@@ -34,15 +37,33 @@ export interface RateLimits {
   switchPerMinute: number;
   /** Every request per client address per minute. */
   perAddressPerMinute: number;
-  /** Requests handled at once by the process; beyond it the answer is 503 server_busy. */
-  maxInFlight: number;
 }
 
 export const DEFAULT_RATE_LIMITS: RateLimits = {
   signInPerMinute: 30,
   switchPerMinute: 10,
   perAddressPerMinute: 1200,
-  maxInFlight: 1024,
+};
+
+/** When the process sheds load: every answer is 503 server_busy until the figures fall again. */
+export interface LoadShedding {
+  /** Mean event-loop delay over a sample, in ms; 0: not checked. */
+  maxEventLoopDelayMs: number;
+  /** Share of a sample the event loop was busy (0 to 1); 0: not checked. */
+  maxEventLoopUtilization: number;
+  /** How often the figures are sampled. */
+  sampleIntervalMs: number;
+}
+
+// A loop a second behind means every answer is already a second late: a
+// player is better served by a quick 503 and the client's retry elsewhere.
+// A loop busy all the time is not by itself late: at full use a process still
+// answers quickly, and shedding there only lowers what it serves (the server
+// benchmark's sign-ins were refused at 0.98), so utilisation is off by default.
+export const DEFAULT_LOAD_SHEDDING: LoadShedding = {
+  maxEventLoopDelayMs: 1000,
+  maxEventLoopUtilization: 0,
+  sampleIntervalMs: 1000,
 };
 
 /** What one connection may cost the listener before it is closed. */
@@ -89,6 +110,7 @@ export interface ServerConfig {
    */
   trustProxy?: TrustProxy;
   rateLimits?: RateLimits;
+  loadShedding?: LoadShedding;
   googlePlay?: GooglePlayConfig | null;
   appStore?: AppStoreConfig | null;
   /** Shared secret of the store notification endpoints; they are off when unset. */
@@ -208,6 +230,12 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd = process.c
   if (notificationSecret !== null && notificationSecret.length < 32) {
     throw new ConfigError('STORE_NOTIFICATION_SECRET must be at least 32 characters');
   }
+  if (nonEmpty(env.MAX_IN_FLIGHT) !== null) {
+    throw new ConfigError(
+      'MAX_IN_FLIGHT is no longer read: the server sheds load when its event loop falls behind ' +
+        '(SHED_EVENT_LOOP_DELAY_MS, SHED_EVENT_LOOP_UTILIZATION); unset it',
+    );
+  }
   const trustProxy = parseTrustProxy(env.TRUST_PROXY);
   const cors = nonEmpty(env.CORS_ORIGINS);
   return {
@@ -244,8 +272,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd = process.c
         DEFAULT_RATE_LIMITS.perAddressPerMinute,
         'RATE_PER_ADDRESS_PER_MINUTE',
       ),
-      maxInFlight: positiveInt(env.MAX_IN_FLIGHT, DEFAULT_RATE_LIMITS.maxInFlight, 'MAX_IN_FLIGHT'),
     },
+    loadShedding: loadShedding(env),
     googlePlay,
     appStore,
     storeNotificationSecret: notificationSecret,
@@ -253,6 +281,26 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd = process.c
     shutdownGraceMs: positiveInt(env.SHUTDOWN_GRACE_MS, 10_000, 'SHUTDOWN_GRACE_MS'),
     shutdownDrainMs: wholeNumber(env.SHUTDOWN_DRAIN_MS, DEFAULT_DRAIN_MS, 'SHUTDOWN_DRAIN_MS'),
     connections: connectionLimits(env),
+  };
+}
+
+function loadShedding(env: NodeJS.ProcessEnv): LoadShedding {
+  const text = env.SHED_EVENT_LOOP_UTILIZATION;
+  let utilization = DEFAULT_LOAD_SHEDDING.maxEventLoopUtilization;
+  if (text !== undefined && text.trim() !== '') {
+    utilization = Number(text);
+    if (!Number.isFinite(utilization) || utilization < 0 || utilization > 1) {
+      throw new ConfigError(`SHED_EVENT_LOOP_UTILIZATION must be a number from 0 to 1, got "${text}"`);
+    }
+  }
+  return {
+    maxEventLoopDelayMs: wholeNumber(
+      env.SHED_EVENT_LOOP_DELAY_MS,
+      DEFAULT_LOAD_SHEDDING.maxEventLoopDelayMs,
+      'SHED_EVENT_LOOP_DELAY_MS',
+    ),
+    maxEventLoopUtilization: utilization,
+    sampleIntervalMs: DEFAULT_LOAD_SHEDDING.sampleIntervalMs,
   };
 }
 
@@ -325,11 +373,25 @@ function appStoreConfig(env: NodeJS.ProcessEnv, cwd: string): AppStoreConfig | n
   if (environment !== 'Production' && environment !== 'Sandbox') {
     throw new ConfigError(`APPLE_ENVIRONMENT must be "Production" or "Sandbox", got "${environment}"`);
   }
+  const appAppleId = appleId(env.APPLE_APP_APPLE_ID);
+  if (environment === 'Production' && appAppleId === null) {
+    throw new ConfigError(
+      "APPLE_ENVIRONMENT=Production (the default) needs APPLE_APP_APPLE_ID, the app's Apple ID " +
+        '(a number; App Store Connect, App Information)',
+    );
+  }
   const roots = nonEmpty(env.APPLE_ROOT_CERTS);
   if (roots === null) throw new ConfigError('APPLE_BUNDLE_ID needs APPLE_ROOT_CERTS (PEM of Apple Root CA - G3)');
   const pem = readSetting(roots, cwd, 'APPLE_ROOT_CERTS');
   const rootCertificates = pem.match(/-----BEGIN CERTIFICATE-----[\s\S]+?-----END CERTIFICATE-----/g) ?? [];
   if (rootCertificates.length === 0) throw new ConfigError('APPLE_ROOT_CERTS holds no certificate');
+  rootCertificates.forEach((cert, i) => {
+    try {
+      new X509Certificate(cert);
+    } catch {
+      throw new ConfigError(`APPLE_ROOT_CERTS: certificate ${i + 1} of ${rootCertificates.length} is not readable`);
+    }
+  });
   const keyFile = nonEmpty(env.APPLE_API_KEY_FILE);
   const keyId = nonEmpty(env.APPLE_API_KEY_ID);
   const issuerId = nonEmpty(env.APPLE_API_ISSUER_ID);
@@ -346,5 +408,13 @@ function appStoreConfig(env: NodeJS.ProcessEnv, cwd: string): AppStoreConfig | n
           privateKey: readSetting(keyFile, cwd, 'APPLE_API_KEY_FILE'),
         }
       : null;
-  return { bundleId, environment, rootCertificates, api };
+  return { bundleId, environment, appAppleId, rootCertificates, api };
+}
+
+function appleId(text: string | undefined): number | null {
+  const value = nonEmpty(text);
+  if (value === null) return null;
+  const id = /^[0-9]{1,15}$/.test(value) ? Number(value) : 0;
+  if (id < 1) throw new ConfigError(`APPLE_APP_APPLE_ID must be the app's Apple ID, a positive number, got "${value}"`);
+  return id;
 }

@@ -6,10 +6,10 @@ import fastifyStatic from '@fastify/static';
 
 export const PUBLIC_DIR = fileURLToPath(new URL('../public/', import.meta.url));
 
-const NOT_BUILT = `<!doctype html>
+export const NOT_BUILT = `<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
-<title>Stonewake</title></head>
-<body style="font-family: sans-serif; max-width: 32rem; margin: 3rem auto; padding: 0 1rem">
+<title>Stonewake</title><style>body { font-family: sans-serif; max-width: 32rem; margin: 3rem auto; padding: 0 1rem }</style></head>
+<body>
 <h1>Stonewake</h1>
 <p>The game server is running, but the game client has not been built yet.</p>
 <p>Run <code>npm run build</code> (or <code>npm start</code>, which builds it first) and reload this page.</p>

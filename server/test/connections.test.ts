@@ -81,7 +81,7 @@ describe('a client holding 1,100 half-sent saves', () => {
     await waitFor(() => stalled.filter((s) => s.closed).length === HELD - DEFAULT_CONNECTION_LIMITS.maxPerAddress);
 
     expect(await otherPlayer(port, 'other-default')).toEqual([200, 200, 200]);
-    // The stalled saves hold sockets, never the in-flight cap: only /metrics itself is counted.
+    // The stalled saves hold sockets, not in-flight requests: only /metrics itself is counted.
     expect(await inFlight(app)).toBe(1);
     expect(stalled.filter((s) => !s.closed)).toHaveLength(DEFAULT_CONNECTION_LIMITS.maxPerAddress);
   });
@@ -91,7 +91,7 @@ describe('a client holding 1,100 half-sent saves', () => {
     { timeout: 60_000 },
     async () => {
       const { app, port } = await listen({
-        rateLimits: { ...DEFAULT_RATE_LIMITS, perAddressPerMinute: 1_000_000, maxInFlight: 50 },
+        rateLimits: { ...DEFAULT_RATE_LIMITS, perAddressPerMinute: 1_000_000 },
         connections: { headersTimeoutMs: 5000, requestTimeoutMs: 5000, keepAliveTimeoutMs: 5000, maxPerAddress: 0 },
       });
       const bearer = await token(app, 'holder-uncapped');
@@ -99,7 +99,7 @@ describe('a client holding 1,100 half-sent saves', () => {
       const connections = connectionsOf(app)!;
       await waitFor(() => connections.count === HELD);
 
-      // Far beyond the in-flight cap of 50, yet not one of them counts.
+      // Not one of them counts as in flight.
       expect(await otherPlayer(port, 'other-uncapped')).toEqual([200, 200, 200]);
       expect(await inFlight(app)).toBe(1);
       // The answers above came while every save was still held.

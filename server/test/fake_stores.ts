@@ -1,12 +1,13 @@
 // Stand-ins for Google Play's and Apple's servers on 127.0.0.1, holding the
 // purchases a test sets up and checking the credentials the verifiers present.
-import { execFileSync } from 'node:child_process';
+import { execFile } from 'node:child_process';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import type { AddressInfo } from 'node:net';
+import { promisify } from 'node:util';
 import { CompactSign, jwtVerify } from 'jose';
 import type { AppStoreConfig, GooglePlayConfig } from '../src/config.ts';
 
@@ -125,92 +126,138 @@ export interface SigningChain {
   sign(payload: object): Promise<string>;
 }
 
-/** A root, an intermediate and a leaf made with openssl; markers off to build impostors. */
-export function makeChain(
-  options: { leafMarker?: boolean; intermediateMarker?: boolean; under?: SigningChain } = {},
-): SigningChain {
+/** Each option spoils one thing about an otherwise sound chain, to build impostors. */
+export interface ChainOptions {
+  leafMarker?: boolean;
+  intermediateMarker?: boolean;
+  /** Issue the intermediate from this chain's root instead of a new one. */
+  under?: SigningChain;
+  /** The leaf names the intermediate as issuer but is signed by another key. */
+  leafSignedByStranger?: boolean;
+  /** The leaf's validity ended a month ago. */
+  expiredLeaf?: boolean;
+  /** Payloads are signed by a key other than the leaf's. */
+  payloadSignedByStranger?: boolean;
+}
+
+// `openssl ca` rather than `x509 -req`: only it takes explicit validity dates.
+const CA_CONFIG = `[ca]
+default_ca = signer
+[signer]
+database = index.txt
+new_certs_dir = .
+serial = serial
+default_md = sha256
+policy = any
+unique_subject = no
+[any]
+commonName = supplied
+`;
+
+const DAY = 86_400_000;
+const stamp = (at: number) => new Date(at).toISOString().replace(/[-:T]/g, '').slice(0, 14) + 'Z';
+
+/** A root, an intermediate and a leaf made with openssl, ECDSA P-256 with Apple's marker extensions. */
+export async function makeChain(options: ChainOptions = {}): Promise<SigningChain> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'stonewake-chain-'));
-  const ssl = (...args: string[]) => execFileSync('openssl', args, { cwd: dir, stdio: 'pipe' });
+  // Asynchronous, so the server under test keeps answering while keys are made.
+  const ssl = (...args: string[]) => promisify(execFile)('openssl', args, { cwd: dir });
+  const issue = async (name: string, issuer: string, ext: string[], from: number, to: number) => {
+    fs.writeFileSync(path.join(dir, `${name}.ext`), ext.join('\n') + '\n');
+    await ssl('req', '-new', '-key', `${name}.key`, '-subj', `/CN=Test ${name}`, '-out', `${name}.csr`);
+    await ssl(
+      'ca',
+      '-batch',
+      '-notext',
+      '-config',
+      'ca.cnf',
+      '-cert',
+      `${issuer}.pem`,
+      '-keyfile',
+      `${issuer}.key`,
+      '-in',
+      `${name}.csr`,
+      '-startdate',
+      stamp(from),
+      '-enddate',
+      stamp(to),
+      '-extfile',
+      `${name}.ext`,
+      '-out',
+      `${name}.pem`,
+    );
+  };
   try {
-    for (const name of ['root', 'int', 'leaf']) {
-      ssl('genpkey', '-algorithm', 'EC', '-pkeyopt', 'ec_paramgen_curve:P-256', '-out', `${name}.key`);
+    fs.writeFileSync(path.join(dir, 'ca.cnf'), CA_CONFIG);
+    fs.writeFileSync(path.join(dir, 'index.txt'), '');
+    fs.writeFileSync(path.join(dir, 'serial'), '1000\n');
+    for (const name of ['root', 'intermediate', 'leaf', 'stranger']) {
+      await ssl('genpkey', '-algorithm', 'EC', '-pkeyopt', 'ec_paramgen_curve:P-256', '-out', `${name}.key`);
     }
+    const caExt = ['basicConstraints=critical,CA:TRUE', 'keyUsage=critical,keyCertSign,cRLSign'];
     if (options.under === undefined) {
-      ssl(
+      const addext = caExt.flatMap((ext) => ['-addext', ext]);
+      await ssl(
         'req',
         '-x509',
         '-new',
         '-key',
         'root.key',
         '-subj',
-        '/CN=Test Root',
+        '/CN=Test root',
         '-days',
         '30',
+        ...addext,
         '-out',
         'root.pem',
-        '-addext',
-        'basicConstraints=critical,CA:TRUE',
-        '-addext',
-        'keyUsage=critical,keyCertSign,cRLSign',
       );
     } else {
       fs.writeFileSync(path.join(dir, 'root.pem'), options.under.rootPem);
       fs.writeFileSync(path.join(dir, 'root.key'), options.under.rootKeyPem);
     }
-    const intExt = ['basicConstraints=critical,CA:TRUE', 'keyUsage=critical,keyCertSign,cRLSign'];
-    if (options.intermediateMarker !== false) intExt.push('1.2.840.113635.100.6.2.1=ASN1:NULL');
-    fs.writeFileSync(path.join(dir, 'int.ext'), intExt.join('\n') + '\n');
-    const leafExt = ['basicConstraints=CA:FALSE', 'keyUsage=critical,digitalSignature'];
-    if (options.leafMarker !== false) leafExt.push('1.2.840.113635.100.6.11.1=ASN1:NULL');
-    fs.writeFileSync(path.join(dir, 'leaf.ext'), leafExt.join('\n') + '\n');
-    ssl('req', '-new', '-key', 'int.key', '-subj', '/CN=Test Intermediate', '-out', 'int.csr');
-    ssl(
-      'x509',
-      '-req',
-      '-in',
-      'int.csr',
-      '-CA',
-      'root.pem',
-      '-CAkey',
-      'root.key',
-      '-CAcreateserial',
-      '-days',
-      '30',
-      '-extfile',
-      'int.ext',
-      '-out',
-      'int.pem',
+    const now = Date.now();
+    await issue(
+      'intermediate',
+      'root',
+      options.intermediateMarker === false ? caExt : [...caExt, '1.2.840.113635.100.6.2.1=ASN1:NULL'],
+      now,
+      now + 30 * DAY,
     );
-    ssl('req', '-new', '-key', 'leaf.key', '-subj', '/CN=Test Leaf', '-out', 'leaf.csr');
-    ssl(
-      'x509',
-      '-req',
-      '-in',
-      'leaf.csr',
-      '-CA',
-      'int.pem',
-      '-CAkey',
-      'int.key',
-      '-CAcreateserial',
-      '-days',
-      '30',
-      '-extfile',
-      'leaf.ext',
-      '-out',
-      'leaf.pem',
+    if (options.leafSignedByStranger === true) {
+      // Same name as the intermediate, so only the signature gives it away.
+      await ssl(
+        'req',
+        '-x509',
+        '-new',
+        '-key',
+        'stranger.key',
+        '-subj',
+        '/CN=Test intermediate',
+        '-out',
+        'stranger.pem',
+      );
+    }
+    const leafExt = ['basicConstraints=CA:FALSE', 'keyUsage=critical,digitalSignature'];
+    await issue(
+      'leaf',
+      options.leafSignedByStranger === true ? 'stranger' : 'intermediate',
+      options.leafMarker === false ? leafExt : [...leafExt, '1.2.840.113635.100.6.11.1=ASN1:NULL'],
+      options.expiredLeaf === true ? now - 60 * DAY : now,
+      options.expiredLeaf === true ? now - 30 * DAY : now + 30 * DAY,
     );
     const read = (f: string) => fs.readFileSync(path.join(dir, f), 'utf8');
     const der = (pem: string) => new crypto.X509Certificate(pem).raw.toString('base64');
-    const x5c = [der(read('leaf.pem')), der(read('int.pem')), der(read('root.pem'))];
-    const leafKey = crypto.createPrivateKey(read('leaf.key'));
-    const rootPem = read('root.pem');
+    const x5c = [der(read('leaf.pem')), der(read('intermediate.pem')), der(read('root.pem'))];
+    const signer = crypto.createPrivateKey(
+      read(options.payloadSignedByStranger === true ? 'stranger.key' : 'leaf.key'),
+    );
     return {
-      rootPem,
+      rootPem: read('root.pem'),
       rootKeyPem: read('root.key'),
       sign: (payload) =>
         new CompactSign(new TextEncoder().encode(JSON.stringify(payload)))
           .setProtectedHeader({ alg: 'ES256', x5c })
-          .sign(leafKey),
+          .sign(signer),
     };
   } finally {
     fs.rmSync(dir, { recursive: true, force: true });
@@ -227,7 +274,7 @@ export interface FakeAppStore {
 }
 
 export async function startFakeAppStore(bundleId = 'com.quorrel.grimhold'): Promise<FakeAppStore> {
-  const chain = makeChain();
+  const chain = await makeChain();
   const apiKey = crypto.generateKeyPairSync('ec', { namedCurve: 'P-256' });
   const fake: FakeAppStore = {
     chain,
@@ -256,6 +303,7 @@ export async function startFakeAppStore(bundleId = 'com.quorrel.grimhold'): Prom
   fake.config = {
     bundleId,
     environment: 'Sandbox',
+    appAppleId: null,
     rootCertificates: [chain.rootPem],
     api: {
       url: server.url,
@@ -280,6 +328,7 @@ export function appStoreTransaction(overrides: Record<string, unknown> = {}): Re
     type: 'Consumable',
     inAppOwnershipType: 'PURCHASED',
     environment: 'Sandbox',
+    signedDate: Date.now(),
     ...overrides,
   };
 }

@@ -61,7 +61,6 @@ export function testConfig(db: TestDatabase, overrides: Partial<ServerConfig> = 
       signInPerMinute: 100_000,
       switchPerMinute: 100_000,
       perAddressPerMinute: 1_000_000,
-      maxInFlight: 10_000,
     },
     // ...and hold hundreds of sockets from it at once.
     connections: { ...DEFAULT_CONNECTION_LIMITS, maxPerAddress: 0 },

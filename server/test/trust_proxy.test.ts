@@ -130,7 +130,7 @@ describe('the client address behind proxies', () => {
     ['a trusted proxy: one allowance per client', NEAR_PROXY, [200, 200, 200, 200, 429]],
     ['an untrusted proxy: one allowance for everyone behind it', '127.0.0.5', [200, 200, 429, 429, 429]],
   ])('rate limits per address behind %s', async (_label, setting, statuses) => {
-    const limits = { signInPerMinute: 100, switchPerMinute: 100, perAddressPerMinute: 2, maxInFlight: 100 };
+    const limits = { signInPerMinute: 100, switchPerMinute: 100, perAddressPerMinute: 2 };
     const { hop } = await listen(setting, '127.0.0.1', { rateLimits: limits });
     const proxy = await startProxy(hop, NEAR_PROXY);
     const seen: number[] = [];

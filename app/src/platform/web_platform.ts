@@ -1,4 +1,4 @@
-import { DebugLogAnalytics } from './analytics/analytics.ts';
+import { ServerAnalytics } from './analytics/server_analytics.ts';
 import { FetchAssetBundle } from './assets/asset_bundle.ts';
 import { HowlerAudioPlayer } from './audio/howler_audio_player.ts';
 import { CapacitorClipboard } from './clipboard/capacitor_clipboard.ts';
@@ -23,16 +23,19 @@ import { CapacitorUrlLauncher } from './url_launcher/capacitor_url_launcher.ts';
  */
 export function webPlatform(): PlatformServices {
   const native = Capacitor.isNativePlatform();
+  const connectivity = native ? new CapacitorConnectivity() : new BrowserConnectivity();
+  const lifecycle = native ? new CapacitorLifecycle() : new BrowserLifecycle();
   return {
     // The same browser APIs the plugins' web sides read, without fetching their code at start.
     preferences: native ? new CapacitorPreferencesStore() : new LocalStoragePreferencesStore(),
     // WebCrypto + IndexedDB exist in the phones' web views as well, so this serves both.
     secureStore: new WebSecureStore(),
     device: new CapacitorDeviceInfo(),
-    connectivity: native ? new CapacitorConnectivity() : new BrowserConnectivity(),
-    lifecycle: native ? new CapacitorLifecycle() : new BrowserLifecycle(),
+    connectivity,
+    lifecycle,
     audio: new HowlerAudioPlayer(),
-    analytics: new DebugLogAnalytics(),
+    // Views go to the debug log and, in batches of counts, to the game server.
+    analytics: new ServerAnalytics({ connectivity, lifecycle }),
     assets: new FetchAssetBundle(),
     urlLauncher: new CapacitorUrlLauncher(),
     clipboard: new CapacitorClipboard(),

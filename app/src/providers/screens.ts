@@ -1,4 +1,4 @@
-import type { MedalResponse } from '@stonewake/records';
+import type { CountedScreenName, MedalResponse } from '@stonewake/records';
 
 /**
  * Every screen the game opens, by name, with the arguments it takes. Holders
@@ -76,6 +76,11 @@ export type ScreenName = PageName | DialogName | SheetName | NamedRoute;
 /** Where a page request may go: a page by name, or a named route. */
 export type PageTarget = PageName | NamedRoute;
 export type PageTargetArgs = PageArgs & RouteArgs;
+
+// The server counts only the screen names it knows: a page or route missing
+// from the shared list fails to type-check here rather than going uncounted.
+type Counted<T extends CountedScreenName> = T;
+export type CountedPageTarget = Counted<PageTarget>;
 
 /** The `args` field of a request: optional when the screen needs none. */
 export type ArgsField<A> = NoArgs extends A ? { args?: A } : { args: A };

@@ -20,3 +20,4 @@ export * from './item_detail_response.ts';
 export * from './avatar.ts';
 export * from './medal_response.ts';
 export * from './check_result.ts';
+export * from './screen_names.ts';

@@ -55,15 +55,27 @@ function openSqlite(dataDir: string): Db {
   return new Kysely<Database>({ dialect: new SqliteDialect({ database: file }) });
 }
 
+const POOL_MAX = 10;
+const pools = new WeakMap<Db, pg.Pool>();
+
+/** The PostgreSQL pool's figures for /metrics; null on SQLite, which has one connection and no pool. */
+export function poolFigures(db: Db): { total: number; idle: number; waiting: number; max: number } | null {
+  const pool = pools.get(db);
+  if (pool === undefined) return null;
+  return { total: pool.totalCount, idle: pool.idleCount, waiting: pool.waitingCount, max: POOL_MAX };
+}
+
 function openPostgres(url: string): Db {
-  const pool = new pg.Pool({ connectionString: url, max: 10 });
+  const pool = new pg.Pool({ connectionString: url, max: POOL_MAX });
   // A lost connection in an idle pool client must not take the process down.
   pool.on('error', () => {});
   // Whatever the cluster's default, a commit we answer 200 for must be flushed first.
   pool.on('connect', (client) => {
     client.query('SET synchronous_commit TO on').catch(() => {});
   });
-  return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+  const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+  pools.set(db, pool);
+  return db;
 }
 
 /** Opens the database and brings its schema up to date. */

@@ -101,6 +101,18 @@ const migrations: Record<string, Migration> = {
         .execute();
     },
   },
+  // Screen views per UTC day and screen: a handful of rows a day, whoever plays.
+  '0003_screen_views': {
+    async up(db: Kysely<any>) {
+      await db.schema
+        .createTable('screen_views')
+        .addColumn('day', 'varchar(10)', (c) => c.notNull())
+        .addColumn('screen', 'varchar(64)', (c) => c.notNull())
+        .addColumn('views', 'bigint', (c) => c.notNull())
+        .addPrimaryKeyConstraint('screen_views_key', ['day', 'screen'])
+        .execute();
+    },
+  },
 };
 
 class InCodeMigrations implements MigrationProvider {

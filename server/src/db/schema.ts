@@ -69,6 +69,13 @@ export interface PurchasesTable {
   created_at: string;
 }
 
+export interface ScreenViewsTable {
+  /** The UTC day by the server's clock, "YYYY-MM-DD". */
+  day: string;
+  screen: string;
+  views: ColumnType<number, number, number>;
+}
+
 export interface Database {
   players: PlayersTable;
   ranking: RankingTable;
@@ -77,4 +84,5 @@ export interface Database {
   ranking_blocks: RankingBlocksTable;
   purchase_ledger: PurchaseLedgerTable;
   refund_notices: RefundNoticesTable;
+  screen_views: ScreenViewsTable;
 }

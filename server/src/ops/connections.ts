@@ -58,7 +58,7 @@ export class Connections {
     // player: refusing at once costs nothing, and the players behind a shared
     // address keep their own sockets.
     if (this.maxPerAddress > 0 && held >= this.maxPerAddress) {
-      this.metrics.refusedConnections++;
+      this.metrics.connectionRefused();
       socket.destroy();
       return;
     }

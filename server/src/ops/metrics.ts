@@ -1,45 +1,124 @@
-/** Counters and latency histograms in Prometheus' text format, kept in memory. */
+import { Counter, Gauge, Histogram, Registry, collectDefaultMetrics } from 'prom-client';
+
 const BUCKETS = [0.001, 0.0025, 0.005, 0.01, 0.025, 0.05, 0.1, 0.25, 0.5, 1, 2.5, 5];
 
-const label = (value: string) => value.replace(/\\/g, '\\\\').replace(/"/g, '\\"').replace(/\n/g, '\\n');
-
-interface Histogram {
-  counts: number[];
-  sum: number;
-  count: number;
+/** What the database pool can say of itself. */
+export interface PoolFigures {
+  total: number;
+  idle: number;
+  waiting: number;
+  max: number;
 }
 
-interface Count {
-  method: string;
-  route: string;
+// Process, heap, GC and event-loop figures belong to the process, not to one
+// app: tests build many apps in one process, and each collector would keep
+// its own event-loop monitor and GC observer alive for good.
+let processRegistry: Registry | null = null;
+function processFigures(): Registry {
+  if (processRegistry === null) {
+    processRegistry = new Registry();
+    collectDefaultMetrics({ register: processRegistry, eventLoopMonitoringPrecision: 10 });
+  }
+  return processRegistry;
+}
+
+interface Pair {
+  count: Counter.Internal;
+  latency: Histogram.Internal<'route'>;
   status: number;
-  n: number;
 }
 
+/** The server's Prometheus figures: one registry per app, plus the process's own. */
 export class Metrics {
-  // Keyed by plain joins on the hot path; labels are escaped only when scraped.
-  private readonly requests = new Map<string, Count>();
-  private readonly latency = new Map<string, Histogram>();
-  private readonly purchases = new Map<string, number>();
-  private errors = 0;
-  private limited = 0;
+  readonly registry = new Registry();
+  /** Requests being handled now; read when scraped. */
   inFlight = 0;
-  /** Sockets closed on arrival: their address already held its cap. */
-  refusedConnections = 0;
+  private readonly pairs = new Map<string, Pair>();
+  private readonly requests: Counter<'method' | 'route' | 'status'>;
+  private readonly latency: Histogram<'route'>;
+  private readonly errors: Counter;
+  private readonly limited: Counter;
+  private readonly refused: Counter;
+  private readonly purchases: Counter<'store' | 'outcome'>;
+  private readonly extra: (() => Promise<string>)[] = [];
+
+  /** `pool`: the database pool's figures; none on SQLite, whose one connection has nothing to show. */
+  constructor(pool: (() => PoolFigures) | null = null) {
+    processFigures();
+    const registers = [this.registry];
+    this.requests = new Counter({
+      name: 'stonewake_http_requests_total',
+      help: 'Requests answered, by route and status.',
+      labelNames: ['method', 'route', 'status'],
+      registers,
+    });
+    this.latency = new Histogram({
+      name: 'stonewake_http_request_duration_seconds',
+      help: 'Time to answer, by route.',
+      labelNames: ['route'],
+      buckets: BUCKETS,
+      registers,
+    });
+    this.errors = new Counter({
+      name: 'stonewake_http_errors_total',
+      help: 'Requests answered with a 5xx status.',
+      registers,
+    });
+    this.limited = new Counter({
+      name: 'stonewake_http_rate_limited_total',
+      help: 'Requests refused by a rate limit.',
+      registers,
+    });
+    const inFlight = () => this.inFlight;
+    new Gauge({
+      name: 'stonewake_http_in_flight',
+      help: 'Requests being handled now.',
+      registers,
+      collect() {
+        this.set(inFlight());
+      },
+    });
+    this.refused = new Counter({
+      name: 'stonewake_http_connections_refused_total',
+      help: 'Connections closed on arrival by the per-address cap.',
+      registers,
+    });
+    this.purchases = new Counter({
+      name: 'stonewake_purchases_total',
+      help: 'Purchase reports, by store and outcome.',
+      labelNames: ['store', 'outcome'],
+      registers,
+    });
+    if (pool !== null) {
+      const gauge = (name: string, help: string, read: (p: PoolFigures) => number) =>
+        new Gauge({
+          name,
+          help,
+          registers,
+          collect() {
+            this.set(read(pool()));
+          },
+        });
+      gauge('stonewake_db_pool_clients', 'PostgreSQL pool clients open now.', (p) => p.total);
+      gauge('stonewake_db_pool_idle_clients', 'PostgreSQL pool clients open and idle.', (p) => p.idle);
+      gauge('stonewake_db_pool_waiting_queries', 'Queries waiting for a PostgreSQL pool client.', (p) => p.waiting);
+      gauge('stonewake_db_pool_max_clients', 'The most clients the PostgreSQL pool opens.', (p) => p.max);
+    }
+    // Every metric starts at zero, so a dashboard sees the series before the first event.
+    this.errors.inc(0);
+    this.limited.inc(0);
+    this.refused.inc(0);
+  }
 
   request(method: string, route: string, status: number, seconds: number): void {
+    // Keyed by a plain join: the label lookup of the client costs more per request.
     const key = method + ' ' + status + ' ' + route;
-    let count = this.requests.get(key);
-    if (count === undefined) {
-      count = { method, route, status, n: 0 };
-      this.requests.set(key, count);
+    let pair = this.pairs.get(key);
+    if (pair === undefined) {
+      pair = this.pair(method, route, status);
+      this.pairs.set(key, pair);
     }
-    let h = this.latency.get(route);
-    if (h === undefined) {
-      h = { counts: BUCKETS.map(() => 0), sum: 0, count: 0 };
-      this.latency.set(route, h);
-    }
-    this.add(count, h, seconds);
+    this.add(pair, seconds);
   }
 
   /**
@@ -48,73 +127,46 @@ export class Metrics {
    * in the text until it has counted once.
    */
   counter(method: string, route: string, status: number): (seconds: number) => void {
-    let count: Count | undefined;
-    let h: Histogram | undefined;
+    let pair: Pair | undefined;
     return (seconds) => {
-      if (count === undefined || h === undefined) {
-        this.request(method, route, status, seconds);
-        count = this.requests.get(method + ' ' + status + ' ' + route);
-        h = this.latency.get(route);
-        return;
-      }
-      this.add(count, h, seconds);
+      pair ??= this.pair(method, route, status);
+      this.add(pair, seconds);
     };
   }
 
-  private add(count: Count, h: Histogram, seconds: number): void {
-    count.n++;
-    if (count.status >= 500) this.errors++;
-    if (count.status === 429) this.limited++;
-    // Buckets are kept non-cumulative here and summed when scraped.
-    let i = 0;
-    while (i < BUCKETS.length && seconds > BUCKETS[i]) i++;
-    if (i < BUCKETS.length) h.counts[i]++;
-    h.sum += seconds;
-    h.count++;
+  private pair(method: string, route: string, status: number): Pair {
+    return {
+      count: this.requests.labels(method, route, String(status)),
+      latency: this.latency.labels(route),
+      status,
+    };
+  }
+
+  private add(pair: Pair, seconds: number): void {
+    pair.count.inc();
+    pair.latency.observe(seconds);
+    if (pair.status >= 500) this.errors.inc();
+    else if (pair.status === 429) this.limited.inc();
+  }
+
+  connectionRefused(): void {
+    this.refused.inc();
   }
 
   purchase(store: string, outcome: string): void {
-    const key = `store="${label(store)}",outcome="${label(outcome)}"`;
-    this.purchases.set(key, (this.purchases.get(key) ?? 0) + 1);
+    this.purchases.labels(store, outcome).inc();
   }
 
-  text(): string {
-    const lines: string[] = [];
-    lines.push('# HELP stonewake_http_requests_total Requests answered, by route and status.');
-    lines.push('# TYPE stonewake_http_requests_total counter');
-    for (const c of this.requests.values()) {
-      lines.push(
-        `stonewake_http_requests_total{method="${label(c.method)}",route="${label(c.route)}",status="${c.status}"} ${c.n}`,
-      );
-    }
-    lines.push('# HELP stonewake_http_request_duration_seconds Time to answer, by route.');
-    lines.push('# TYPE stonewake_http_request_duration_seconds histogram');
-    for (const [route, h] of this.latency) {
-      const k = `route="${label(route)}"`;
-      let cumulative = 0;
-      BUCKETS.forEach((b, i) => {
-        cumulative += h.counts[i];
-        lines.push(`stonewake_http_request_duration_seconds_bucket{${k},le="${b}"} ${cumulative}`);
-      });
-      lines.push(`stonewake_http_request_duration_seconds_bucket{${k},le="+Inf"} ${h.count}`);
-      lines.push(`stonewake_http_request_duration_seconds_sum{${k}} ${h.sum}`);
-      lines.push(`stonewake_http_request_duration_seconds_count{${k}} ${h.count}`);
-    }
-    lines.push('# HELP stonewake_http_errors_total Requests answered with a 5xx status.');
-    lines.push('# TYPE stonewake_http_errors_total counter');
-    lines.push(`stonewake_http_errors_total ${this.errors}`);
-    lines.push('# HELP stonewake_http_rate_limited_total Requests refused by a rate limit.');
-    lines.push('# TYPE stonewake_http_rate_limited_total counter');
-    lines.push(`stonewake_http_rate_limited_total ${this.limited}`);
-    lines.push('# HELP stonewake_http_in_flight Requests being handled now.');
-    lines.push('# TYPE stonewake_http_in_flight gauge');
-    lines.push(`stonewake_http_in_flight ${this.inFlight}`);
-    lines.push('# HELP stonewake_http_connections_refused_total Connections closed on arrival by the per-address cap.');
-    lines.push('# TYPE stonewake_http_connections_refused_total counter');
-    lines.push(`stonewake_http_connections_refused_total ${this.refusedConnections}`);
-    lines.push('# HELP stonewake_purchases_total Purchase reports, by store and outcome.');
-    lines.push('# TYPE stonewake_purchases_total counter');
-    for (const [k, v] of this.purchases) lines.push(`stonewake_purchases_total{${k}} ${v}`);
-    return lines.join('\n') + '\n';
+  /** More text for the scrape, from figures kept elsewhere (the database's own counts). */
+  addText(part: () => Promise<string>): void {
+    this.extra.push(part);
+  }
+
+  readonly contentType = Registry.PROMETHEUS_CONTENT_TYPE;
+
+  async text(): Promise<string> {
+    const parts = [await this.registry.metrics(), await processFigures().metrics()];
+    for (const part of this.extra) parts.push(await part());
+    return parts.map((p) => (p.endsWith('\n') || p === '' ? p : p + '\n')).join('');
   }
 }

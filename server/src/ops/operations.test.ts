@@ -5,7 +5,7 @@ describe('rate limits', () => {
   let server: TestServer;
   beforeAll(async () => {
     server = await startTestServer({
-      rateLimits: { signInPerMinute: 3, switchPerMinute: 2, perAddressPerMinute: 40, maxInFlight: 10_000 },
+      rateLimits: { signInPerMinute: 3, switchPerMinute: 2, perAddressPerMinute: 40 },
     });
   });
   afterAll(async () => server.close());
@@ -80,10 +80,25 @@ describe('operations endpoints', () => {
     expect(res.body).toContain('stonewake_http_errors_total 0');
     // Histogram buckets count cumulatively up to +Inf, which is every request.
     const buckets = [
-      ...res.body.matchAll(/duration_seconds_bucket\{route="\/users\/buy-coin-ios",le="[^"]+"\} (\d+)/g),
+      ...res.body.matchAll(/duration_seconds_bucket\{(?=[^}]*route="\/users\/buy-coin-ios")[^}]*\} (\d+)/g),
     ].map((m) => Number(m[1]));
     expect(buckets.at(-1)).toBe(1);
     expect(buckets).toEqual([...buckets].sort((a, b) => a - b));
+    // The process's own figures, and the pool's where there is one.
+    for (const name of [
+      'process_cpu_seconds_total',
+      'process_resident_memory_bytes',
+      'nodejs_eventloop_lag_p99_seconds',
+    ]) {
+      expect(res.body).toMatch(new RegExp(`^${name} `, 'm'));
+    }
+    if (process.env.STONEWAKE_TEST_DB === 'postgres') {
+      expect(res.body).toMatch(/^stonewake_db_pool_max_clients 10$/m);
+      expect(res.body).toMatch(/^stonewake_db_pool_clients [1-9]\d*$/m);
+      expect(res.body).toMatch(/^stonewake_db_pool_waiting_queries 0$/m);
+    } else {
+      expect(res.body).not.toMatch(/^stonewake_db_pool_clients /m);
+    }
     expect((await server.app.inject({ url: '/metrics', remoteAddress: '203.0.113.5' })).statusCode).toBe(403);
     const scraped = await server.app.inject({
       url: '/metrics',
@@ -93,22 +108,36 @@ describe('operations endpoints', () => {
     expect(scraped.statusCode).toBe(200);
   });
 
-  it('turn requests beyond the in-flight cap away with 503, and recover', async () => {
+  it('sheds load with 503 server_busy while the event loop is behind, and recovers', async () => {
     const busy = await startTestServer({
-      rateLimits: { signInPerMinute: 1000, switchPerMinute: 1000, perAddressPerMinute: 100_000, maxInFlight: 2 },
+      loadShedding: { maxEventLoopDelayMs: 50, maxEventLoopUtilization: 0, sampleIntervalMs: 20 },
     });
+    // Blocks the loop 120 ms at a time, with a moment between for the requests.
+    let blocking = true;
+    const block = () => {
+      const until = performance.now() + 120;
+      while (performance.now() < until);
+      if (blocking) setTimeout(block, 2);
+    };
+    const signIn = (i: number) =>
+      busy.app.inject({ method: 'POST', url: '/users/get-access-token', payload: { username: `busy-${i}` } });
     try {
-      const answers = await Promise.all(
-        Array.from({ length: 12 }, (_, i) =>
-          busy.app.inject({ method: 'POST', url: '/users/get-access-token', payload: { username: `busy-${i}` } }),
-        ),
-      );
-      const codes = answers.map((a) => a.statusCode);
-      expect(codes).toContain(503);
-      expect(codes).toContain(200);
-      expect(answers.find((a) => a.statusCode === 503)?.json()).toEqual({ errors: [{ code: 'server_busy' }] });
+      let i = 0;
+      block();
+      let shed: Awaited<ReturnType<typeof signIn>> | undefined;
+      await expect
+        .poll(async () => {
+          shed = await signIn(i++);
+          return shed.statusCode;
+        })
+        .toBe(503);
+      expect(shed!.json()).toEqual({ errors: [{ code: 'server_busy' }] });
+      expect(shed!.headers['retry-after']).toBe('1');
+      blocking = false;
+      await expect.poll(async () => (await signIn(i++)).statusCode).toBe(200);
       expect((await busy.app.inject({ url: '/health' })).statusCode).toBe(200);
     } finally {
+      blocking = false;
       await busy.close();
     }
   });

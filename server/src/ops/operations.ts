@@ -1,8 +1,9 @@
 import crypto from 'node:crypto';
 import rateLimit from '@fastify/rate-limit';
+import underPressure from '@fastify/under-pressure';
 import { sql } from 'kysely';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { DEFAULT_CONNECTION_LIMITS, DEFAULT_RATE_LIMITS } from '../config.ts';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { DEFAULT_CONNECTION_LIMITS, DEFAULT_LOAD_SHEDDING, DEFAULT_RATE_LIMITS } from '../config.ts';
 import { ApiError, errorBody } from '../errors.ts';
 import type { Services } from '../services.ts';
 import { answers } from '../routes/schemas.ts';
@@ -12,9 +13,10 @@ const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
 
 const started = new WeakMap<FastifyRequest, bigint>();
 
-/** Rate limits, the in-flight cap and the request metrics: registered before any route. */
+/** Load shedding, rate limits and the request metrics: registered before any route. */
 export async function guardRoutes(app: FastifyInstance, services: Services): Promise<void> {
   const limits = services.config.rateLimits ?? DEFAULT_RATE_LIMITS;
+  const shedding = services.config.loadShedding ?? DEFAULT_LOAD_SHEDDING;
   const { metrics } = services;
 
   attachConnections(
@@ -22,32 +24,37 @@ export async function guardRoutes(app: FastifyInstance, services: Services): Pro
     new Connections(app.server, (services.config.connections ?? DEFAULT_CONNECTION_LIMITS).maxPerAddress, metrics),
   );
 
+  // A process whose event loop is behind answers everything late; it says so at
+  // once instead, and the load balancer and the clients' retries go elsewhere.
+  await app.register(underPressure, {
+    maxEventLoopDelay: shedding.maxEventLoopDelayMs,
+    maxEventLoopUtilization: shedding.maxEventLoopUtilization,
+    // Each sample on its own: the default averages since start, which hides a spike for hours.
+    eventLoopUtilizationMode: 'interval',
+    sampleInterval: shedding.sampleIntervalMs,
+    // What the handler returns is sent as the answer (its types say void).
+    pressureHandler: ((_request: FastifyRequest, reply: FastifyReply) => {
+      void reply.code(503).header('retry-after', '1');
+      return errorBody('server_busy');
+    }) as unknown as () => void,
+  });
+
   // Callback hooks: on the catalogue's hot path an async hook costs a promise each.
   // The catalogue's fast path (routes/catalog_fast_path.ts) repeats what these
   // hooks do for its answers; its test fails when the two drift apart.
-  app.addHook('onRequest', (request, reply, done) => {
+  app.addHook('onRequest', (request, _reply, done) => {
     started.set(request, process.hrtime.bigint());
-    // Set here rather than in an onSend hook, which would cost every answer a pass.
-    reply.header('x-content-type-options', 'nosniff');
     done();
   });
   // Counted once the body is in: a client trickling bodies holds only its own
-  // sockets (capped per address, ended by the request timeout), never the cap.
+  // sockets (capped per address, ended by the request timeout).
   app.addHook('preValidation', (_request, reply, done) => {
-    if (reply.raw.destroyed) {
-      done();
-      return;
-    }
-    metrics.inFlight++;
-    // 'close' comes once per response, sent or cut off, so the count never leaks.
-    reply.raw.once('close', () => {
-      metrics.inFlight--;
-    });
-    // Beyond this many at once the process would only queue its way into time-outs.
-    if (metrics.inFlight > limits.maxInFlight) {
-      reply.header('retry-after', '1');
-      done(new ApiError(503, 'server_busy'));
-      return;
+    if (!reply.raw.destroyed) {
+      metrics.inFlight++;
+      // 'close' comes once per response, sent or cut off, so the count never leaks.
+      reply.raw.once('close', () => {
+        metrics.inFlight--;
+      });
     }
     done();
   });
@@ -60,7 +67,7 @@ export async function guardRoutes(app: FastifyInstance, services: Services): Pro
   });
 
   // Per address on every route but the catalogue, which is answered from memory
-  // and guarded by the in-flight cap; the token requests have tighter limits.
+  // and guarded by load shedding; the token requests have tighter limits.
   await app.register(rateLimit, {
     global: true,
     max: limits.perAddressPerMinute,
@@ -120,6 +127,6 @@ export async function operationRoutes(app: FastifyInstance, services: Services):
           )
         : LOOPBACK.has(request.socket.remoteAddress ?? '') && LOOPBACK.has(request.ip);
     if (!allowed) throw new ApiError(403, 'forbidden');
-    return reply.type('text/plain; version=0.0.4').send(services.metrics.text());
+    return reply.type(services.metrics.contentType).send(await services.metrics.text());
   });
 }

@@ -1,5 +1,11 @@
 import { X509Certificate } from 'node:crypto';
-import { SignJWT, compactVerify, decodeProtectedHeader, importPKCS8 } from 'jose';
+import {
+  Environment,
+  SignedDataVerifier,
+  VerificationException,
+  VerificationStatus,
+} from '@apple/app-store-server-library';
+import { SignJWT, importPKCS8 } from 'jose';
 import type { AppStoreConfig } from '../config.ts';
 import { coinsFor } from './products.ts';
 import type { PurchaseVerifier, Verdict } from './verifier.ts';
@@ -7,79 +13,60 @@ import type { PurchaseVerifier, Verdict } from './verifier.ts';
 const TIMEOUT_MS = 10_000;
 const JWS = /^[A-Za-z0-9_-]+\.[A-Za-z0-9_-]+\.[A-Za-z0-9_-]+$/;
 const TRANSACTION_ID = /^[0-9]{1,40}$/;
-// Marker extensions Apple puts on the signing certificates of the App Store.
-const LEAF_MARKER = derOid('1.2.840.113635.100.6.11.1');
-const INTERMEDIATE_MARKER = derOid('1.2.840.113635.100.6.2.1');
-
-function derOid(dotted: string): Buffer {
-  const parts = dotted.split('.').map(Number);
-  const bytes = [40 * parts[0] + parts[1]];
-  for (const part of parts.slice(2)) {
-    const chunk = [part & 0x7f];
-    for (let rest = part >>> 7; rest > 0; rest >>>= 7) chunk.unshift((rest & 0x7f) | 0x80);
-    bytes.push(...chunk);
-  }
-  return Buffer.from([0x06, bytes.length, ...bytes]);
-}
 
 export class SignatureError extends Error {}
 
-/**
- * Verifies an App Store JWS (a signed transaction or notification): the x5c chain
- * must end in one of our trusted roots, each link signed by the next and valid
- * now, the two lower links must carry Apple's markers, and the leaf's key must
- * have signed the payload. Returns the payload.
- */
-export async function verifyAppStoreJws(
-  jws: string,
-  rootCertificates: string[],
-  now: Date = new Date(),
-): Promise<Record<string, unknown>> {
+// One verifier per configuration: the roots are parsed once, not per report.
+const verifiers = new WeakMap<AppStoreConfig, SignedDataVerifier>();
+
+function signedDataVerifier(config: AppStoreConfig): SignedDataVerifier {
+  let verifier = verifiers.get(config);
+  if (verifier !== undefined) return verifier;
+  if (config.environment === 'Production' && config.appAppleId === null) {
+    throw new Error("the Production App Store needs the app's Apple ID (APPLE_APP_APPLE_ID)");
+  }
+  verifier = new SignedDataVerifier(
+    config.rootCertificates.map((pem) => new X509Certificate(pem).raw),
+    // Off: revocation checks would call Apple during every verification. Without
+    // them a certificate's dates are checked at the payload's signedDate.
+    false,
+    config.environment === 'Production' ? Environment.PRODUCTION : Environment.SANDBOX,
+    config.bundleId,
+    config.appAppleId ?? undefined,
+  );
+  verifiers.set(config, verifier);
+  return verifier;
+}
+
+async function verified(jws: string, decode: () => Promise<object>): Promise<Record<string, unknown>> {
   if (!JWS.test(jws)) throw new SignatureError('not a JWS');
-  let header: ReturnType<typeof decodeProtectedHeader>;
   try {
-    header = decodeProtectedHeader(jws);
-  } catch {
-    throw new SignatureError('unreadable header');
+    return (await decode()) as Record<string, unknown>;
+  } catch (err) {
+    if (!(err instanceof VerificationException)) throw err;
+    const cause = err.cause === undefined ? '' : `: ${err.cause.message}`;
+    throw new SignatureError(`${VerificationStatus[err.status] ?? 'refused'}${cause}`);
   }
-  if (header.alg !== 'ES256' || !Array.isArray(header.x5c) || header.x5c.length !== 3) {
-    throw new SignatureError('not an ES256 JWS with a three-certificate chain');
-  }
-  let chain: X509Certificate[];
-  try {
-    chain = header.x5c.map((b64) => new X509Certificate(Buffer.from(String(b64), 'base64')));
-  } catch {
-    throw new SignatureError('unreadable certificate');
-  }
-  const roots = rootCertificates.map((pem) => new X509Certificate(pem));
-  const [leaf, intermediate, root] = chain;
-  if (!roots.some((r) => r.raw.equals(root.raw))) throw new SignatureError('chain does not end in a trusted root');
-  for (let i = 0; i < chain.length; i++) {
-    const cert = chain[i];
-    const issuer = chain[Math.min(i + 1, chain.length - 1)];
-    if (cert.checkIssued(issuer) !== true || !cert.verify(issuer.publicKey)) {
-      throw new SignatureError(`certificate ${i} is not signed by its issuer`);
-    }
-    if (now < new Date(cert.validFrom) || now > new Date(cert.validTo)) {
-      throw new SignatureError(`certificate ${i} is not valid now`);
-    }
-  }
-  if (intermediate.ca !== true) throw new SignatureError('intermediate is not a CA');
-  if (!leaf.raw.includes(LEAF_MARKER) || !intermediate.raw.includes(INTERMEDIATE_MARKER)) {
-    throw new SignatureError('certificates lack the App Store markers');
-  }
-  try {
-    const { payload } = await compactVerify(jws, leaf.publicKey, { algorithms: ['ES256'] });
-    const value = JSON.parse(new TextDecoder().decode(payload)) as unknown;
-    if (typeof value !== 'object' || value === null || Array.isArray(value)) throw new Error('not an object');
-    return value as Record<string, unknown>;
-  } catch {
-    throw new SignatureError('signature does not verify');
-  }
+}
+
+/**
+ * A signed transaction's payload, once its x5c chain ends in one of the
+ * configured roots, carries Apple's markers, was valid when signed, its leaf
+ * signed the payload, and it names our bundle id and environment.
+ */
+export function verifyAppStoreTransaction(config: AppStoreConfig, jws: string): Promise<Record<string, unknown>> {
+  return verified(jws, () => signedDataVerifier(config).verifyAndDecodeTransaction(jws));
+}
+
+/** A signed App Store Server Notification's payload, checked as a transaction is. */
+export function verifyAppStoreNotification(config: AppStoreConfig, jws: string): Promise<Record<string, unknown>> {
+  return verified(jws, () => signedDataVerifier(config).verifyAndDecodeNotification(jws));
 }
 
 /** The iOS report's "access": a signed transaction (StoreKit 2), or a bare transaction id looked up with the App Store Server API. */
 export function appStoreVerifier(config: AppStoreConfig, now: () => number = Date.now): PurchaseVerifier {
+  // A missing Apple ID or an unreadable root stops the start, not the first purchase.
+  signedDataVerifier(config);
   async function apiToken(api: NonNullable<AppStoreConfig['api']>): Promise<string> {
     const key = await importPKCS8(api.privateKey, 'ES256');
     const issuedAt = Math.floor(now() / 1000);
@@ -121,8 +108,9 @@ export function appStoreVerifier(config: AppStoreConfig, now: () => number = Dat
       }
       let tx: Record<string, unknown>;
       try {
-        tx = await verifyAppStoreJws(jws, config.rootCertificates, new Date(now()));
-      } catch {
+        tx = await verifyAppStoreTransaction(config, jws);
+      } catch (err) {
+        if (!(err instanceof SignatureError)) throw err;
         return { ok: false, code: 'invalid_receipt' };
       }
       if (tx.bundleId !== config.bundleId || tx.environment !== config.environment) {

@@ -4,11 +4,13 @@ import { openDatabase } from '../db/database.ts';
 import { PurchaseStore } from './purchase_store.ts';
 import { playPurchaseKey } from './google_play_verifier.ts';
 import { sandboxReceipt } from './sandbox_verifier.ts';
+import { SignatureError, appStoreVerifier, verifyAppStoreNotification } from './app_store_verifier.ts';
 import {
   appStoreTransaction,
   makeChain,
   startFakeAppStore,
   startFakePlay,
+  type ChainOptions,
   type FakeAppStore,
   type FakePlay,
 } from '../../test/fake_stores.ts';
@@ -180,43 +182,82 @@ describe('the App Store verifier', () => {
     else expect(res.json()).toEqual({ errors: [{ code }] });
   });
 
-  it('refuse forged signatures: an untrusted root, certificates without the markers, an edited payload', async () => {
-    const auth = await signIn(server.app, 'apple-forged');
-    const payload = appStoreTransaction({ transactionId: nextId() });
-    const genuine = await apple.chain.sign(payload);
-    const [head, , sig] = genuine.split('.');
-    const richer = Buffer.from(JSON.stringify({ ...payload, productId: 'com.quorrel.grimhold.1500coins' })).toString(
-      'base64url',
-    );
-    const forged = [
-      await makeChain().sign(payload),
-      await makeChain({ leafMarker: false, under: apple.chain }).sign(payload),
-      await makeChain({ intermediateMarker: false, under: apple.chain }).sign(payload),
-      `${head}.${richer}.${sig}`,
-      'not.a.jws',
-      'eyJhbGciOiJub25lIn0.e30.',
-    ];
-    for (const jws of forged) {
-      const res = await report(auth, jws);
-      expect(res.statusCode).toBe(400);
+  // Each impostor differs from a sound chain under our root in one way; the
+  // first row is that sound chain, so a refusal below is the fault's alone.
+  const underOurRoot = (options: ChainOptions) => async (tx: object) =>
+    (await makeChain({ under: apple.chain, ...options })).sign(tx);
+  it.each([
+    ['a second chain under our root', underOurRoot({}), 200],
+    ['a chain ending in an untrusted root', async (tx: object) => (await makeChain()).sign(tx), 400],
+    ['a leaf not signed by the intermediate', underOurRoot({ leafSignedByStranger: true }), 400],
+    ['a payload signed by another key', underOurRoot({ payloadSignedByStranger: true }), 400],
+    ['an expired leaf', underOurRoot({ expiredLeaf: true }), 400],
+    ['a leaf without the marker', underOurRoot({ leafMarker: false }), 400],
+    ['an intermediate without the marker', underOurRoot({ intermediateMarker: false }), 400],
+    [
+      'an edited payload',
+      async (tx: object) => {
+        const [head, , sig] = (await apple.chain.sign(tx)).split('.');
+        const richer = { ...tx, productId: 'com.quorrel.grimhold.1500coins' };
+        return `${head}.${Buffer.from(JSON.stringify(richer)).toString('base64url')}.${sig}`;
+      },
+      400,
+    ],
+    ['not a JWS', async () => 'not.a.jws', 400],
+    ['an unsigned token', async () => 'eyJhbGciOiJub25lIn0.e30.', 400],
+  ])('answer %s, and still take the genuine transaction after a refusal', async (label, make, status) => {
+    const auth = await signIn(server.app, `apple-chain-${label}`);
+    const tx = appStoreTransaction({ transactionId: nextId() });
+    const res = await report(auth, await make(tx));
+    expect(res.statusCode).toBe(status);
+    if (status !== 200) {
       expect(res.json()).toEqual({ errors: [{ code: 'invalid_receipt' }] });
+      expect((await report(auth, await apple.chain.sign(tx))).json().result).toMatchObject({ seenBefore: false });
     }
-    expect((await report(auth, genuine)).statusCode).toBe(200);
   });
 
-  it('look a bare transaction id up with the App Store Server API', async () => {
-    const auth = await signIn(server.app, 'apple-lookup');
-    const id = nextId();
+  const held = async (id: string) => {
     apple.transactions.set(id, await apple.chain.sign(appStoreTransaction({ transactionId: id })));
-    expect((await report(auth, id)).json().result).toMatchObject({ productID: 'com.quorrel.grimhold.50coins' });
-    expect((await report(auth, id)).json().result.seenBefore).toBe(true);
-    expect((await report(auth, nextId())).json()).toEqual({ errors: [{ code: 'invalid_receipt' }] });
-    apple.outage = 503;
+  };
+  it.each([
+    ['held by the store', held, 200, null, 200],
+    ['unknown to the store (404)', async () => {}, 400, 'invalid_receipt', 400],
+    [
+      'held, but signed by a stranger',
+      async (id: string) => {
+        apple.transactions.set(id, await (await makeChain()).sign(appStoreTransaction({ transactionId: id })));
+      },
+      400,
+      'invalid_receipt',
+      400,
+    ],
+    [
+      'asked while the store is down',
+      async (id: string) => {
+        await held(id);
+        apple.outage = 503;
+      },
+      503,
+      'store_unavailable',
+      200,
+    ],
+  ])('look a bare transaction id %s up with the App Store Server API', async (label, setUp, status, code, later) => {
+    const auth = await signIn(server.app, `apple-lookup-${label}`);
+    const id = nextId();
+    await setUp(id);
+    let res;
     try {
-      expect((await report(auth, nextId())).statusCode).toBe(503);
+      res = await report(auth, id);
     } finally {
       apple.outage = null;
     }
+    expect(res.statusCode).toBe(status);
+    if (code === null) expect(res.json().result).toMatchObject({ productID: 'com.quorrel.grimhold.50coins' });
+    else expect(res.json()).toEqual({ errors: [{ code }] });
+    // Asked again once the store answers: a purchase is counted once, and a refusal loses nothing.
+    const again = await report(auth, id);
+    expect(again.statusCode).toBe(later);
+    if (later === 200) expect(again.json().result.seenBefore).toBe(status === 200);
   });
 
   it('record a signed refund notice against the ledger, and refuse an unsigned one', async () => {
@@ -243,9 +284,35 @@ describe('the App Store verifier', () => {
     };
     const send = async (signedPayload: string) =>
       inject({ method: 'POST', url: '/store/notifications/apple', payload: { signedPayload } });
-    expect((await send(await withTx(makeChain()))).statusCode).toBe(400);
+    expect((await send(await withTx(await makeChain()))).statusCode).toBe(400);
     expect((await ledger(`app_store:${id}`))?.refundedAt).toBeNull();
     expect((await send(await withTx())).json()).toEqual({ result: { recorded: true } });
     expect((await ledger(`app_store:${id}`))?.refundedAt).not.toBeNull();
+  });
+});
+
+describe('the Production App Store', () => {
+  const production = () => ({ ...apple.config, environment: 'Production' as const, appAppleId: 1234567890 });
+  const notice = (data: Record<string, unknown>) =>
+    apple.chain.sign({
+      notificationType: 'REFUND',
+      notificationUUID: 'uuid-production',
+      data: { bundleId: 'com.quorrel.grimhold', environment: 'Production', ...data },
+    });
+
+  it.each([
+    ['naming our app', { appAppleId: 1234567890 }, true],
+    ['naming another app', { appAppleId: 99 }, false],
+    ['naming no app', {}, false],
+    ['of another bundle', { appAppleId: 1234567890, bundleId: 'com.other.game' }, false],
+    ['of the sandbox', { appAppleId: 1234567890, environment: 'Sandbox' }, false],
+  ])('takes only notifications for itself: %s', async (_label, data, taken) => {
+    const verifying = verifyAppStoreNotification(production(), await notice(data));
+    if (taken) await expect(verifying).resolves.toMatchObject({ notificationUUID: 'uuid-production' });
+    else await expect(verifying).rejects.toBeInstanceOf(SignatureError);
+  });
+
+  it("will not start without the app's Apple ID", () => {
+    expect(() => appStoreVerifier({ ...production(), appAppleId: null })).toThrow('APPLE_APP_APPLE_ID');
   });
 });

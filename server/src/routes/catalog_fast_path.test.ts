@@ -81,7 +81,6 @@ const metricLines = (text: string) =>
     .filter((l) => !l.includes('/metrics'));
 
 const ALLOWED = 'capacitor://localhost';
-const LIMITS = { signInPerMinute: 1000, switchPerMinute: 1000, perAddressPerMinute: 100_000, maxInFlight: 10_000 };
 const FIXED_PATHS = fixedAnswers(buildAnswers(loadPack(STARTER_PACK).pack)).map(([path]) => path);
 type Way = 'fast' | 'fastify';
 type Case = [label: string, method: string, path: string, headers: RequestHeaders, way: Way];
@@ -191,7 +190,6 @@ describe.each(['info', 'silent'])('catalogue answers ahead of Fastify, log level
 
 describe('settings the catalogue answers honour', () => {
   it.each([
-    ['the in-flight cap', { rateLimits: { ...LIMITS, maxInFlight: 0 } }, {}, 'fastify'],
     ['every origin admitted', { corsOrigins: ['*'] }, { origin: 'https://elsewhere.example' }, 'fast'],
     ['no origin admitted', { corsOrigins: [] }, { origin: ALLOWED }, 'fast'],
     // The logged address would need Fastify's proxy rules.
@@ -219,6 +217,31 @@ describe('settings the catalogue answers honour', () => {
       }
     },
   );
+
+  it('leaves the catalogue to Fastify while load is shed, and answers its 503', async () => {
+    const shedding = { loadShedding: { maxEventLoopDelayMs: 30, maxEventLoopUtilization: 0, sampleIntervalMs: 20 } };
+    const fast = await listen(true, shedding);
+    const plain = await listen(false, shedding);
+    // The loop kept 120 ms behind at a time, with a moment between for the requests.
+    let blocking = true;
+    const block = () => {
+      const until = performance.now() + 120;
+      while (performance.now() < until);
+      if (blocking) setTimeout(block, 2);
+    };
+    try {
+      block();
+      await expect.poll(() => fast.server.app.isUnderPressure() && plain.server.app.isUnderPressure()).toBe(true);
+      const expected = await send(plain.port, 'GET', '/activity');
+      expect(expected.status).toBe(503);
+      expect(await send(fast.port, 'GET', '/activity')).toEqual(expected);
+      expect(fastPathOf(fast.server.app)!.answered).toBe(0);
+    } finally {
+      blocking = false;
+      await fast.server.close();
+      await plain.server.close();
+    }
+  });
 
   it('answers 503 to a request that arrives while the server stops, as Fastify does', async () => {
     const duringStop = async (l: Listening) => {

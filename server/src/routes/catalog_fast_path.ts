@@ -4,7 +4,7 @@
 // These GET/HEAD requests are answered here, on the raw node:http server, with
 // exactly the bytes, headers, metrics and log lines Fastify would give them.
 // Whatever this path is not sure of (other methods or paths, an unusual query,
-// the in-flight cap reached, a stop under way) goes to Fastify untouched.
+// load being shed, a stop under way) goes to Fastify untouched.
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { FastifyBaseLogger, FastifyServerFactory, FastifyServerFactoryHandler } from 'fastify';
 import type { Answer, CatalogAnswers } from '../catalog/answers.ts';
@@ -34,7 +34,10 @@ export function requestIds(): RequestIds {
 export interface FastPathOptions {
   answers: CatalogAnswers;
   metrics: Metrics;
-  maxInFlight: number;
+  /** While the process sheds load Fastify answers, with its 503. */
+  underPressure: () => boolean;
+  /** Helmet's headers, the same for every answer. */
+  securityHeaders: Readonly<Record<string, string>>;
   /** The origins the CORS plugin admits (a `*` among them admits every origin). */
   corsOrigins: readonly string[];
   /** The exposed headers the CORS plugin names. */
@@ -137,8 +140,7 @@ export class CatalogFastPath {
       if (prepared === undefined) return false;
     }
     const { metrics } = this.options;
-    // Fastify refuses beyond the cap with its own 503: leave that to it.
-    if (metrics.inFlight + 1 > this.options.maxInFlight) return false;
+    if (this.options.underPressure()) return false;
     const logged = this.log.isLevelEnabled('info');
     if (logged && this.options.trustProxy) return false;
 
@@ -198,13 +200,13 @@ export class CatalogFastPath {
     return heads;
   }
 
-  /** In the order Fastify sets them: CORS, the guard's nosniff, then the catalogue's own. */
+  /** In the order Fastify sends them: helmet's (set on the raw response), CORS, then the catalogue's own. */
   private head(allowed: string, etag: string): Headers {
+    const headers: Headers = { ...this.options.securityHeaders };
     // A `*` among the origins makes the answer the same for every origin: no Vary then.
-    const headers: Headers = this.anyOrigin ? {} : { vary: 'Origin' };
+    if (!this.anyOrigin) headers.vary = 'Origin';
     if (allowed !== '') headers['access-control-allow-origin'] = allowed;
     headers['access-control-expose-headers'] = this.exposed;
-    headers['x-content-type-options'] = 'nosniff';
     headers.etag = etag;
     headers['cache-control'] = 'no-cache';
     return headers;

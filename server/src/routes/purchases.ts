@@ -7,7 +7,11 @@ import { COIN_PRODUCTS } from '../purchases/products.ts';
 import { sandboxReceipt, sandboxTransactionId } from '../purchases/sandbox_verifier.ts';
 import { REFUSAL_STATUS, type Platform, type PurchaseClaim } from '../purchases/verifier.ts';
 import { playPurchaseKey } from '../purchases/google_play_verifier.ts';
-import { appStoreKeyOf, verifyAppStoreJws } from '../purchases/app_store_verifier.ts';
+import {
+  appStoreKeyOf,
+  verifyAppStoreNotification,
+  verifyAppStoreTransaction,
+} from '../purchases/app_store_verifier.ts';
 import type { Services } from '../services.ts';
 import { answers, refusedAs } from './schemas.ts';
 
@@ -257,11 +261,11 @@ export async function purchaseRoutes(app: FastifyInstance, services: Services): 
       let payload: Record<string, unknown>;
       let transactionId: string | null = null;
       try {
-        payload = await verifyAppStoreJws(signedPayload, store.rootCertificates);
+        payload = await verifyAppStoreNotification(store, signedPayload);
         const data = isObject(payload.data) ? payload.data : {};
         if (data.bundleId !== store.bundleId) throw new Error('other app');
         if (typeof data.signedTransactionInfo === 'string') {
-          const tx = await verifyAppStoreJws(data.signedTransactionInfo, store.rootCertificates);
+          const tx = await verifyAppStoreTransaction(store, data.signedTransactionInfo);
           transactionId = typeof tx.transactionId === 'string' ? tx.transactionId : null;
         }
       } catch {

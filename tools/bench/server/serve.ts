@@ -8,6 +8,8 @@ import { fileURLToPath } from 'node:url';
 import { buildApp } from '../../../server/src/app.ts';
 import { buildAnswers } from '../../../server/src/catalog/answers.ts';
 import { loadPack } from '../../../server/src/catalog/pack.ts';
+import { fixedSecurityHeaders, securityOptions, servedPages } from '../../../server/src/ops/security_headers.ts';
+import { NOT_BUILT, PUBLIC_DIR } from '../../../server/src/static_files.ts';
 
 export const STARTER_PACK = fileURLToPath(new URL('../../../server/starter_pack/', import.meta.url));
 export const CATALOGUE_PATH = '/activity';
@@ -18,6 +20,8 @@ if (mode === 'bare') {
   const answer = buildAnswers(loadPack(STARTER_PACK).pack).byPath[CATALOGUE_PATH];
   const length = String(Buffer.byteLength(answer.body));
   const signIn = JSON.stringify({ result: { access_token: 'x'.repeat(180) } });
+  // The game server's security headers, for a server without a built client as below.
+  const security = fixedSecurityHeaders(securityOptions(servedPages('/nonexistent', PUBLIC_DIR, [NOT_BUILT])));
   const server = http.createServer((req, res) => {
     if (req.method === 'POST') {
       // Reads the body like a sign-in would, then answers a token-sized body.
@@ -31,9 +35,9 @@ if (mode === 'bare') {
     // The same head the game server gives a device without an Origin, so the
     // two differ only in the work behind the bytes (main.ts checks they match).
     res.writeHead(200, {
+      ...security,
       vary: 'Origin',
       'access-control-expose-headers': 'ETag',
-      'x-content-type-options': 'nosniff',
       etag: answer.etag,
       'cache-control': 'no-cache',
       'content-type': 'application/json; charset=utf-8',
@@ -55,7 +59,7 @@ if (mode === 'bare') {
     clientDir: path.join(dataDir, 'no-client'),
     purchases: 'sandbox',
     logLevel: 'silent',
-    rateLimits: { signInPerMinute: 1e9, switchPerMinute: 1e9, perAddressPerMinute: 1e9, maxInFlight: 100_000 },
+    rateLimits: { signInPerMinute: 1e9, switchPerMinute: 1e9, perAddressPerMinute: 1e9 },
   });
   const address = await app.listen({ port: 0, host: '127.0.0.1' });
   console.log(`port ${new URL(address).port}`);
