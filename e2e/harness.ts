@@ -112,6 +112,8 @@ export class GameServer {
       clientDir: this.clientDir,
       purchases: 'sandbox',
       logLevel: 'info',
+      // The browser driver shares the server's event loop: its pauses are not the server's load.
+      loadShedding: { maxEventLoopDelayMs: 0, maxEventLoopUtilization: 0, sampleIntervalMs: 1000 },
     };
     const log = this.log;
     const logStream = new Writable({

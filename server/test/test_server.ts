@@ -64,6 +64,10 @@ export function testConfig(db: TestDatabase, overrides: Partial<ServerConfig> = 
     },
     // ...and hold hundreds of sockets from it at once.
     connections: { ...DEFAULT_CONNECTION_LIMITS, maxPerAddress: 0 },
+    // The test runner shares the server's event loop: its own pauses (a module
+    // compiled, a certificate made) are not the server's load. The shedding
+    // tests set their own.
+    loadShedding: { maxEventLoopDelayMs: 0, maxEventLoopUtilization: 0, sampleIntervalMs: 1000 },
     ...overrides,
   };
 }

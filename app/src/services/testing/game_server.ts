@@ -30,6 +30,8 @@ export async function startGameServer(): Promise<RunningGameServer> {
     CONTENT_DIR: STARTER_PACK,
     CLIENT_DIR: path.join(dataDir, 'no-client'),
     LOG_LEVEL: 'silent',
+    // The test runner shares the server's event loop: its pauses are not the server's load.
+    SHED_EVENT_LOOP_DELAY_MS: '0',
   });
   const app = await buildApp(config);
   const requests: string[] = [];
