@@ -114,8 +114,15 @@ describe('accessibility', () => {
       await reachHome(page);
       await closeAdvertisement(page, games, 0);
 
-      const found = await controls(page);
-      expect(found.length).toBeGreaterThan(5);
+      // On a busy machine the home may still be settling (growing in, a page over it going):
+      // a player looks around once its controls are all there.
+      let found: Control[] = [];
+      await expect
+        .poll(async () => {
+          found = await controls(page);
+          return found.length;
+        })
+        .toBeGreaterThan(5);
       expect(found.filter((c) => c.name === '').map((c) => c.path)).toEqual([]);
       expect(found.filter((c) => !c.focusable).map((c) => c.path)).toEqual([]);
 

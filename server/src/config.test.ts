@@ -170,34 +170,39 @@ describe('a server started with a setting it refuses', () => {
       'com.quorrel.grimhold',
       'APPLE_APP_APPLE_ID',
     ],
-  ])('stops with %s before it listens', async (_label, name, value, expected) => {
-    const env: NodeJS.ProcessEnv = {
-      ...process.env,
-      PORT: '0',
-      HOST: '127.0.0.1',
-      DATA_DIR: dataDir,
-      CONTENT_DIR: STARTER_PACK,
-      CLIENT_DIR: path.join(dataDir, 'no-client'),
-      LOG_LEVEL: 'info',
-    };
-    delete env.DATABASE_URL;
-    delete env.TRUST_PROXY;
-    delete env.APPLE_ENVIRONMENT;
-    delete env.APPLE_APP_APPLE_ID;
-    env[name] = value;
-    const run = promisify(execFile)(process.execPath, ['--import', 'tsx', MAIN, 'start'], { cwd: ROOT, env });
-    const failure = await run.then(
-      () => null,
-      (err: { code?: number; stdout: string; stderr: string }) => err,
-    );
-    expect(failure?.code).toBe(1);
-    expect(failure!.stderr).toContain(`setting error: `);
-    expect(failure!.stderr).toContain(expected);
-    expect(failure!.stderr + failure!.stdout).not.toContain(PASSWORD);
-    expect(failure!.stdout).not.toContain('listening');
-    // Refused before the database was opened, too.
-    expect(fs.existsSync(path.join(dataDir, SQLITE_FILE))).toBe(false);
-  });
+  ])(
+    'stops with %s before it listens',
+    async (_label, name, value, expected) => {
+      const env: NodeJS.ProcessEnv = {
+        ...process.env,
+        PORT: '0',
+        HOST: '127.0.0.1',
+        DATA_DIR: dataDir,
+        CONTENT_DIR: STARTER_PACK,
+        CLIENT_DIR: path.join(dataDir, 'no-client'),
+        LOG_LEVEL: 'info',
+      };
+      delete env.DATABASE_URL;
+      delete env.TRUST_PROXY;
+      delete env.APPLE_ENVIRONMENT;
+      delete env.APPLE_APP_APPLE_ID;
+      env[name] = value;
+      const run = promisify(execFile)(process.execPath, ['--import', 'tsx', MAIN, 'start'], { cwd: ROOT, env });
+      const failure = await run.then(
+        () => null,
+        (err: { code?: number; stdout: string; stderr: string }) => err,
+      );
+      expect(failure?.code).toBe(1);
+      expect(failure!.stderr).toContain(`setting error: `);
+      expect(failure!.stderr).toContain(expected);
+      expect(failure!.stderr + failure!.stdout).not.toContain(PASSWORD);
+      expect(failure!.stdout).not.toContain('listening');
+      // Refused before the database was opened, too.
+      expect(fs.existsSync(path.join(dataDir, SQLITE_FILE))).toBe(false);
+    },
+    // A real start compiles the server first: seconds on a busy machine.
+    60_000,
+  );
 });
 
 describe('the load-shedding settings', () => {

@@ -37,15 +37,27 @@ export interface ServerProcess {
   output(): string;
 }
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
+const isFree = (port: number) =>
+  new Promise<boolean>((resolve) => {
     const probe = net.createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as net.AddressInfo;
-      probe.close(() => resolve(port));
-    });
+    probe.once('error', () => resolve(false));
+    probe.listen(port, '127.0.0.1', () => probe.close(() => resolve(true)));
   });
+
+// A port found free here is bound by the child only once it has compiled and
+// started, seconds later on a busy machine. A port the system hands out (0)
+// could meanwhile go to another test's server, whose /health would then answer
+// for this one. So each test worker takes ports from a block of its own, below
+// the range the system hands out, and never the same one twice.
+const PORTS_PER_WORKER = 300;
+const firstPort = 20_000 + (Number(process.env.VITEST_POOL_ID ?? 0) % 40) * PORTS_PER_WORKER;
+let portsTaken = 0;
+
+async function freePort(): Promise<number> {
+  for (;;) {
+    const port = firstPort + (portsTaken++ % PORTS_PER_WORKER);
+    if (await isFree(port)) return port;
+  }
 }
 
 /** Starts `main.ts start` as its own process on a free port and waits until it answers /health. */

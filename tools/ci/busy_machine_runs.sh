@@ -26,6 +26,8 @@ for run in $(seq "$runs"); do
   seconds=$(($(date +%s) - started))
   tests=$(grep -aE '^ +Tests +[0-9]' "$logs/run_$run.log" | tail -1 | sed 's/\x1b\[[0-9;]*m//g' | xargs || true)
   echo "run $run: $verdict in ${seconds}s ($tests)"
+  # A failed run keeps its screenshots and logs beside the run's log.
+  [ "$verdict" = passed ] || cp -r "$dir/test-results" "$logs/run_${run}_test-results" 2>/dev/null || true
   rm -rf "$dir"
   [ "$verdict" = passed ] || exit 1
 done
