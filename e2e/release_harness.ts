@@ -229,9 +229,10 @@ export async function reachHome(page: Page): Promise<void> {
     // Short taps: the pages change under the finger, and the loop looks again.
     if (await ad.isVisible()) await ad.click({ timeout: 1000 }).catch(() => {});
     else if (await tutorial.isVisible()) await tutorial.click({ timeout: 1000 }).catch(() => {});
-    else if (await home.isVisible()) return;
-    // A tutorial tap that lands as the tutorial closes can open the map under it: come back.
+    // A tutorial tap that lands as the tutorial closes can open the map over the home: come back.
+    // (The home under the map still counts as visible, so the map is looked for first.)
     else if (await mapBack.isVisible()) await mapBack.click({ timeout: 1000 }).catch(() => {});
+    else if (await home.isVisible()) return;
     else if (await start.isVisible())
       await start
         .locator('button')
