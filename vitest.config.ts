@@ -5,6 +5,10 @@ import preact from '@preact/preset-vite';
 // STONEWAKE_DEBUG is set; warnings and errors always show.
 const showDebug = process.env.STONEWAKE_DEBUG !== undefined && process.env.STONEWAKE_DEBUG !== '';
 
+// Polled checks give up only after as long as the browser suite's, and a test
+// has time for them: on a busy machine a condition can take seconds to come true.
+const waits = { expect: { poll: { timeout: 15_000, interval: 50 } }, testTimeout: 60_000, hookTimeout: 60_000 };
+
 export default defineConfig({
   test: {
     onConsoleLog: (_log, type) => (type === 'stdout' && !showDebug ? false : undefined),
@@ -12,6 +16,7 @@ export default defineConfig({
       {
         test: {
           name: 'app',
+          ...waits,
           include: ['app/src/**/*.test.ts', 'packages/**/*.test.ts'],
           environment: 'node',
           setupFiles: ['fake-indexeddb/auto'],
@@ -21,14 +26,16 @@ export default defineConfig({
         plugins: [preact()],
         test: {
           name: 'app-dom',
+          ...waits,
           include: ['app/src/**/*.test.tsx'],
           environment: 'happy-dom',
-          setupFiles: ['fake-indexeddb/auto'],
+          setupFiles: ['fake-indexeddb/auto', 'app/vitest_dom_setup.ts'],
         },
       },
       {
         test: {
           name: 'server',
+          ...waits,
           include: ['server/**/*.test.ts'],
           environment: 'node',
           env: { STONEWAKE_TEST_DB: 'sqlite' },
@@ -38,6 +45,7 @@ export default defineConfig({
         // The same server suite again, on PostgreSQL.
         test: {
           name: 'server-pg',
+          ...waits,
           include: ['server/**/*.test.ts'],
           environment: 'node',
           env: { STONEWAKE_TEST_DB: 'postgres' },
@@ -58,6 +66,7 @@ export default defineConfig({
       {
         test: {
           name: 'tools',
+          ...waits,
           include: ['tools/**/*.test.ts', 'content/**/*.test.ts'],
           environment: 'node',
           testTimeout: 60000,

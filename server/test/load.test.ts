@@ -23,7 +23,9 @@ describe('under the load of 200 players', () => {
   let server: ServerProcess;
   beforeAll(async () => {
     db = await freshDatabase();
-    server = await startProcess(serverEnv(db, { LOG_LEVEL: 'warn' }));
+    // What is checked here is that nothing fails and nothing is lost under load.
+    // Shedding (tested on its own) would make a busy machine's slowness refusals.
+    server = await startProcess(serverEnv(db, { LOG_LEVEL: 'warn', SHED_EVENT_LOOP_DELAY_MS: '0' }));
   }, 60_000);
   afterAll(async () => {
     if (server !== undefined) await stopProcess(server);

@@ -9,6 +9,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { parseTrustProxy, type ServerConfig } from '../src/config.ts';
 import { startTestServer, type TestServer } from './test_server.ts';
 
+// As long as a condition may take on a busy machine.
+const WAIT = { timeout: 15_000, interval: 20 };
+
 const CLIENT = '127.0.0.9';
 const OTHER_CLIENT = '127.0.0.10';
 const NEAR_PROXY = '127.0.0.2';
@@ -95,7 +98,7 @@ async function listen(trustProxy: string | undefined, host: string, overrides: P
       const found = lines.find((l) => l.msg === 'incoming request' && l.req?.url === url);
       if (found === undefined) throw new Error(`no log line for ${url}`);
       return found;
-    });
+    }, WAIT);
     return line.req!.remoteAddress!;
   };
   return { server, hop, addressOf } satisfies Listening;

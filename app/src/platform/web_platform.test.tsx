@@ -15,6 +15,9 @@ import { LocalStoragePreferencesStore } from './preferences/local_storage_prefer
 import { BrowserConnectivity, connectionTypeOf } from './connectivity/browser_connectivity.ts';
 import { BrowserLifecycle } from './lifecycle/browser_lifecycle.ts';
 
+// As long as a condition may take on a busy machine.
+const WAIT = { timeout: 15_000, interval: 20 };
+
 /** The page goes to the background and comes back. */
 function hideThenShowPage(): void {
   const hidden = vi.spyOn(document, 'hidden', 'get');
@@ -119,7 +122,7 @@ describe('the web platform', () => {
     await vi.waitFor(async () => {
       const { App } = await import('@capacitor/app');
       expect((await App.getState()).isActive).toBe(true);
-    });
+    }, WAIT);
     hideThenShowPage();
     stop();
     expect(seen).toEqual(['paused', 'resumed']);

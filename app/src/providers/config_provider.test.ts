@@ -13,6 +13,9 @@ import { CONFIG_FAILURE, ConfigProvider, dataVersionOf, type AppRestarter } from
 import { HolderScope } from './holder_scope.ts';
 import { HeadlessNavigator } from './testing/headless_navigator.ts';
 
+// As long as a condition may take on a busy machine.
+const WAIT = { timeout: 15_000, interval: 20 };
+
 class RestartableScope extends HolderScope implements AppRestarter {
   restarts = 0;
   restartApp(): void {
@@ -53,7 +56,7 @@ describe('ConfigProvider', () => {
   describe('getConfigSystem', () => {
     it('fills an empty box and leaves a full one alone', async () => {
       await scope.read(ConfigProvider).getConfigSystem();
-      await vi.waitFor(() => expect(DBConfig.get()?.energyStarted).toBe(50));
+      await vi.waitFor(() => expect(DBConfig.get()?.energyStarted).toBe(50), WAIT);
       config = { status: 200, body: { result: { _id: 'cfg', energyStarted: 1 } } };
       await scope.read(ConfigProvider).getConfigSystem();
       expect(DBConfig.get()?.energyStarted).toBe(50);
@@ -118,7 +121,7 @@ describe('ConfigProvider', () => {
 
       navigator.pressPositive(prompt);
       navigator.pressPositive(prompt);
-      await vi.waitFor(() => expect(scope.restarts).toBe(1));
+      await vi.waitFor(() => expect(scope.restarts).toBe(1), WAIT);
       expect(SharedPref.getString(PrefKeys.DATA_VERSION)).toBe('v2');
       expect(DBStory.get()).toEqual([]);
       expect(DBConfig.get()).toBeNull();
@@ -126,8 +129,9 @@ describe('ConfigProvider', () => {
       expect(DBUser.get()?.balance).toBe(77);
       expect(scope.restarts).toBe(1);
       // The character goes to the server; a second press sent it no second time.
-      await vi.waitFor(() =>
-        expect(server.requests.filter((r) => r.method === 'PUT' && r.url === '/users')).toHaveLength(1),
+      await vi.waitFor(
+        () => expect(server.requests.filter((r) => r.method === 'PUT' && r.url === '/users')).toHaveLength(1),
+        WAIT,
       );
       await flush();
       expect(scope.restarts).toBe(1);

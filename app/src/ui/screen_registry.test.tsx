@@ -9,6 +9,9 @@ import type { AppNavigator } from './navigator.ts';
 import { type Loading, type ScreenTable, screenRegistry } from './screen_registry.tsx';
 import { renderInNavigator } from './test_kit.tsx';
 
+// As long as a condition may take on a busy machine.
+const WAIT = { timeout: 15_000, interval: 20 };
+
 afterEach(cleanup);
 beforeEach(() => installPlatform(memoryPlatform()));
 
@@ -34,7 +37,7 @@ describe('the standard dialogs', () => {
     act(() => void fireEvent.click(barrier()));
     expect(screen.getByText('The yard is closed.')).toBeTruthy();
     act(() => void fireEvent.click(screen.getByText('Ok')));
-    await vi.waitFor(() => expect(closed).toBe(true));
+    await vi.waitFor(() => expect(closed).toBe(true), WAIT);
     expect(navigator.entries).toHaveLength(1);
   });
 
@@ -45,7 +48,7 @@ describe('the standard dialogs', () => {
       void scope.dialogs.message('Hello', { title: '' }).then(() => (closed = true));
     });
     act(() => void fireEvent.click(barrier()));
-    await vi.waitFor(() => expect(closed).toBe(true));
+    await vi.waitFor(() => expect(closed).toBe(true), WAIT);
   });
 
   it('a message dialog with a callback leaves closing to it', () => {

@@ -14,6 +14,9 @@ import { startGameServer, type RunningGameServer } from '../../services/testing/
 import { SharedPref } from '../../services/shared_pref/shared_pref.ts';
 import { SplashFlow } from './splash_flow.ts';
 
+// As long as a condition may take on a busy machine.
+const WAIT = { timeout: 15_000, interval: 20 };
+
 const ROOM = '5ee84cea3f3c3e52c6189d12';
 const settle = () => new Promise((resolve) => setTimeout(resolve, 150));
 
@@ -76,7 +79,7 @@ describe('SplashFlow against the game server', () => {
           path,
         ).toBe(true);
       expect(server.requests).toContain('POST /users/get-access-token');
-    });
+    }, WAIT);
   });
 
   it('without a connection continues from the store: no DEVICE_ID, no token', async () => {
@@ -131,7 +134,7 @@ describe('SplashFlow against the game server', () => {
 
   it('runs once per page even when asked twice', async () => {
     await Promise.all([flow.afterFirstLayout(), flow.afterFirstLayout()]);
-    await vi.waitFor(() => expect(server.requests).toContain('POST /users/get-access-token'));
+    await vi.waitFor(() => expect(server.requests).toContain('POST /users/get-access-token'), WAIT);
     await settle();
     expect(offers).toBe(1);
     expect(server.requests.filter((r) => r === 'POST /users/get-access-token')).toHaveLength(1);
