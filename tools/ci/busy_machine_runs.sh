@@ -24,7 +24,7 @@ for run in $(seq "$runs"); do
   started=$(date +%s)
   if (cd "$dir" && bash .ci/run) >"$logs/run_$run.log" 2>&1; then verdict=passed; else verdict=failed; fi
   seconds=$(($(date +%s) - started))
-  tests=$(grep -aE '^ +Tests +[0-9]' "$logs/run_$run.log" | tail -1 | sed 's/\x1b\[[0-9;]*m//g' | xargs || true)
+  tests=$(sed 's/\x1b\[[0-9;]*m//g' "$logs/run_$run.log" | grep -aE '^ +Tests +[0-9]' | tail -1 | xargs || true)
   echo "run $run: $verdict in ${seconds}s ($tests)"
   # A failed run keeps its screenshots and logs beside the run's log.
   [ "$verdict" = passed ] || cp -r "$dir/test-results" "$logs/run_${run}_test-results" 2>/dev/null || true
