@@ -110,12 +110,13 @@ describe('operations endpoints', () => {
 
   it('sheds load with 503 server_busy while the event loop is behind, and recovers', async () => {
     const busy = await startTestServer({
-      loadShedding: { maxEventLoopDelayMs: 50, maxEventLoopUtilization: 0, sampleIntervalMs: 20 },
+      loadShedding: { maxEventLoopDelayMs: 250, maxEventLoopUtilization: 0, sampleIntervalMs: 20 },
     });
-    // Blocks the loop 120 ms at a time, with a moment between for the requests.
+    // Blocks the loop 500 ms at a time, with a moment between for the requests. The threshold sits
+    // well above what a busy machine's scheduling alone causes, so recovery is not left to chance.
     let blocking = true;
     const block = () => {
-      const until = performance.now() + 120;
+      const until = performance.now() + 500;
       while (performance.now() < until);
       if (blocking) setTimeout(block, 2);
     };
@@ -134,8 +135,9 @@ describe('operations endpoints', () => {
       expect(shed!.json()).toEqual({ errors: [{ code: 'server_busy' }] });
       expect(shed!.headers['retry-after']).toBe('1');
       blocking = false;
-      await expect.poll(async () => (await signIn(i++)).statusCode).toBe(200);
-      expect((await busy.app.inject({ url: '/health' })).statusCode).toBe(200);
+      await expect
+        .poll(async () => [(await signIn(i++)).statusCode, (await busy.app.inject({ url: '/health' })).statusCode])
+        .toEqual([200, 200]);
     } finally {
       blocking = false;
       await busy.close();
