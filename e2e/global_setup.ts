@@ -4,6 +4,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { TestProject } from 'vitest/node';
 import { build } from 'vite';
+import { compressClient } from '../server/build/compress_client.ts';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 
@@ -21,6 +22,8 @@ declare module 'vitest' {
  * otherwise the one players get: the test runner's NODE_ENV=test would turn
  * Vite's production mode off and bring in preact's debug tools, whose own
  * bookkeeping holds old pages alive and hides what the memory check measures.
+ * Its files get the compressed copies `npm run build` makes, so the browser
+ * loads them as players' browsers do.
  */
 export default async function setup(project: TestProject): Promise<() => void> {
   const outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'stonewake-e2e-client-'));
@@ -37,6 +40,7 @@ export default async function setup(project: TestProject): Promise<() => void> {
   } finally {
     process.env.NODE_ENV = runnerEnv;
   }
+  compressClient(outDir);
   project.provide('clientDir', outDir);
   return () => fs.rmSync(outDir, { recursive: true, force: true });
 }

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, inject } from 'vitest';
 import { writePrecacheManifest } from '../app/src/pwa/build_plugin.ts';
+import { compressClient } from '../server/build/compress_client.ts';
 import { GameServer } from './harness.ts';
 import {
   playOneTurn,
@@ -55,6 +56,8 @@ describe('offline play', () => {
         fs.readFileSync(index, 'utf8').replace('<head>', '<head><meta name="release" content="2">'),
       );
       const next = writePrecacheManifest(clientDir);
+      // As the build does: the server sends the compressed copies first.
+      compressClient(clientDir);
 
       // This start still runs the installed version while the new one downloads.
       const second = await games.open(server);

@@ -1,4 +1,11 @@
-import Fastify, { type FastifyBaseLogger, type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
+import Fastify, {
+  LogController,
+  type FastifyBaseLogger,
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+} from 'fastify';
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import helmet, { type FastifyHelmetOptions } from '@fastify/helmet';
 import pino, { type DestinationStream, type Logger } from 'pino';
@@ -27,9 +34,18 @@ import { rankingRoutes } from './routes/ranking.ts';
 import { purchaseRoutes } from './routes/purchases.ts';
 import { analyticsRoutes } from './routes/analytics.ts';
 import { screenViewMetrics } from './analytics/screen_view_store.ts';
-import { NOT_BUILT, PUBLIC_DIR, staticRoutes } from './static_files.ts';
+import { NOT_BUILT, PUBLIC_DIR, pageRoutes, staticRoutes } from './static_files.ts';
 import { fixedSecurityHeaders, securityOptions, servedPages } from './ops/security_headers.ts';
-import { CatalogFastPath, attachFastPath, catalogServer, requestIds } from './routes/catalog_fast_path.ts';
+import {
+  COMPRESSION,
+  CatalogFastPath,
+  attachFastPath,
+  catalogServer,
+  compressOptions,
+  requestIds,
+  type Compression,
+} from './routes/catalog_fast_path.ts';
+import { RequestLog, routeGroup, slowMsSetting, type Every } from './ops/request_log.ts';
 
 export const DEFAULT_BODY_LIMIT = 16 * 1024;
 
@@ -53,6 +69,12 @@ export interface BuildOptions {
   logStream?: DestinationStream;
   /** Catalogue answers ahead of Fastify's routing on a real listener (on by default; tests compare both ways). */
   catalogFastPath?: boolean;
+  /** An answer this slow is logged whatever it was; LOG_SLOW_MS by default. */
+  logSlowMs?: number;
+  /** The timer of the request summary (tests tick it by hand). */
+  summaryEvery?: Every;
+  /** When answers are compressed (tests lower the figures). */
+  compression?: Partial<Compression>;
 }
 
 const CORS_EXPOSED_HEADERS = ['ETag'];
@@ -115,12 +137,16 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
   const answers = buildAnswers(pack);
   const secret = resolveTokenSecret(config.tokenSecret, config.dataDir);
   const logger: FastifyBaseLogger = createLogger(config.logLevel, options.logStream);
+  const slowMs = options.logSlowMs ?? slowMsSetting();
+  const compression: Compression = { ...COMPRESSION, ...options.compression };
   const db: Db = await openDatabase({ databaseUrl: config.databaseUrl, dataDir: config.dataDir });
 
   const ids = requestIds();
   let fastPath: CatalogFastPath | null = null;
   const app = Fastify({
     loggerInstance: logger,
+    // One line per request at most, written by the request log below.
+    logController: new LogController({ disableRequestLogging: true }),
     genReqId: () => ids.next(),
     serverFactory: catalogServer(() => fastPath),
     bodyLimit: DEFAULT_BODY_LIMIT,
@@ -192,14 +218,33 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
   // The plugin's types come from helmet's CommonJS build, ours from its ES build: the same options.
   await app.register(helmet, security as FastifyHelmetOptions);
   await guardRoutes(app, services);
+  const requestLog = new RequestLog({ log: app.log, slowMs, every: options.summaryEvery });
+  app.addHook('onResponse', requestLog.onResponse);
+  app.addHook('onClose', (_app, done) => {
+    requestLog.stop();
+    done();
+  });
   await app.register(async (scope) => {
+    // Answers are compressed here, once a client asks; the client's files
+    // below come compressed from the build.
+    await scope.register(compress, compressOptions(compression));
     await operationRoutes(scope, services);
     await userRoutes(scope, services);
-    await catalogRoutes(scope, services);
     await rankingRoutes(scope, services);
     await purchaseRoutes(scope, services);
     await analyticsRoutes(scope, services);
-    await staticRoutes(scope, config.clientDir, config.contentDir);
+    await scope.register(async (catalogue) => {
+      routeGroup(catalogue, 'catalogue');
+      await catalogRoutes(catalogue, services);
+    });
+    await scope.register(async (pages) => {
+      routeGroup(pages, 'static');
+      await pageRoutes(pages);
+    });
+  });
+  await app.register(async (files) => {
+    routeGroup(files, 'static');
+    await staticRoutes(files, config.clientDir, config.contentDir);
   });
   if (options.catalogFastPath !== false) {
     const fast = new CatalogFastPath({
@@ -211,7 +256,9 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
       exposedHeaders: CORS_EXPOSED_HEADERS,
       requestIds: ids,
       log: app.log,
-      trustProxy: (config.trustProxy ?? false) !== false,
+      requestLog,
+      trustProxy: trustProxyOption(config.trustProxy),
+      compression,
     });
     fastPath = fast;
     attachFastPath(app, fast);

@@ -16,13 +16,22 @@ export const NOT_BUILT = `<!doctype html>
 </body></html>
 `;
 
-/** The built client at /, catalogue pictures at /uploads/, and the terms and contact pages. */
-export async function staticRoutes(app: FastifyInstance, clientDir: string, contentDir: string): Promise<void> {
+const COPY = /\.(br|gz)$/;
+
+/** The terms and contact pages, compressed (like the API's answers) per request. */
+export async function pageRoutes(app: FastifyInstance): Promise<void> {
   for (const page of ['terms.html', 'contact.html']) {
     const text = fs.readFileSync(path.join(PUBLIC_DIR, page));
     app.get(`/${page}`, async (_request, reply) => reply.type('text/html; charset=utf-8').send(text));
   }
+}
 
+/**
+ * The built client at / and catalogue pictures at /uploads/. The client's
+ * text files carry brotli and gzip copies made at build time
+ * (server/build/compress_client.ts), sent to whoever accepts them.
+ */
+export async function staticRoutes(app: FastifyInstance, clientDir: string, contentDir: string): Promise<void> {
   const uploads = path.join(contentDir, 'uploads');
   if (fs.existsSync(uploads)) {
     await app.register(fastifyStatic, {
@@ -41,8 +50,12 @@ export async function staticRoutes(app: FastifyInstance, clientDir: string, cont
       root: clientDir,
       prefix: '/',
       decorateReply: false,
-      index: 'index.html',
+      // A list: with preCompressed the plugin finds `/`'s copies only through one.
+      index: ['index.html'],
       dotfiles: 'deny',
+      preCompressed: true,
+      // The copies are sent in place of their file, never as downloads of their own.
+      allowedPath: (pathname) => !COPY.test(pathname),
       setHeaders(res, filePath) {
         // Vite fingerprints what it puts under static/; everything else must be revalidated.
         const hashed = filePath.includes(`${path.sep}static${path.sep}`);

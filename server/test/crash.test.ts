@@ -1,5 +1,6 @@
 // The server killed hard ten times in the middle of writes: whatever it answered
-// 200 for must be there after each restart, and the database must stay whole.
+// 200 for (saves, reports, new devices' sign-ins) must be there after each
+// restart, and the database must stay whole.
 import SqliteDatabase from 'better-sqlite3';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -10,6 +11,10 @@ import { call, serverEnv, signInOver, startProcess, stopProcess } from './server
 
 const ROUNDS = 10;
 const WRITERS = 8;
+
+/** The player id inside a token the server signed. */
+const playerOfToken = (token: string): string =>
+  JSON.parse(Buffer.from(token.split('.')[1], 'base64url').toString('utf8')).sub;
 
 describe('a server killed hard during writes', () => {
   let db: TestDatabase;
@@ -25,6 +30,8 @@ describe('a server killed hard during writes', () => {
     const sent = new Array<number>(WRITERS).fill(0);
     const medalAcked = new Array<number | null>(WRITERS).fill(null);
     const medalSent = new Array<Set<number>>(WRITERS).fill(new Set()).map(() => new Set<number>());
+    // New devices answered with a token in the last round: login to the player id in it.
+    const newDevices = new Map<string, string>();
     let counter = 0;
 
     for (let round = 0; round <= ROUNDS; round++) {
@@ -40,6 +47,16 @@ describe('a server killed hard during writes', () => {
         expect(answer.body.result.coins).toBeLessThanOrEqual(sent[i]);
         acked[i] = answer.body.result.coins;
       });
+      const found = await Promise.all(
+        [...newDevices.keys()].map((username) =>
+          call(server.base, 'POST', '/users/switch-account', { body: { username } }),
+        ),
+      );
+      [...newDevices.values()].forEach((id, i) => {
+        expect(found[i].status).toBe(200);
+        expect(playerOfToken(found[i].body.result.access_token)).toBe(id);
+      });
+      newDevices.clear();
       const places = await Promise.all(tokens.map((token) => call(server.base, 'GET', '/ranking/me', { token })));
       places.forEach((answer, i) => {
         if (medalAcked[i] !== null) expect(medalSent[i]).toContain(answer.body.result.medal);
@@ -51,6 +68,14 @@ describe('a server killed hard during writes', () => {
 
       const seed = stored[0].body.result;
       let writing = true;
+      // The kill comes once this round has had so many answers, a different number each round.
+      const wanted = WRITERS * (2 + (round % 4));
+      let answered = 0;
+      let enough = () => {};
+      const answeredEnough = new Promise<void>((resolve) => (enough = resolve));
+      const answer = () => {
+        if (++answered >= wanted) enough();
+      };
       const writers = tokens.map(async (token, i) => {
         while (writing) {
           const coins = ++counter;
@@ -62,6 +87,7 @@ describe('a server killed hard during writes', () => {
           if (put.status === 0) return;
           expect(put.status).toBe(200);
           acked[i] = coins;
+          answer();
           const medal = coins % 4;
           medalSent[i].add(medal);
           const update = await call(server.base, 'POST', '/ranking/update', { token, body: { medal } });
@@ -69,10 +95,21 @@ describe('a server killed hard during writes', () => {
           medalAcked[i] = medal;
         }
       });
-      await new Promise((r) => setTimeout(r, 150 + ((round * 97) % 250)));
+      const devices = Array.from({ length: 2 }, async (_, d) => {
+        for (let n = 0; writing; n++) {
+          const username = `crash-device-${round}-${d}-${n}`;
+          const signedIn = await call(server.base, 'POST', '/users/get-access-token', { body: { username } });
+          if (signedIn.status === 0) return;
+          expect(signedIn.status).toBe(200);
+          newDevices.set(username, playerOfToken(signedIn.body.result.access_token));
+          answer();
+        }
+      });
+      // A writer that fails ends the wait as well, so its fault is what the test reports.
+      await Promise.race([answeredEnough, Promise.all([...writers, ...devices])]);
       server.child.kill('SIGKILL');
       writing = false;
-      await Promise.all(writers);
+      await Promise.all([...writers, ...devices]);
       await stopProcess(server, 'SIGKILL');
       expect(server.child.signalCode).toBe('SIGKILL');
     }

@@ -95,7 +95,7 @@ async function listen(trustProxy: string | undefined, host: string, overrides: P
   const hop = { host, port: (server.app.server.address() as AddressInfo).port };
   const addressOf = async (url: string) => {
     const line = await vi.waitFor(() => {
-      const found = lines.find((l) => l.msg === 'incoming request' && l.req?.url === url);
+      const found = lines.find((l) => l.msg === 'request completed' && l.req?.url === url);
       if (found === undefined) throw new Error(`no log line for ${url}`);
       return found;
     }, WAIT);

@@ -81,6 +81,8 @@ describe('writePrecacheManifest', () => {
       write('static/font.woff2', 'w2');
       write('static/font.woff', 'w1');
       write('static/a.js.map', '{}');
+      write('static/a.js.br', 'a-br');
+      write('index.html.gz', 'html-gz');
       write('assets/langs/en.json', '{}');
       const first = writePrecacheManifest(dir);
       expect(first.entries.map((e) => e.url)).toEqual([

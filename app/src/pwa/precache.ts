@@ -77,6 +77,8 @@ export function routeRequest(request: RequestInfo, scope: string, files: Readonl
 export function isPrecached(relativePath: string): boolean {
   if (relativePath === 'sw.js' || relativePath === 'sw_manifest.js') return false;
   if (relativePath.endsWith('.map') || relativePath.endsWith('.woff')) return false;
+  // Compressed copies are how the server sends a file, not files of their own.
+  if (relativePath.endsWith('.br') || relativePath.endsWith('.gz')) return false;
   const name = relativePath.split('/').pop() ?? '';
   return !name.startsWith('.');
 }

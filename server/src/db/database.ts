@@ -2,11 +2,92 @@ import fs from 'node:fs';
 import path from 'node:path';
 import SqliteDatabase from 'better-sqlite3';
 import pg from 'pg';
-import { Kysely, PostgresAdapter, PostgresDialect, SqliteDialect } from 'kysely';
+import {
+  CompiledQuery,
+  Kysely,
+  PostgresAdapter,
+  PostgresDialect,
+  SqliteDialect,
+  type Compilable,
+  type QueryResult,
+} from 'kysely';
 import type { Database } from './schema.ts';
 import { migrateToLatest } from './migrations.ts';
+import {
+  WriteBatcher,
+  kyselyBatchDriver,
+  sqliteBatchDriver,
+  type BatchDriver,
+  type BatcherOptions,
+} from './write_batcher.ts';
 
 export type Db = Kysely<Database>;
+
+const POOL_MAX = 10;
+
+// SQLite has one writer: one batch at a time, one fsync each. PostgreSQL flushes
+// the commits of concurrent sessions together by itself, and in a batch each
+// write takes three statements (savepoint, write, release) where alone it takes
+// one: there each write goes alone, several at once, two connections kept for reads.
+const SQLITE_BATCHES: BatcherOptions = { parallel: 1, maxBatch: 128 };
+const PG_BATCHES: BatcherOptions = { parallel: POOL_MAX - 2, maxBatch: 1 };
+
+const drivers = new WeakMap<Db, BatchDriver>();
+const batchers = new WeakMap<Db, WriteBatcher>();
+
+/** How a batch reaches the database: straight on the SQLite file, or on a connection of the pool. */
+export function batchDriver(db: Db): BatchDriver {
+  let driver = drivers.get(db);
+  if (driver === undefined) {
+    driver = kyselyBatchDriver(db, isPostgres(db) ? 'BEGIN' : 'BEGIN IMMEDIATE');
+    drivers.set(db, driver);
+  }
+  return driver;
+}
+
+/**
+ * A query built and compiled once, its parameters filled in by name on each
+ * run: building and compiling a Kysely query costs more than SQLite takes to
+ * run it. `param(name)` stands for a value in the built query.
+ */
+export function compiledOnce<K extends string, R>(
+  build: (param: (name: K) => string) => Compilable<R>,
+): (values: Readonly<Record<K, unknown>>) => CompiledQuery<R> {
+  const marker = (name: string) => `\u0000${name}\u0000`;
+  const compiled = build(marker as (name: K) => string).compile();
+  const names = compiled.parameters.map((p) =>
+    typeof p === 'string' && p.startsWith('\u0000') && p.endsWith('\u0000') ? (p.slice(1, -1) as K) : null,
+  );
+  const constants = compiled.parameters;
+  return (values) =>
+    CompiledQuery.raw(
+      compiled.sql,
+      names.map((name, i) => (name === null ? constants[i] : values[name])),
+    ) as CompiledQuery<R>;
+}
+
+/** Runs one statement outside any batch; on SQLite from a statement prepared once. */
+export function runStatement<R>(db: Db, query: CompiledQuery<R>): Promise<QueryResult<R>> {
+  return batchDriver(db).execute(query);
+}
+
+/** The database's queue of writes that share a commit; one per database, whoever asks. */
+export function writeBatcher(db: Db): WriteBatcher {
+  let batcher = batchers.get(db);
+  if (batcher === undefined) {
+    batcher = new WriteBatcher(batchDriver(db), isPostgres(db) ? PG_BATCHES : SQLITE_BATCHES);
+    batchers.set(db, batcher);
+  }
+  return batcher;
+}
+
+// Closing lets the writes already handed in commit first: their callers wait for an answer.
+class GameDatabase extends Kysely<Database> {
+  override async destroy(): Promise<void> {
+    await batchers.get(this)?.drain();
+    await super.destroy();
+  }
+}
 
 export interface DatabaseTarget {
   databaseUrl: string | null;
@@ -52,10 +133,11 @@ function openSqlite(dataDir: string): Db {
   file.pragma('synchronous = FULL');
   file.pragma('foreign_keys = ON');
   file.pragma('busy_timeout = 5000');
-  return new Kysely<Database>({ dialect: new SqliteDialect({ database: file }) });
+  const db = new GameDatabase({ dialect: new SqliteDialect({ database: file }) });
+  drivers.set(db, sqliteBatchDriver(db, file));
+  return db;
 }
 
-const POOL_MAX = 10;
 const pools = new WeakMap<Db, pg.Pool>();
 
 /** The PostgreSQL pool's figures for /metrics; null on SQLite, which has one connection and no pool. */
@@ -73,7 +155,7 @@ function openPostgres(url: string): Db {
   pool.on('connect', (client) => {
     client.query('SET synchronous_commit TO on').catch(() => {});
   });
-  const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+  const db = new GameDatabase({ dialect: new PostgresDialect({ pool }) });
   pools.set(db, pool);
   return db;
 }

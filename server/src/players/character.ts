@@ -2,7 +2,7 @@ import { ApiError } from '../errors.ts';
 import { UserDetailResponse } from '@stonewake/records';
 import {
   conversionProblems,
-  deviceJson,
+  deviceJsonText,
   isObject,
   normalizeRecord,
   recordProblems,
@@ -31,6 +31,15 @@ export function seedCharacter(playerId: string, username: string): JsonObject {
   });
 }
 
+// The seed's stored text around its id and login, worked out once.
+const SEED_GAP = JSON.stringify('\u0000');
+const SEED_PARTS = JSON.stringify(seedCharacter('\u0000', '\u0000')).split(SEED_GAP);
+
+/** JSON.stringify(seedCharacter(playerId, username)), from its parts. */
+export function seedText(playerId: string, username: string): string {
+  return SEED_PARTS[0] + JSON.stringify(playerId) + SEED_PARTS[1] + JSON.stringify(username) + SEED_PARTS[2];
+}
+
 /** Problems of the body's shape: keys and types; empty when it is the client's full record. */
 function shapeProblems(body: unknown): string[] {
   if (!isObject(body)) return ['the character must be a JSON object'];
@@ -48,17 +57,17 @@ export function characterProblems(body: unknown): string[] {
 }
 
 /**
- * The character to store for a player: the body as the client sent it, with the
- * player's own id and login in place of whatever the body says.
+ * The stored text of a player's character: the body as the client sent it, as
+ * the client's own conversion writes it back, with the player's own id and login
+ * in place of whatever the body says. One pass both checks the body and writes it.
  */
-export function characterForPlayer(body: unknown, playerId: string, username: string): JsonObject {
-  if (shapeProblems(body).length > 0) throw new ApiError(400, 'invalid_character');
-  // One pass through the client's conversion both checks the record and writes it.
-  let json: JsonObject;
-  try {
-    json = deviceJson(USER_DETAIL, body as JsonObject);
-  } catch {
-    throw new ApiError(400, 'invalid_character');
-  }
-  return { ...json, _id: playerId, username };
+export function characterText(body: unknown, playerId: string, username: string): string {
+  if (!isObject(body)) throw new ApiError(400, 'invalid_character');
+  // Every key known and as many as the table has: exactly the table's keys.
+  const keys = Object.keys(body);
+  if (keys.length !== CHARACTER_KEYS.size) throw new ApiError(400, 'invalid_character');
+  for (const key of keys) if (!CHARACTER_KEYS.has(key)) throw new ApiError(400, 'invalid_character');
+  const stored = deviceJsonText(USER_DETAIL, body, { _id: playerId, username });
+  if (stored === null) throw new ApiError(400, 'invalid_character');
+  return stored;
 }

@@ -1,16 +1,18 @@
 // The catalogue answered ahead of Fastify must be indistinguishable from
 // Fastify's own answer: the same requests go to a server with the fast path and
 // to one without it, over real listeners, and every status, header (in order),
-// body, metric and log line must match.
+// body (compressed or not), metric and log line must match.
 import { once } from 'node:events';
 import http from 'node:http';
 import net from 'node:net';
 import { setTimeout as delay } from 'node:timers/promises';
 import { Writable } from 'node:stream';
+import zlib from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { STARTER_PACK, startTestServer, type TestServer } from '../../test/test_server.ts';
 import { buildAnswers } from '../catalog/answers.ts';
 import { loadPack } from '../catalog/pack.ts';
+import type { BuildOptions } from '../app.ts';
 import type { ServerConfig } from '../config.ts';
 import { fastPathOf } from './catalog_fast_path.ts';
 import { fixedAnswers } from './catalog.ts';
@@ -27,7 +29,11 @@ interface Listening {
   lines: string[];
 }
 
-async function listen(fast: boolean, overrides: Partial<ServerConfig> = {}): Promise<Listening> {
+async function listen(
+  fast: boolean,
+  overrides: Partial<ServerConfig> = {},
+  options: BuildOptions = {},
+): Promise<Listening> {
   const lines: string[] = [];
   const logStream = new Writable({
     write(chunk, _encoding, done) {
@@ -39,7 +45,10 @@ async function listen(fast: boolean, overrides: Partial<ServerConfig> = {}): Pro
       done();
     },
   });
-  const server = await startTestServer({ logLevel: 'info', ...overrides }, { logStream, catalogFastPath: fast });
+  const server = await startTestServer(
+    { logLevel: 'info', ...overrides },
+    { ...options, logStream, catalogFastPath: fast },
+  );
   const address = await server.app.listen({ port: 0, host: '127.0.0.1' });
   return { server, port: Number(new URL(address).port), lines };
 }
@@ -51,8 +60,9 @@ function send(port: number, method: string, path: string, headers: RequestHeader
     const req = http.request(
       { host: '127.0.0.1', port, method, path, headers: { host: 'stonewake.test', ...headers } },
       (res) => {
+        // Bytes as they came, compressed or not.
         let body = '';
-        res.setEncoding('utf8');
+        res.setEncoding('latin1');
         res.on('data', (d) => (body += d));
         res.on('end', () => {
           const raw: string[] = [];
@@ -66,6 +76,15 @@ function send(port: number, method: string, path: string, headers: RequestHeader
     req.on('error', reject);
     req.end();
   });
+}
+
+/** The body as the client reads it once its encoding is undone. */
+function decoded(answer: Answered): string {
+  const bytes = Buffer.from(answer.body, 'latin1');
+  const encoding = answer.headers.find((h) => h.startsWith('content-encoding: '))?.slice(18);
+  const plain =
+    encoding === 'br' ? zlib.brotliDecompressSync(bytes) : encoding === 'gzip' ? zlib.gunzipSync(bytes) : bytes;
+  return plain.toString('utf8');
 }
 
 /** A log line without what differs from run to run. */
@@ -85,14 +104,20 @@ const FIXED_PATHS = fixedAnswers(buildAnswers(loadPack(STARTER_PACK).pack)).map(
 type Way = 'fast' | 'fastify';
 type Case = [label: string, method: string, path: string, headers: RequestHeaders, way: Way];
 
-describe.each(['info', 'silent'])('catalogue answers ahead of Fastify, log level %s', (logLevel) => {
+const encoded = (encoding: string) => ({ 'accept-encoding': encoding });
+
+describe.each([
+  ['info', 'the default slow threshold', undefined],
+  ['info', 'every answer counted slow', 0],
+  ['silent', 'no log', undefined],
+])('catalogue answers ahead of Fastify, log level %s, %s', (logLevel, _label, logSlowMs) => {
   let fast: Listening;
   let plain: Listening;
   let etag: string;
   let storyTag: string;
   beforeAll(async () => {
-    fast = await listen(true, { logLevel });
-    plain = await listen(false, { logLevel });
+    fast = await listen(true, { logLevel }, { logSlowMs });
+    plain = await listen(false, { logLevel }, { logSlowMs });
     etag = (await send(plain.port, 'GET', '/activity')).headers.find((h) => h.startsWith('etag: '))!.slice(6);
     storyTag = (await send(plain.port, 'GET', '/get-story?limit=2')).headers
       .find((h) => h.startsWith('etag: '))!
@@ -108,6 +133,7 @@ describe.each(['info', 'silent'])('catalogue answers ahead of Fastify, log level
 
   const cases = (): Case[] => [
     ...FIXED_PATHS.map((path): Case => [path, 'GET', path, {}, 'fast']),
+    ...FIXED_PATHS.map((path): Case => [`${path} in brotli`, 'GET', path, encoded('br'), 'fast']),
     ['HEAD', 'HEAD', '/activity', {}, 'fast'],
     ['a query the answer ignores', 'GET', '/activity?since=3&token=abc', {}, 'fast'],
     ['a matching tag', 'GET', '/activity', { 'if-none-match': etag }, 'fast'],
@@ -128,6 +154,24 @@ describe.each(['info', 'silent'])('catalogue answers ahead of Fastify, log level
     ['more stories than there are', 'GET', '/get-story?limit=1000', {}, 'fast'],
     ['stories with a matching tag', 'GET', '/get-story?limit=2', { 'if-none-match': storyTag }, 'fast'],
     ['stories on HEAD', 'HEAD', '/get-story?limit=2', {}, 'fast'],
+    ['gzip', 'GET', '/data/all-events', encoded('gzip'), 'fast'],
+    ["a browser's list", 'GET', '/data/all-events', encoded('gzip, deflate, br, zstd'), 'fast'],
+    ['gzip preferred by its weight', 'GET', '/data/all-events', encoded('br;q=0.5, gzip;q=0.8'), 'fast'],
+    ['brotli preferred by its weight', 'GET', '/data/all-events', encoded('gzip;q=0.2, br'), 'fast'],
+    ['brotli refused', 'GET', '/data/all-events', encoded('br;q=0, gzip;q=0.1'), 'fast'],
+    ['identity', 'GET', '/data/all-events', encoded('identity'), 'fast'],
+    ['identity preferred', 'GET', '/data/all-events', encoded('br;q=0.5, identity'), 'fast'],
+    ['any encoding', 'GET', '/data/all-events', encoded('*'), 'fast'],
+    ['any encoding but gzip', 'GET', '/data/all-events', encoded('gzip;q=0, *'), 'fast'],
+    ['an encoding nobody offers', 'GET', '/data/all-events', encoded('compress'), 'fast'],
+    ['an empty list', 'GET', '/data/all-events', encoded(''), 'fast'],
+    ['capitals and the x- name', 'GET', '/data/all-events', encoded('X-GZIP'), 'fast'],
+    ['the list in two headers', 'GET', '/data/all-events', { 'accept-encoding': ['identity;q=0.1', 'br'] }, 'fast'],
+    ['brotli on HEAD', 'HEAD', '/data/all-events', encoded('br'), 'fast'],
+    ['brotli with a matching tag', 'GET', '/activity', { ...encoded('br'), 'if-none-match': etag }, 'fast'],
+    ['brotli from an allowed origin', 'GET', '/get-items', { ...encoded('br'), origin: ALLOWED }, 'fast'],
+    ['brotli with compression turned off', 'GET', '/get-items', { ...encoded('br'), 'x-no-compression': '1' }, 'fast'],
+    ['brotli stories', 'GET', '/get-story?limit=3', encoded('br'), 'fast'],
     ['a zero limit', 'GET', '/get-story?limit=0', {}, 'fastify'],
     ['a word for a limit', 'GET', '/get-story?limit=ten', {}, 'fastify'],
     ['an empty limit', 'GET', '/get-story?limit=', {}, 'fastify'],
@@ -159,58 +203,108 @@ describe.each(['info', 'silent'])('catalogue answers ahead of Fastify, log level
       expect(fastPathOf(fast.server.app)!.answered - before, `${label} answered by ${way}`).toBe(
         way === 'fast' ? 1 : 0,
       );
+      if (method === 'GET' && got.status === 200 && headers['accept-encoding'] !== undefined) {
+        // Both servers get the plain request too, so their counts stay alike.
+        const plainBody = decoded(await send(plain.port, 'GET', path));
+        expect(decoded(await send(fast.port, 'GET', path))).toBe(plainBody);
+        expect(decoded(got), `${label} decoded`).toBe(plainBody);
+      }
     }
     expect(fastPathOf(plain.server.app)).toBeNull();
 
-    // Same counts on /metrics, and (at info) the same request log lines, ids included.
+    // Same counts on /metrics, and the same request log lines, ids included.
     const scrape = async (l: Listening) => metricLines((await send(l.port, 'GET', '/metrics')).body);
     const counted = await scrape(fast);
     expect(counted).toEqual(await scrape(plain));
-    expect(counted).toContainEqual('stonewake_http_requests_total{method="GET",route="/activity",status="304"} 4');
+    expect(counted).toContainEqual('stonewake_http_requests_total{method="GET",route="/activity",status="304"} 5');
     const logged = (l: Listening) =>
       l.lines.map(steady).filter((e) => e.msg !== 'ready' && !String(e.msg).startsWith('Server listening'));
     expect(logged(fast)).toEqual(logged(plain));
-    if (logLevel === 'info') {
-      expect(logged(fast)).toContainEqual(
+    const lineOf = (url: string, method = 'GET') =>
+      logged(fast).filter((e) => {
+        const req = e.req as { url: string; method: string } | undefined;
+        return e.msg === 'request completed' && req?.url === url && req.method === method;
+      });
+    if (logLevel === 'silent') {
+      expect(logged(fast)).toEqual([]);
+    } else if (logSlowMs === 0) {
+      expect(lineOf('/activity?since=3&token=abc')).toEqual([
         expect.objectContaining({
-          msg: 'incoming request',
+          level: 30,
+          reqId: expect.stringMatching(/^req-/),
           req: {
             method: 'GET',
             url: '/activity?since=3&token=abc',
             host: 'stonewake.test',
             remoteAddress: '127.0.0.1',
           },
+          res: { statusCode: 200 },
+          responseTime: 'number',
         }),
-      );
+      ]);
     } else {
-      expect(logged(fast)).toEqual([]);
+      // Catalogue answers that went well have no line; a refusal does, and so does the API.
+      expect(lineOf('/activity')).toEqual([]);
+      expect(lineOf('/get-story?limit=ten')).toEqual([
+        expect.objectContaining({ level: 30, res: { statusCode: 400 } }),
+      ]);
+      expect(lineOf('/health')).toHaveLength(1);
+      expect(logged(fast).filter((e) => e.msg === 'incoming request')).toEqual([]);
     }
   });
 });
 
 describe('settings the catalogue answers honour', () => {
   it.each([
-    ['every origin admitted', { corsOrigins: ['*'] }, { origin: 'https://elsewhere.example' }, 'fast'],
-    ['no origin admitted', { corsOrigins: [] }, { origin: ALLOWED }, 'fast'],
-    // The logged address would need Fastify's proxy rules.
-    ['a proxy in front, logged', { trustProxy: true }, { 'x-forwarded-for': '203.0.113.9' }, 'fastify'],
+    ['every origin admitted', { corsOrigins: ['*'] }, {}, { origin: 'https://elsewhere.example' }],
+    ['every origin admitted, in brotli', { corsOrigins: ['*'] }, {}, { origin: ALLOWED, ...encoded('br') }],
+    ['no origin admitted', { corsOrigins: [] }, {}, { origin: ALLOWED }],
+    // The logged address and host follow Fastify's proxy rules.
+    [
+      'a proxy in front, every answer logged',
+      { trustProxy: true },
+      { logSlowMs: 0 },
+      { 'x-forwarded-for': '203.0.113.9', 'x-forwarded-host': 'a.example, game.example' },
+    ],
+    [
+      'a proxy trusted by address, every answer logged',
+      { trustProxy: ['127.0.0.1'] },
+      { logSlowMs: 0 },
+      { 'x-forwarded-for': '198.51.100.1, 203.0.113.9' },
+    ],
+    [
+      'a proxy trusted for one hop, every answer logged',
+      { trustProxy: 1 },
+      { logSlowMs: 0 },
+      { 'x-forwarded-for': '198.51.100.1, 203.0.113.9' },
+    ],
     [
       'a proxy in front, not logged',
       { trustProxy: true, logLevel: 'silent' },
+      {},
       { 'x-forwarded-for': '203.0.113.9' },
-      'fast',
     ],
-  ] as [string, Partial<ServerConfig>, Record<string, string>, Way][])(
+    // Past the limit the plugin compresses as a stream and sends the answer chunked.
+    ['a streamed compression', {}, { compression: { syncLimit: 2048 } }, encoded('gzip')],
+    ['a larger threshold', {}, { compression: { threshold: 1_000_000 } }, encoded('br')],
+  ] as [string, Partial<ServerConfig>, BuildOptions, Record<string, string>][])(
     '%s',
-    async (_label, overrides, headers, way) => {
-      const fast = await listen(true, overrides);
-      const plain = await listen(false, overrides);
+    async (_label, overrides, options, headers) => {
+      const fast = await listen(true, overrides, options);
+      const plain = await listen(false, overrides, options);
       try {
-        const expected = await send(plain.port, 'GET', '/activity', headers);
-        expect(await send(fast.port, 'GET', '/activity', headers)).toEqual(expected);
-        expect(fastPathOf(fast.server.app)!.answered).toBe(way === 'fast' ? 1 : 0);
+        for (const method of ['GET', 'HEAD']) {
+          const expected = await send(plain.port, method, '/data/all-events', headers);
+          expect(await send(fast.port, method, '/data/all-events', headers), method).toEqual(expected);
+        }
+        expect(fastPathOf(fast.server.app)!.answered).toBe(2);
         const logged = (l: Listening) => l.lines.map(steady).filter((e) => String(e.msg).includes('request'));
         expect(logged(fast)).toEqual(logged(plain));
+        if (options.logSlowMs === 0) {
+          expect(logged(fast)).toContainEqual(
+            expect.objectContaining({ req: expect.objectContaining({ remoteAddress: '203.0.113.9' }) }),
+          );
+        }
       } finally {
         await fast.server.close();
         await plain.server.close();

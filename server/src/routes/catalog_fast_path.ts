@@ -2,20 +2,34 @@
 // asks for all of it) and each answer is fixed bytes from memory, so Fastify's
 // routing, hooks and per-request objects cost far more than the answer itself.
 // These GET/HEAD requests are answered here, on the raw node:http server, with
-// exactly the bytes, headers, metrics and log lines Fastify would give them.
+// exactly the bytes, headers, compression, metrics and log lines Fastify (with
+// its compression plugin) would give them; the compressed bodies are made once
+// per answer, not per request.
 // Whatever this path is not sure of (other methods or paths, an unusual query,
 // load being shed, a stop under way) goes to Fastify untouched.
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
-import type { FastifyBaseLogger, FastifyServerFactory, FastifyServerFactoryHandler } from 'fastify';
+import zlib from 'node:zlib';
+import negotiate from '@fastify/accept-negotiator';
+import proxyAddr from '@fastify/proxy-addr';
+import type { FastifyCompressOptions } from '@fastify/compress';
+import type {
+  FastifyBaseLogger,
+  FastifyServerFactory,
+  FastifyServerFactoryHandler,
+  FastifyServerOptions,
+} from 'fastify';
 import type { Answer, CatalogAnswers } from '../catalog/answers.ts';
 import type { Metrics } from '../ops/metrics.ts';
+import type { RequestLog } from '../ops/request_log.ts';
 import { STORY_PATH, fixedAnswers, matchesTag } from './catalog.ts';
 
 export interface RequestIds {
   next(): string;
-  /** Uses up an id nobody will read (nothing is logged). */
-  skip(): void;
+  /** Uses up an id, which is named only if the request gets a log line. */
+  take(): number;
 }
+
+const idName = (id: number) => `req-${id.toString(36)}`;
 
 /** Request ids in Fastify's own form, shared by Fastify and this path so the log numbers them as one. */
 export function requestIds(): RequestIds {
@@ -23,12 +37,52 @@ export function requestIds(): RequestIds {
   return {
     next() {
       last = (last + 1) & 0x7fffffff;
-      return `req-${last.toString(36)}`;
+      return idName(last);
     },
-    skip() {
+    take() {
       last = (last + 1) & 0x7fffffff;
+      return last;
     },
   };
+}
+
+/** When answers are compressed; Fastify's compression plugin is set up from the same figures. */
+export interface Compression {
+  /** Smaller bodies go as they are: the encoding would cost more than it saves. */
+  threshold: number;
+  /** Bigger bodies Fastify compresses as a stream, off the event loop, and sends without a length. */
+  syncLimit: number;
+}
+
+export const COMPRESSION: Compression = { threshold: 1024, syncLimit: 256 * 1024 };
+
+// br before gzip; zstd and deflate are left out, so what is picked does not
+// depend on the Node version. Quality 4: 11 takes ~100 times as long for ~15% less.
+const ENCODINGS = ['br', 'gzip', 'identity'];
+const BROTLI = { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } };
+
+/** The compression plugin's options for these figures. */
+export function compressOptions(c: Compression): FastifyCompressOptions {
+  return {
+    threshold: c.threshold,
+    syncThreshold: c.syncLimit,
+    encodings: ENCODINGS as FastifyCompressOptions['encodings'],
+    brotliOptions: BROTLI,
+    // Request bodies are read as they come: a compressed one is refused as invalid JSON.
+    globalDecompression: false,
+  };
+}
+
+type Trust = (address: string, hop: number) => boolean;
+
+/** Fastify's reading of its trustProxy option; null: no proxy. */
+function proxyTrust(option: FastifyServerOptions['trustProxy']): Trust | null {
+  if (option === undefined || option === false) return null;
+  if (typeof option === 'function') return option;
+  if (option === true) return () => true;
+  // A bare hop count trusts no one in Fastify 5 (config.ts turns counts into functions).
+  if (typeof option === 'number') return () => false;
+  return proxyAddr.compile(typeof option === 'string' ? option.split(',').map((a) => a.trim()) : option);
 }
 
 export interface FastPathOptions {
@@ -45,16 +99,20 @@ export interface FastPathOptions {
   requestIds: RequestIds;
   /** Fastify's own logger (it carries Fastify's serializers). */
   log: FastifyBaseLogger;
-  /** Behind a proxy the logged address comes from Fastify's proxy rules, so logged requests go to Fastify. */
-  trustProxy: boolean;
+  /** Decides which answers get a line, and counts them for its summary. */
+  requestLog: RequestLog;
+  /** Fastify's option: a logged address and host follow its proxy rules. */
+  trustProxy: FastifyServerOptions['trustProxy'];
+  compression: Compression;
 }
 
 /** What a fast-path answer still has to count and log when it is done. */
 interface Exchange {
-  metrics: Metrics;
+  fast: CatalogFastPath;
   count: (seconds: number) => void;
   status: number;
-  log: FastifyBaseLogger | null;
+  id: number;
+  url: string;
   /** performance.now() on arrival. */
   from: number;
   counted: boolean;
@@ -65,19 +123,17 @@ type Tracked = ServerResponse & { [EXCHANGE]: Exchange };
 
 // 'close' comes once per response, sent or cut off, so the in-flight count never leaks.
 function onClose(this: Tracked): void {
-  this[EXCHANGE].metrics.inFlight--;
+  this[EXCHANGE].fast.options.metrics.inFlight--;
 }
 
-// Counted and logged on 'finish' (or 'error') as Fastify's onResponse hooks and request log are.
-function onFinished(this: Tracked, err?: Error): void {
+// Counted and logged on 'finish' (or 'error') as Fastify's onResponse hooks are.
+function onFinished(this: Tracked): void {
   const x = this[EXCHANGE];
   if (x.counted) return;
   x.counted = true;
   const responseTime = performance.now() - x.from;
   x.count(responseTime / 1000);
-  if (x.log === null) return;
-  if (err !== undefined) x.log.error({ res: { statusCode: x.status }, err, responseTime }, 'request errored');
-  else x.log.info({ res: { statusCode: x.status }, responseTime }, 'request completed');
+  x.fast.finished(x, this.req, responseTime);
 }
 
 type Headers = Record<string, string>;
@@ -89,16 +145,28 @@ interface Heads {
   notModifiedHead: Headers;
 }
 
+/** One encoding of an answer's body, made on first use. */
+interface Variant {
+  /** '' for the body as it is. */
+  encoding: '' | 'br' | 'gzip';
+  /** A string goes out in one write with the head; a Buffer takes a second. */
+  body: string | Buffer;
+  /** Built on first use; node only reads a head it is given, so one serves every answer. */
+  heads: Map<string, Heads>;
+}
+
 interface Prepared {
   answer: Answer;
   /** The metrics counters of GET 200, GET 304, HEAD 200 and HEAD 304, made on first use. */
   counters: ((seconds: number) => void)[];
-  /** Built on first use; node only reads a head it is given, so one serves every answer. */
-  heads: Map<string, Heads>;
+  /** As it is, brotli, gzip. */
+  variants: (Variant | undefined)[];
+  compressible: boolean;
 }
-type LevelLogger = FastifyBaseLogger & { isLevelEnabled(level: string): boolean };
 
 const STORY_QUERY = /^limit=([1-9]\d{0,5})$/;
+// The compression plugin reads `*` and x-gzip as gzip.
+const GZIP_ALIAS = /\*|x-gzip/gu;
 
 export class CatalogFastPath {
   /** Requests answered here rather than by Fastify. */
@@ -109,15 +177,16 @@ export class CatalogFastPath {
   private readonly anyOrigin: boolean;
   private readonly origins: Set<string>;
   private readonly exposed: string;
-  private readonly log: LevelLogger;
+  private readonly trust: Trust | null;
+  /** Accept-Encoding values seen, with the variant each picks: devices of one build all send the same. */
+  private readonly picked = new Map<string, number>();
 
-  constructor(private readonly options: FastPathOptions) {
+  constructor(readonly options: FastPathOptions) {
     for (const [path, answer] of fixedAnswers(options.answers)) this.fixed.set(path, this.prepare(answer));
     this.anyOrigin = options.corsOrigins.includes('*');
     this.origins = new Set(options.corsOrigins);
     this.exposed = options.exposedHeaders.join(', ');
-    // Fastify's logger is pino's, which can say whether a level is written.
-    this.log = options.log as LevelLogger;
+    this.trust = proxyTrust(options.trustProxy);
   }
 
   /** From a stop on, Fastify answers everything (it refuses with 503 once it is closing). */
@@ -141,24 +210,19 @@ export class CatalogFastPath {
     }
     const { metrics } = this.options;
     if (this.options.underPressure()) return false;
-    const logged = this.log.isLevelEnabled('info');
-    if (logged && this.options.trustProxy) return false;
 
     const from = performance.now();
     metrics.inFlight++;
     this.answered++;
-    let log: FastifyBaseLogger | null = null;
-    if (logged) log = this.log.child({ reqId: this.options.requestIds.next() });
-    else this.options.requestIds.skip();
-    if (log !== null) log.info({ req: logRequest(req, url) }, 'incoming request');
     const fresh = matchesTag(header(req.rawHeaders, 'if-none-match'), prepared.answer.etag);
     const status = fresh ? 304 : 200;
     const which = (method === 'HEAD' ? 2 : 0) + (fresh ? 1 : 0);
     (res as Tracked)[EXCHANGE] = {
-      metrics,
+      fast: this,
       count: (prepared.counters[which] ??= metrics.counter(method, path, status)),
       status,
-      log,
+      id: this.options.requestIds.take(),
+      url,
       from,
       counted: false,
     };
@@ -168,34 +232,89 @@ export class CatalogFastPath {
     res.on('finish', onFinished);
     res.on('error', onFinished);
 
-    const heads = this.heads(prepared, header(req.rawHeaders, 'origin'));
+    const origin = header(req.rawHeaders, 'origin');
     if (fresh) {
+      // A 304 has no body to encode, so it is the same whatever the client accepts.
+      const heads = this.heads(prepared, this.variant(prepared, 0), origin);
       res.writeHead(304, method === 'HEAD' ? heads.notModifiedHead : heads.notModified);
       res.end();
       return true;
     }
-    res.writeHead(200, heads.ok);
-    if (method === 'HEAD') res.end();
-    // A string body goes out in one write with the head; a Buffer would take a second.
-    else res.end(prepared.answer.body);
+    // The plugin leaves HEAD answers as they are.
+    if (method === 'HEAD') {
+      res.writeHead(200, this.heads(prepared, this.variant(prepared, 0), origin).ok);
+      res.end();
+      return true;
+    }
+    const variant = this.variant(prepared, this.encoding(prepared, req.rawHeaders));
+    res.writeHead(200, this.heads(prepared, variant, origin).ok);
+    res.end(variant.body);
     return true;
   }
 
-  private heads(prepared: Prepared, origin: string | undefined): Heads {
+  /** The line of an answer worth one, as Fastify's request log hook writes it. */
+  finished(x: Exchange, req: IncomingMessage, responseTime: number): void {
+    const level = this.options.requestLog.answered('catalogue', x.status, responseTime);
+    if (level === null) return;
+    const log = this.options.log.child({ reqId: idName(x.id) });
+    log[level]({ req: this.logRequest(req, x.url), res: { statusCode: x.status }, responseTime }, 'request completed');
+  }
+
+  /** Which variant the compression plugin would send: 0 as it is, 1 brotli, 2 gzip. */
+  private encoding(prepared: Prepared, raw: string[]): number {
+    if (!prepared.compressible || header(raw, 'x-no-compression') !== undefined) return 0;
+    const accepted = header(raw, 'accept-encoding');
+    if (accepted === undefined) return 0;
+    let which = this.picked.get(accepted);
+    if (which === undefined) {
+      const chosen = negotiate(accepted.toLowerCase().replace(GZIP_ALIAS, 'gzip'), ENCODINGS);
+      which = chosen === 'br' ? 1 : chosen === 'gzip' ? 2 : 0;
+      // Kept small: a client may send any text there.
+      if (this.picked.size >= 64) this.picked.clear();
+      this.picked.set(accepted, which);
+    }
+    return which;
+  }
+
+  private variant(prepared: Prepared, which: number): Variant {
+    let variant = prepared.variants[which];
+    if (variant === undefined) {
+      const text = prepared.answer.body;
+      // The plugin's own calls, so the bytes are the ones Fastify would send.
+      variant =
+        which === 0
+          ? { encoding: '', body: text, heads: new Map() }
+          : which === 1
+            ? { encoding: 'br', body: zlib.brotliCompressSync(Buffer.from(text), BROTLI), heads: new Map() }
+            : { encoding: 'gzip', body: zlib.gzipSync(Buffer.from(text)), heads: new Map() };
+      prepared.variants[which] = variant;
+    }
+    return variant;
+  }
+
+  private heads(prepared: Prepared, variant: Variant, origin: string | undefined): Heads {
     const allowed = this.anyOrigin ? '*' : origin !== undefined && this.origins.has(origin) ? origin : '';
-    let heads = prepared.heads.get(allowed);
+    let heads = variant.heads.get(allowed);
     if (heads === undefined) {
-      const { etag, body } = prepared.answer;
+      const { etag } = prepared.answer;
       const ok = this.head(allowed, etag);
       ok['content-type'] = 'application/json; charset=utf-8';
-      ok['content-length'] = String(Buffer.byteLength(body));
+      if (variant.encoding !== '') {
+        // The plugin adds to CORS's Vary where it stands, or puts its own last.
+        ok.vary = ok.vary === undefined ? 'accept-encoding' : `${ok.vary}, accept-encoding`;
+        ok['content-encoding'] = variant.encoding;
+      }
+      // Beyond the limit the plugin streams, and the answer goes chunked.
+      if (variant.encoding === '' || Buffer.byteLength(prepared.answer.body) <= this.options.compression.syncLimit) {
+        ok['content-length'] = String(Buffer.byteLength(variant.body));
+      }
       // A HEAD 304 carries Fastify's empty-body length; a GET 304 none.
       heads = {
         ok,
         notModified: this.head(allowed, etag),
         notModifiedHead: { ...this.head(allowed, etag), 'content-length': '0' },
       };
-      prepared.heads.set(allowed, heads);
+      variant.heads.set(allowed, heads);
     }
     return heads;
   }
@@ -212,6 +331,22 @@ export class CatalogFastPath {
     return headers;
   }
 
+  /** What the request serializer reads of a Fastify request, for a request Fastify never saw. */
+  private logRequest(req: IncomingMessage, url: string) {
+    const headers = req.headers;
+    const socket = req.socket;
+    let host = headers.host ?? (headers[':authority'] as string | undefined) ?? '';
+    let ip = socket.remoteAddress;
+    if (this.trust !== null) {
+      const addresses = proxyAddr.all(req, this.trust);
+      ip = addresses[addresses.length - 1];
+      // Repeats arrive joined, as one string.
+      const forwarded = headers['x-forwarded-host'] as string | undefined;
+      if (forwarded && this.trust(socket.remoteAddress ?? '', 0)) host = lastEntry(forwarded);
+    }
+    return { method: req.method, url, host, ip };
+  }
+
   /** The stories for a plain `limit=N` query (or none); anything else is Fastify's to parse or refuse. */
   private story(query: string): Prepared | undefined {
     if (query === '') return this.prepare(this.options.answers.stories(null));
@@ -222,7 +357,8 @@ export class CatalogFastPath {
   private prepare(answer: Answer): Prepared {
     let prepared = this.prepared.get(answer);
     if (prepared === undefined) {
-      prepared = { answer, counters: [], heads: new Map() };
+      const compressible = Buffer.byteLength(answer.body) >= this.options.compression.threshold;
+      prepared = { answer, counters: [], variants: [], compressible };
       this.prepared.set(answer, prepared);
     }
     return prepared;
@@ -245,16 +381,10 @@ function header(raw: string[], name: string): string | undefined {
   return value;
 }
 
-/** What the request serializer reads of a Fastify request, for a request Fastify never saw. */
-function logRequest(req: IncomingMessage, url: string) {
-  return {
-    method: req.method,
-    url,
-    headers: req.headers,
-    host: req.headers.host ?? (req.headers[':authority'] as string | undefined) ?? '',
-    ip: req.socket.remoteAddress,
-    socket: req.socket,
-  };
+/** The last of a repeated header's values, as Fastify reads X-Forwarded-Host. */
+function lastEntry(value: string): string {
+  const comma = value.lastIndexOf(',');
+  return comma === -1 ? value.trim() : value.slice(comma + 1).trim();
 }
 
 const fastPaths = new WeakMap<object, CatalogFastPath>();

@@ -2,6 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Writable } from 'node:stream';
 import type { InjectOptions } from 'fastify';
 import { DateTime, History, UserDetailResponse } from '@stonewake/records';
+import { userDetailResponseJson } from '@stonewake/records/test_fixtures';
+import { openDatabase } from '../db/database.ts';
 import { createTokenIssuer, resolveTokenSecret, TOKEN_LIFETIME_SECONDS } from '../auth/tokens.ts';
 import { signIn, startTestServer, type TestServer } from '../../test/test_server.ts';
 
@@ -186,6 +188,31 @@ describe('characters', () => {
     const back = UserDetailResponse.fromJson(got);
     expect(back.sId).toMatch(/^[0-9a-f]{24}$/);
     expect(back.toJson()).toEqual({ ...local.toJson(), _id: back.sId });
+  });
+
+  it('stores byte for byte what the device conversion writes, and answers with that text', async () => {
+    const auth = await signIn(server.app, 'device-stored-bytes');
+    const id = (await inject({ url: '/users', headers: auth })).json().result._id;
+    const db = await openDatabase(server.config);
+    try {
+      for (const body of [
+        userDetailResponseJson,
+        { ...userDetailResponseJson, heartUpdated: '2024-05-06T09:08:09+02:00' },
+        { ...userDetailResponseJson, histories: [{ data: 'x', time: 1, seen: true }, { time: 2 }, null] },
+      ]) {
+        const converted = UserDetailResponse.schema.toJson(UserDetailResponse.fromJson(body));
+        const expected = JSON.stringify({ ...converted, _id: id, username: 'device-stored-bytes' });
+        const put = await inject({ method: 'PUT', url: '/users', headers: auth, payload: body });
+        expect(put.statusCode).toBe(200);
+        expect(put.headers['content-type']).toBe('application/json; charset=utf-8');
+        expect(put.body).toBe(`{"result":${expected}}`);
+        const row = await db.selectFrom('players').select('character').where('id', '=', id).executeTakeFirstOrThrow();
+        expect(row.character).toBe(expected);
+        expect((await inject({ url: '/users', headers: auth })).body).toBe(put.body);
+      }
+    } finally {
+      await db.destroy();
+    }
   });
 
   it('keeps two players apart', async () => {

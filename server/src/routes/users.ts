@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { ApiError, errorBody } from '../errors.ts';
 import { USERNAME_BODY, type UsernameBody } from '../auth/username.ts';
 import { playerOf } from '../auth/guard.ts';
-import { characterForPlayer } from '../players/character.ts';
+import { characterText } from '../players/character.ts';
 import type { Services } from '../services.ts';
 import { signInLimit, switchLimit } from '../ops/operations.ts';
 import { ANY_OBJECT, answers, refusedAs } from './schemas.ts';
@@ -53,11 +53,12 @@ export async function userRoutes(app: FastifyInstance, services: Services): Prom
       schema: { body: { type: 'object' }, response: CHARACTER_ANSWER },
       schemaErrorFormatter: refusedAs('invalid_character'),
     },
-    async (request) => {
+    async (request, reply) => {
       const player = playerOf(request);
-      const character = characterForPlayer(request.body, player.id, player.username);
-      if (!(await players.saveCharacter(player.id, character))) throw new ApiError(401, 'unauthorized');
-      return { result: character };
+      const text = characterText(request.body, player.id, player.username);
+      if (!(await players.saveCharacter(player.id, text))) throw new ApiError(401, 'unauthorized');
+      // The answer is the stored text as it is: the record is not written out a second time.
+      return reply.type('application/json; charset=utf-8').send(`{"result":${text}}`);
     },
   );
 }

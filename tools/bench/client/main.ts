@@ -1,199 +1,90 @@
-// Client benchmark in a real Chromium at 375 × 812 against the real game server
-// with the default world: a returning player's start to an interactive home
-// screen (CPU slowed four times), against a blank page built and served the
-// same way; the JavaScript sent before the home screen, compressed; and one
-// turn (tap to event dialog, CPU still slowed) against a tap that changes nothing.
+// Client benchmark in the system Chromium at 375 × 812 with touch, against the
+// game server as `npm start` runs it with the default world: a returning
+// player's start to an interactive home screen (CPU slowed four times) against
+// the home screen as a static page served the same way (the blank page beside
+// it), the JavaScript sent before the home screen, and one turn tapped with
+// the finger against a tap that opens nothing.
 // `node --import tsx tools/bench/client/main.ts [--short]`
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { Writable } from 'node:stream';
-import { fileURLToPath } from 'node:url';
-import { gzipSync } from 'node:zlib';
-import { chromium, type BrowserContext, type Page } from 'playwright-core';
-import { build } from 'vite';
-import { buildApp } from '../../../server/src/app.ts';
-import { DEFAULT_CORS_ORIGINS } from '../../../server/src/config.ts';
-import { chromiumFlags, findChromium } from '../../../e2e/harness.ts';
-import { playOneTurn, reachHome, tap, waitForOfflineReady } from '../../../e2e/release_harness.ts';
-import { type ClientFigures, resultFile } from './report.ts';
-
-// The builds measured are the ones players get, whoever started this (the test runner sets "test").
-process.env.NODE_ENV = 'production';
+import type { Page } from 'playwright-core';
+import { playOneTurn, tap, waitForOfflineReady } from '../../../e2e/release_harness.ts';
+import {
+  BLANK_READY,
+  afterBuildSteps,
+  CPU_SLOWDOWN,
+  GAME_READY,
+  STATIC_READY,
+  buildBlank,
+  buildGame,
+  firstStart,
+  launch,
+  scriptBytes,
+  serveClient,
+  timedStart,
+  timedTouch,
+  type Served,
+} from '../shared/browser.ts';
+import { allOf, atMost, below, median, report, resultsDir, row, type Row } from '../shared/rows.ts';
 
 const short = process.argv.includes('--short');
 const ROUNDS = short ? 1 : 7;
 const TURNS = short ? 3 : 25;
-const CPU_SLOWDOWN = 4;
 
-const root = fileURLToPath(new URL('../../../', import.meta.url));
 const work = fs.mkdtempSync(path.join(os.tmpdir(), 'stonewake-bench-client-'));
-const HOME_READY = '[data-testid="activity-row"] [role="button"]';
-const BLANK_READY = '[data-blank-ready]';
-const open = new Set<BrowserContext>();
-
-/** The game as players get it: a production build of app/. */
-async function buildGame(outDir: string): Promise<void> {
-  await build({
-    configFile: path.join(root, 'app/vite.config.ts'),
-    mode: 'production',
-    logLevel: 'warn',
-    build: { outDir, emptyOutDir: true },
-  });
-}
-
-/** The floor: an empty page through the same config, plugins, worker and server; it only says it is ready. */
-async function buildBlank(outDir: string): Promise<void> {
-  const src = path.join(work, 'blank_src');
-  fs.mkdirSync(src, { recursive: true });
-  const register = path.join(root, 'app/src/pwa/register.ts');
-  fs.writeFileSync(
-    path.join(src, 'index.html'),
-    '<!doctype html><html lang="en"><head><meta charset="UTF-8" />' +
-      '<meta name="viewport" content="width=device-width, initial-scale=1" /><title>blank</title></head>' +
-      '<body><div id="app"></div><script type="module" src="./blank.ts"></script></body></html>',
-  );
-  fs.writeFileSync(
-    path.join(src, 'blank.ts'),
-    `import { registerServiceWorker } from ${JSON.stringify(register)};\n` +
-      `document.getElementById('app')!.setAttribute('data-blank-ready', '');\nregisterServiceWorker();\n`,
-  );
-  await build({
-    configFile: path.join(root, 'app/vite.config.ts'),
-    root: src,
-    publicDir: false,
-    mode: 'production',
-    logLevel: 'warn',
-    build: { outDir, emptyOutDir: true },
-  });
-}
-
-async function serve(clientDir: string, name: string): Promise<{ url: string; close: () => Promise<void> }> {
-  const dataDir = path.join(work, `data_${name}`);
-  fs.mkdirSync(dataDir, { recursive: true });
-  const app = await buildApp(
-    {
-      port: 0,
-      host: '127.0.0.1',
-      dataDir,
-      contentDir: path.join(root, 'content'),
-      databaseUrl: null,
-      tokenSecret: null,
-      corsOrigins: DEFAULT_CORS_ORIGINS,
-      clientDir,
-      purchases: 'sandbox',
-      logLevel: 'warn',
-    },
-    { logStream: new Writable({ write: (_c, _e, done) => done() }) },
-  );
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const address = app.server.address();
-  const port = address && typeof address === 'object' ? address.port : 0;
-  return { url: `http://127.0.0.1:${port}/`, close: () => app.close() };
-}
-
-async function launch(profile: string): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await chromium.launchPersistentContext(path.join(work, profile), {
-    executablePath: findChromium(),
-    args: chromiumFlags,
-    headless: true,
-    viewport: { width: 375, height: 812 },
-    screen: { width: 375, height: 812 },
-    hasTouch: true,
-    isMobile: true,
-    deviceScaleFactor: 2,
-    locale: 'en-US',
-    serviceWorkers: 'allow',
-  });
-  open.add(context);
-  context.on('close', () => open.delete(context));
-  const page = context.pages()[0] ?? (await context.newPage());
-  return { context, page };
-}
-
-/** Records, from the first script on, when `selector` is on screen and the page can take a tap. */
-async function watchReady(context: BrowserContext, selector: string): Promise<void> {
-  // Given as text: the bundler's name helpers do not exist inside the page.
-  await context.addInitScript(`
-    window.__ready = new Promise((resolve) => {
-      const observer = new MutationObserver(() => {
-        if (!document.querySelector(${JSON.stringify(selector)})) return;
-        observer.disconnect();
-        // The frame that shows it, then the first task after it: a tap now is handled.
-        requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0));
-      });
-      observer.observe(document, { childList: true, subtree: true, attributes: true });
-    });
-  `);
-}
-
-/** One start of a returning player: a new browser over the kept profile, CPU slowed, to ready. */
-async function timedStart(
-  profile: string,
-  url: string,
-  selector: string,
-): Promise<{ ms: number; scripts: string[]; steps: Record<string, number>; page: Page; context: BrowserContext }> {
-  const { context, page } = await launch(profile);
-  await watchReady(context, selector);
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  await page.goto(url);
-  const ms = await page.evaluate(() => (window as unknown as { __ready: Promise<number> }).__ready);
-  const scripts = await page.evaluate(
-    (cut) =>
-      performance
-        .getEntriesByType('resource')
-        .filter((e) => (e as PerformanceResourceTiming).startTime <= cut && new URL(e.name).pathname.endsWith('.js'))
-        .map((e) => new URL(e.name).pathname),
-    ms,
-  );
-  // The game marks the steps of its start (start:store, start:first-page…); the blank page has none.
-  const steps = await page.evaluate(() =>
-    Object.fromEntries(
-      performance
-        .getEntriesByType('mark')
-        .filter((m) => m.name.startsWith('start:'))
-        .map((m) => [m.name.slice('start:'.length), m.startTime]),
-    ),
-  );
-  return { ms, scripts, steps, page, context };
-}
-
-function gzipBytes(clientDir: string, scripts: string[]): number {
-  const files = [...new Set(scripts)].filter((p) => p !== '/sw.js' && p !== '/sw_manifest.js');
-  return files.reduce((n, p) => n + gzipSync(fs.readFileSync(path.join(clientDir, p)), { level: 9 }).length, 0);
-}
+const profile = (name: string) => path.join(work, `${name}_profile`);
+const servers: Served[] = [];
 
 /**
- * Taps `el` inside the page and resolves with the time until `selector` is on
- * screen and painted (or, with no selector, until the next frame).
+ * The home screen as a static page: the document as a start left it, without
+ * its scripts, its inline styles moved into one style sheet (the server's page
+ * policy admits no style attribute, only the hashes of the page's own style
+ * elements), beside the build's styles, faces and pictures. It shows the
+ * screen as it stands after the start, at once: the game's grow-in is the
+ * game's own cost.
  */
-function tapUntil(el: Element, selector: string | null): Promise<number> {
-  return new Promise<number>((resolve, reject) => {
-    const t0 = performance.now();
-    if (selector === null) {
-      (el as HTMLElement).click();
-      requestAnimationFrame(() => resolve(performance.now() - t0));
-      return;
-    }
-    const observer = new MutationObserver(() => {
-      if (!document.querySelector(selector)) return;
-      observer.disconnect();
-      requestAnimationFrame(() => resolve(performance.now() - t0));
+async function saveStaticHome(page: Page, gameDir: string, outDir: string): Promise<void> {
+  await page.waitForFunction(() => document.querySelector('[data-leaving]') === null);
+  const html = await page.evaluate(() => {
+    const doc = document.documentElement.cloneNode(true) as HTMLElement;
+    for (const el of doc.querySelectorAll('script, link[rel="modulepreload"], .sandbox-ad')) el.remove();
+    const rules: string[] = [];
+    doc.querySelectorAll('[style]').forEach((el, i) => {
+      const style = (el as HTMLElement).style;
+      const declarations: string[] = [];
+      for (let k = 0; k < style.length; k++) {
+        const name = style.item(k);
+        declarations.push(`${name}: ${style.getPropertyValue(name)} !important`);
+      }
+      el.removeAttribute('style');
+      el.setAttribute('data-static-style', String(i));
+      rules.push(`[data-static-style="${i}"] { ${declarations.join('; ')} }`);
     });
-    observer.observe(document.body, { childList: true, subtree: true, attributes: true });
-    setTimeout(() => reject(new Error('nothing opened after a tap')), 3000);
-    (el as HTMLElement).click();
+    // As the screen stands once the start is over: grown in, nothing moving.
+    rules.push('*, *::before, *::after { animation: none !important; transition: none !important; }');
+    const sheet = document.createElement('style');
+    sheet.textContent = rules.join('\n');
+    doc.querySelector('head')!.append(sheet);
+    return `<!doctype html>\n${doc.outerHTML}`;
   });
+  if (html.includes('blob:'))
+    throw new Error('the home screen shows a picture the page made itself; it cannot be saved');
+  fs.cpSync(gameDir, outDir, { recursive: true });
+  for (const file of ['sw.js', 'sw_manifest.js']) fs.rmSync(path.join(outDir, file), { force: true });
+  fs.writeFileSync(path.join(outDir, 'index.html'), html);
+  // Its compressed copies are made again, or the game's own page would be sent in its place.
+  afterBuildSteps(outDir);
 }
 
 /** Median of the tap-to-dialog time over several turns, and of a tap on the log that opens nothing. */
-async function turnTimes(page: Page): Promise<{ turn: number; floor: number }> {
+async function turnTimes(page: Page): Promise<{ turn: number; floor: number; turns: number }> {
   const turns: number[] = [];
   const floors: number[] = [];
   // The interstitial of a returning start goes first, as a player would close it.
   await playOneTurn(page);
   const cards = page.locator('[data-testid="activity-row"] [role="button"]');
+  const dialog = '[data-testid="event-dialog"]:not([data-state="loading"])';
   for (let attempt = 0; turns.length < TURNS && attempt < TURNS * 3; attempt++) {
     await cards.first().waitFor();
     // Activities past the first (sleep, which opens no dialog) that the character can do now.
@@ -206,109 +97,131 @@ async function turnTimes(page: Page): Promise<{ turn: number; floor: number }> {
       continue;
     }
     try {
-      turns.push(
-        await cards
-          .nth(open[open.length - 1])
-          .evaluate(tapUntil, '[data-testid="event-dialog"]:not([data-state="loading"])'),
-      );
+      turns.push(await timedTouch(page, cards.nth(open[open.length - 1]), dialog));
     } catch {
-      // The tap was refused (a message instead of an event): not a turn; close what opened.
-      await page.keyboard.press('Escape');
+      // The tap was refused (a message instead of an event) or an advertisement came over the
+      // activities: not a turn; close what opened, as a player would.
+      const ad = page.locator('[data-testid="sandbox-ad-close"]');
+      if (await ad.isVisible()) await ad.click().catch(() => {});
+      else await page.keyboard.press('Escape');
       continue;
     }
-    await tap(page, page.locator('[data-testid="event-dialog"]:not([data-state="loading"]) button').last());
+    await tap(page, page.locator(`${dialog} button`).last());
     await page.locator('[data-testid="event-dialog"]').waitFor({ state: 'detached' });
-    floors.push(await page.locator('[data-testid="home-log"]').first().evaluate(tapUntil, null));
+    await page.waitForFunction(() => document.querySelector('[data-leaving]') === null);
+    floors.push(await timedTouch(page, page.locator('[data-testid="home-log"]').first(), null));
   }
   if (turns.length === 0) throw new Error('no turn opened an event dialog');
-  return { turn: median(turns), floor: median(floors) };
+  return { turn: median(turns), floor: median(floors), turns: turns.length };
 }
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 async function main(): Promise<void> {
   const gameDir = path.join(work, 'game');
   const blankDir = path.join(work, 'blank');
+  const staticDir = path.join(work, 'static');
   await buildGame(gameDir);
-  await buildBlank(blankDir);
-  const game = await serve(gameDir, 'game');
-  const blank = await serve(blankDir, 'blank');
-  try {
-    // First starts: the game's new character and both workers installed.
-    {
-      const first = await launch('game_profile');
-      await first.page.goto(game.url);
-      await reachHome(first.page);
-      await waitForOfflineReady(first.page);
-      await first.context.close();
-      const firstBlank = await launch('blank_profile');
-      await firstBlank.page.goto(blank.url);
-      await waitForOfflineReady(firstBlank.page);
-      await firstBlank.context.close();
-    }
+  await buildBlank(work, blankDir);
+  const game = await serveClient(work, 'game', gameDir);
+  const blank = await serveClient(work, 'blank', blankDir);
+  servers.push(game, blank);
 
-    const starts: number[] = [];
-    const steps: Record<string, number[]> = {};
-    const blanks: number[] = [];
-    let scripts: string[] = [];
-    let blankScripts: string[] = [];
-    let turn = { turn: 0, floor: 0 };
-    for (let round = 0; round < ROUNDS; round++) {
-      const b = await timedStart('blank_profile', blank.url, BLANK_READY);
-      blanks.push(b.ms);
-      blankScripts = b.scripts;
-      await b.context.close();
-      const g = await timedStart('game_profile', game.url, HOME_READY);
-      starts.push(g.ms);
-      for (const [step, at] of Object.entries(g.steps)) (steps[step] ??= []).push(at);
-      scripts = g.scripts;
-      if (round === ROUNDS - 1) turn = await turnTimes(g.page);
-      await g.context.close();
+  // A first start: the new character, the worker installed and holding the game.
+  await firstStart(profile('game'), game.url);
+  // A returning start leaves the home screen the static page copies.
+  {
+    const again = await timedStart(profile('game'), game.url, GAME_READY);
+    await again.cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await saveStaticHome(again.page, gameDir, staticDir);
+    fs.mkdirSync(resultsDir, { recursive: true });
+    await again.page.screenshot({ path: path.join(resultsDir, 'client_home.png') });
+    await again.context.close();
+  }
+  const still = await serveClient(work, 'static', staticDir);
+  servers.push(still);
+  for (const [name, url] of [
+    ['blank', blank.url],
+    ['static', still.url],
+  ] as const) {
+    const first = await launch(profile(name));
+    await first.page.goto(url);
+    if (name === 'blank') await waitForOfflineReady(first.page);
+    else {
+      await first.page.waitForLoadState('load');
+      if ((await first.page.evaluate(() => document.scripts.length)) !== 0)
+        throw new Error('the static home page was sent with scripts');
+      await first.page.waitForFunction(() => document.getAnimations().every((a) => a.playState === 'finished'));
+      // Kept beside the game's own, to see that the floor shows the same screen.
+      await first.page.screenshot({ path: path.join(resultsDir, 'client_static_home.png') });
     }
+    await first.context.close();
+  }
 
-    const figures: ClientFigures = {
-      short,
-      rounds: ROUNDS,
-      startMs: median(starts),
-      blankMs: median(blanks),
-      jsGzipBytes: gzipBytes(gameDir, scripts),
-      blankJsGzipBytes: gzipBytes(blankDir, blankScripts),
-      scripts: [...new Set(scripts)],
-      turnMs: turn.turn,
-      tapFloorMs: turn.floor,
-      turns: TURNS,
-    };
-    const ratio = figures.startMs / figures.blankMs;
-    console.log(
-      `client benchmark${short ? ' (short)' : ''}: Chromium 375 × 812, CPU slowed ${CPU_SLOWDOWN}×, median of ${ROUNDS} starts`,
-    );
-    console.log(
-      `returning start to interactive home  ${figures.startMs.toFixed(0).padStart(6)} ms   ${ratio.toFixed(2)} × blank page (${figures.blankMs.toFixed(0)} ms)   goal ≤ 1.3 × and < 800 ms`,
-    );
-    console.log(
-      `JavaScript before the home, gzip -9  ${(figures.jsGzipBytes / 1024).toFixed(1).padStart(6)} KB   ${(figures.jsGzipBytes / Math.max(1, figures.blankJsGzipBytes)).toFixed(1)} × blank page (${(figures.blankJsGzipBytes / 1024).toFixed(1)} KB, ${figures.scripts.length} file${figures.scripts.length === 1 ? '' : 's'})   goal ≤ 120 KB`,
-    );
-    console.log(
-      `one turn, tap to event dialog        ${figures.turnMs.toFixed(1).padStart(6)} ms   ${(figures.turnMs / figures.tapFloorMs).toFixed(2)} × a tap that opens nothing (${figures.tapFloorMs.toFixed(1)} ms), median of ${TURNS}`,
-    );
-    console.log(
+  const starts: number[] = [];
+  const statics: number[] = [];
+  const blanks: number[] = [];
+  const steps: Record<string, number[]> = {};
+  const refused: string[] = [];
+  let scripts: string[] = [];
+  let blankScripts: string[] = [];
+  let turn = { turn: NaN, floor: NaN, turns: 0 };
+  for (let round = 0; round < ROUNDS; round++) {
+    // Each in turn, so drift in the machine hits all three alike.
+    const s = await timedStart(profile('static'), still.url, STATIC_READY);
+    statics.push(s.ms);
+    await s.context.close();
+    const b = await timedStart(profile('blank'), blank.url, BLANK_READY);
+    blanks.push(b.ms);
+    blankScripts = b.scripts;
+    await b.context.close();
+    const g = await timedStart(profile('game'), game.url, GAME_READY);
+    starts.push(g.ms);
+    refused.push(...g.refused);
+    for (const [step, at] of Object.entries(g.steps)) (steps[step] ??= []).push(at);
+    scripts = g.scripts;
+    if (round === ROUNDS - 1) turn = await turnTimes(g.page);
+    await g.context.close();
+  }
+
+  const start = median(starts);
+  const floor = median(statics);
+  const js = await scriptBytes(game.url, gameDir, scripts);
+  const blankJs = await scriptBytes(blank.url, blankDir, blankScripts);
+  const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+  const rows: Row[] = [
+    row(
+      `returning start to interactive home, CPU ${CPU_SLOWDOWN}× slower, median of ${ROUNDS}`,
+      `${start.toFixed(0)} ms${refused.length ? ` (refused: ${refused.join(', ')})` : ''}`,
+      `${floor.toFixed(0)} ms the home as a static page (blank page ${median(blanks).toFixed(0)} ms)`,
+      start / floor,
+      refused.length
+        ? { goal: '< 800 ms and ≤ 1.30 × floor', met: false }
+        : allOf(below(start, 800, '< 800 ms'), atMost(start / floor, 1.3, '≤ 1.30 × floor')),
+    ),
+    row(
+      'JavaScript before the home screen, as sent',
+      `${kb(js.sent)} (${js.files} ${js.files === 1 ? 'file' : 'files'}, ${js.encodings.join(', ')})`,
+      `${kb(blankJs.sent)} the blank page's`,
+      js.sent / Math.max(1, blankJs.sent),
+      atMost(js.sent / 1024, 60, '≤ 60 KB'),
+    ),
+  ];
+  report('client', short, 'client benchmark', rows, {
+    details: [
+      `Chromium 375 × 812, touch, CPU slowed ${CPU_SLOWDOWN}×; the game server at its defaults over a production build, content/`,
+      'ready: the home has grown in, its first-layout task has run, then the frame that shows it and the task after; the static page (the home as it stands after a start, shown at once, no scripts): loaded with its pictures and faces, then the same',
+      `JavaScript at gzip -9: ${kb(js.gzip)} (the blank page ${kb(blankJs.gzip)})`,
+      `one turn, a finger's tap to the frame after the event dialog: ${turn.turn.toFixed(1)} ms, ${(turn.turn / turn.floor).toFixed(2)} × a tap that opens nothing (${turn.floor.toFixed(1)} ms), median of ${turn.turns} (no goal set)`,
       `start steps, median ms from navigation: ${Object.entries(steps)
         .map(([step, at]) => `${step} ${median(at).toFixed(0)}`)
-        .join(', ')}, interactive ${figures.startMs.toFixed(0)}`,
-    );
-    fs.mkdirSync(path.dirname(resultFile), { recursive: true });
-    fs.writeFileSync(resultFile, JSON.stringify(figures, null, 2));
-    if (!(figures.startMs > 0 && figures.blankMs > 0 && figures.turnMs > 0))
-      throw new Error('a figure was not measured');
-  } finally {
-    for (const context of open) await context.close().catch(() => {});
-    await game.close();
-    await blank.close();
-    fs.rmSync(work, { recursive: true, force: true, maxRetries: 5 });
-  }
+        .join(', ')}, ready ${start.toFixed(0)}`,
+    ],
+  });
+  if (!(start > 0 && floor > 0 && turn.turn > 0)) throw new Error('a figure was not measured');
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+try {
+  await main();
+} finally {
+  await Promise.all(servers.map((s) => s.server.stop()));
+  fs.rmSync(work, { recursive: true, force: true, maxRetries: 5 });
+}

@@ -4,19 +4,20 @@ import { describe, expect, it } from 'vitest';
 
 const root = fileURLToPath(new URL('../../../', import.meta.url));
 
-// CI runs every benchmark once in its short mode: each must still build, start and print its figures.
+// CI runs every benchmark once in its short mode: each must still build, start and print its rows.
 // Nothing here looks at the figures themselves; they mean something only beside their floors.
 describe('the benchmark table', () => {
-  it('runs every benchmark in its short mode', () => {
+  it('runs every benchmark in its short mode, each row with its goal and verdict', () => {
     const run = spawnSync(process.execPath, ['--import', 'tsx', 'tools/bench/run.ts', '--short'], {
       cwd: root,
       encoding: 'utf8',
-      timeout: 280_000,
+      timeout: 580_000,
       maxBuffer: 64 * 1024 * 1024,
     });
     const output = `${run.stdout}\n${run.stderr}`;
     expect(run.status, output).toBe(0);
     expect(output).toMatch(/returning start to interactive home/);
-    expect(output).toMatch(/== engine ==/);
-  }, 300_000);
+    for (const name of ['client', 'engine', 'server', 'store']) expect(output).toMatch(new RegExp(`== ${name} ==`));
+    expect(output.match(/^goals met: \d+ of \d+$/gm)).toHaveLength(4);
+  }, 600_000);
 });

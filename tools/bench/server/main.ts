@@ -1,8 +1,9 @@
-// Game server benchmark: catalogue answers per second against a bare node:http
-// server answering the same bytes (body and head, checked before measuring),
-// character saves and sign-ins per second, and the latency of a player's place
-// among 1,000,000 players on SQLite and PostgreSQL, each against a floor
-// measured in the same run. One table.
+// Game server benchmark. The server runs as `npm start` runs it (its own
+// process, every setting at its default: info logs to a file, the shipped
+// rate limits and load shedding, the default world in content/, a production
+// build of the client), and the same server with LOG_LEVEL=silent is measured
+// beside it. The load is a fleet of devices, each on its own loopback address,
+// so the per-address limits see what they would see from real phones.
 // `node --import tsx tools/bench/server/main.ts [--short]`
 import { spawn, type ChildProcess } from 'node:child_process';
 import crypto from 'node:crypto';
@@ -11,275 +12,338 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { Worker } from 'node:worker_threads';
 import SqliteDatabase from 'better-sqlite3';
 import pg from 'pg';
 import { sql } from 'kysely';
-import { SQLITE_FILE, openDatabase, type Db } from '../../../server/src/db/database.ts';
+import { SQLITE_FILE, openDatabase } from '../../../server/src/db/database.ts';
 import { RANKING_BLOCK } from '../../../server/src/db/migrations.ts';
-import { RankingStore } from '../../../server/src/ranking/ranking_store.ts';
+import { DEFAULT_RATE_LIMITS } from '../../../server/src/config.ts';
 import { startCluster } from '../../../server/test/pg_cluster.ts';
+import {
+  type Check,
+  type Row,
+  atLeast,
+  atMost,
+  benchRoot,
+  fmt,
+  median,
+  percentile,
+  report,
+  row,
+  unmeasured,
+} from '../shared/rows.ts';
+import { buildGame } from '../shared/browser.ts';
+import { startGameServer, type GameServer } from '../shared/game_server.ts';
+import {
+  Addresses,
+  addressOf,
+  describeRefused,
+  THREADS,
+  load,
+  probe,
+  timedRequest,
+  type DeviceRequest,
+  type LoadFigures,
+} from './load.ts';
+import type { RecordedAnswer } from './serve.ts';
 
 const short = process.argv.includes('--short');
-const LOAD_MS = short ? 1500 : 5000;
-const WARM_UP_MS = short ? 500 : 1000;
-const CONCURRENCY = 32;
+const ROUNDS = short ? 3 : 7;
+const ROUND_MS = short ? 600 : 2000;
+const WARM_UP_MS = short ? 300 : 1000;
+const DEVICES = 32;
 const PLAYERS_AT_SCALE = short ? 100_000 : 1_000_000;
-const PLACE_QUERIES = short ? 500 : 3000;
+const PROBES = short ? 300 : 3000;
+const PROBES_PER_DEVICE = 50;
 const HISTORY = 1000;
+const SAVING_PLAYERS = 256;
+// A device's start asks for the catalogue a few times; a save is one per turn. A
+// device stays well under the per-address limit either way, then another comes.
+const PER_DEVICE = 100;
+const CATALOGUE_PATH = '/activity';
+// What Chromium (and the WebViews of the phone apps) ask for.
+const DEVICE_HEADERS = { 'accept-encoding': 'gzip, deflate, br, zstd', 'user-agent': 'stonewake-bench' };
+
 const here = path.dirname(fileURLToPath(import.meta.url));
-
+const work = fs.mkdtempSync(path.join(os.tmpdir(), 'stonewake-bench-server-'));
 const progress = (what: string) => process.stderr.write(`… ${what}\n`);
-
-interface Row {
-  measure: string;
-  value: string;
-  floor: string;
-  ratio: string;
-  goal: string;
-}
 const rows: Row[] = [];
-const fmt = (n: number, digits = 0) =>
-  n.toLocaleString('en-US', { maximumFractionDigits: digits, minimumFractionDigits: digits });
+const notes: string[] = [];
+const running = new Set<{ stop: () => Promise<void> }>();
 
-function serve(mode: 'bare' | 'game', dataDir?: string): Promise<{ port: number; child: ChildProcess }> {
-  const child = spawn(
-    process.execPath,
-    ['--import', 'tsx', path.join(here, 'serve.ts'), mode, ...(dataDir ? [dataDir] : [])],
-    {
-      stdio: ['ignore', 'pipe', 'inherit'],
-      env: { ...process.env, DATABASE_URL: '' },
-    },
-  );
+/** The client as `npm start` builds it: the server's page policy is worked out from its index.html. */
+async function buildClient(): Promise<string> {
+  const outDir = path.join(work, 'client');
+  await buildGame(outDir);
+  return outDir;
+}
+
+async function gameServer(
+  name: string,
+  dataDir: string,
+  clientDir: string,
+  options: { databaseUrl?: string; silent?: boolean } = {},
+) {
+  const server = await startGameServer({
+    name,
+    dataDir,
+    clientDir,
+    logFile: path.join(work, `${name}.log`),
+    databaseUrl: options.databaseUrl,
+    logLevel: options.silent ? 'silent' : undefined,
+  });
+  running.add(server);
+  return server;
+}
+
+interface Floor {
+  port: number;
+  child: ChildProcess;
+  stop: () => Promise<void>;
+}
+
+function startFloor(answerFile: string, kind: 'sqlite' | 'postgres', target: string): Promise<Floor> {
+  const child = spawn(process.execPath, ['--import', 'tsx', path.join(here, 'serve.ts'), answerFile, kind, target], {
+    cwd: benchRoot,
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const stop = () =>
+    new Promise<void>((resolve) => {
+      if (child.exitCode !== null || child.signalCode !== null) return resolve();
+      child.once('exit', () => resolve());
+      child.kill('SIGTERM');
+    });
   return new Promise((resolve, reject) => {
     let out = '';
     child.stdout!.on('data', (d) => {
       out += d;
       const m = /port (\d+)/.exec(out);
-      if (m) resolve({ port: Number(m[1]), child });
+      if (m) {
+        const floor = { port: Number(m[1]), child, stop };
+        running.add(floor);
+        resolve(floor);
+      }
     });
-    child.once('exit', (code) => reject(new Error(`serve.ts ${mode} exited with ${code}`)));
+    child.once('exit', (code) => reject(new Error(`the floor server exited with ${code}`)));
   });
 }
 
-const stop = (child: ChildProcess) =>
-  new Promise<void>((resolve) => {
-    child.removeAllListeners('exit');
-    child.once('exit', () => resolve());
-    child.kill('SIGTERM');
-  });
-
-interface Req {
-  method: string;
-  path: string;
-  headers?: Record<string, string>;
-  body?: string;
-}
-
-// The load comes from worker threads, so the client is not what the numbers measure.
-const LOAD_WORKER = `
-const { parentPort, workerData } = require('node:worker_threads');
-const http = require('node:http');
-const { port, requests, connections, ms, warmUpMs } = workerData;
-const agent = new http.Agent({ keepAlive: true, maxSockets: connections });
-const one = (r) => new Promise((resolve, reject) => {
-  const req = http.request({ host: '127.0.0.1', port, method: r.method, path: r.path, agent, headers: r.headers }, (res) => {
-    res.on('data', () => {});
-    res.on('end', () => res.statusCode === 200 ? resolve() : reject(new Error(r.method + ' ' + r.path + ': ' + res.statusCode)));
-  });
-  req.on('error', reject);
-  req.end(r.body);
-});
-(async () => {
-  // Warm up under the same load first: what is measured is the steady state,
-  // not the JIT and the first collections of whichever server has more code.
-  const warm = performance.now() + warmUpMs;
-  await Promise.all(Array.from({ length: connections }, async (_, w) => {
-    for (let i = w; performance.now() < warm; i += connections) await one(requests[i % requests.length]);
-  }));
-  let done = 0;
-  const start = performance.now();
-  const until = start + ms;
-  await Promise.all(Array.from({ length: connections }, async (_, w) => {
-    for (let i = w; performance.now() < until; i += connections) {
-      await one(requests[i % requests.length]);
-      done++;
-    }
-  }));
-  agent.destroy();
-  parentPort.postMessage({ done, seconds: (performance.now() - start) / 1000 });
-})().catch((err) => parentPort.postMessage({ error: String(err) }));
-`;
-const LOAD_THREADS = 4;
-
-/** Requests per second over LOAD_MS with CONCURRENCY keep-alive connections; every answer must be 200. */
-async function load(port: number, next: (i: number) => Req, ms = LOAD_MS): Promise<number> {
-  const requests = Array.from({ length: 256 }, (_, i) => next(i));
-  const results = await Promise.all(
-    Array.from({ length: LOAD_THREADS }, (_, t) => {
-      const worker = new Worker(LOAD_WORKER, {
-        eval: true,
-        workerData: {
-          port,
-          requests: requests.filter((_, i) => i % LOAD_THREADS === t),
-          connections: CONCURRENCY / LOAD_THREADS,
-          ms,
-          warmUpMs: WARM_UP_MS,
-        },
-      });
-      return new Promise<{ done: number; seconds: number }>((resolve, reject) => {
-        worker.once('message', (m: { done: number; seconds: number; error?: string }) =>
-          m.error === undefined ? resolve(m) : reject(new Error(m.error)),
-        );
-        worker.once('error', reject);
-      }).finally(() => worker.terminate());
-    }),
-  );
-  return results.reduce((sum, r) => sum + r.done / r.seconds, 0);
-}
-
-const json = (body: unknown, token?: string): Pick<Req, 'headers' | 'body'> => ({
-  headers: {
-    'content-type': 'application/json; charset=utf-8',
-    ...(token === undefined ? {} : { authorization: `Bearer ${token}` }),
-  },
-  body: JSON.stringify(body),
-});
-
-async function fetchJson(port: number, method: string, url: string, body?: unknown, token?: string): Promise<any> {
-  const res = await fetch(`http://127.0.0.1:${port}${url}`, {
-    method,
-    ...(body === undefined ? { headers: token ? { authorization: `Bearer ${token}` } : {} } : json(body, token)),
-  });
-  if (res.status !== 200) throw new Error(`${method} ${url}: ${res.status}`);
-  return res.json();
-}
-
-/** Status, head (without Date, in order) and body of one answer. */
-function rawAnswer(port: number, url: string): Promise<string> {
+/** Status, head (without the headers of the connection) and body of one answer. */
+function rawAnswer(port: number, url: string): Promise<RecordedAnswer> {
   return new Promise((resolve, reject) => {
     http
-      .get({ host: '127.0.0.1', port, path: url, agent: false }, (res) => {
-        let body = '';
-        res.setEncoding('utf8');
-        res.on('data', (d) => (body += d));
+      .get({ host: '127.0.0.1', port, path: url, agent: false, headers: DEVICE_HEADERS }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (d: Buffer) => chunks.push(d));
         res.on('end', () => {
-          const head: string[] = [];
+          const headers: [string, string][] = [];
           for (let i = 0; i < res.rawHeaders.length; i += 2) {
-            if (!/^date$/i.test(res.rawHeaders[i])) head.push(`${res.rawHeaders[i]}: ${res.rawHeaders[i + 1]}`);
+            const name = res.rawHeaders[i];
+            if (!/^(date|connection|keep-alive|transfer-encoding|content-length)$/i.test(name))
+              headers.push([name, res.rawHeaders[i + 1]]);
           }
-          resolve(`${res.statusCode}\n${head.join('\n')}\n\n${body}`);
+          resolve({ status: res.statusCode ?? 0, headers, body: Buffer.concat(chunks).toString('base64') });
         });
       })
       .on('error', reject);
   });
 }
 
-async function httpRows(): Promise<void> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'stonewake-bench-'));
-  const bare = await serve('bare');
-  const game = await serve('game', dataDir).catch(async (err) => {
-    await stop(bare.child);
-    fs.rmSync(dataDir, { recursive: true, force: true });
-    throw err;
-  });
-  try {
-    // The floor is only fair if it sends what the game server sends.
-    const [bareAnswer, gameAnswer] = await Promise.all([
-      rawAnswer(bare.port, '/activity'),
-      rawAnswer(game.port, '/activity'),
-    ]);
-    if (bareAnswer !== gameAnswer) {
-      throw new Error(
-        `the bare server's answer differs from the game server's:\n${bareAnswer.slice(0, 600)}\n---\n${gameAnswer.slice(0, 600)}`,
-      );
-    }
-    // Alternate the two servers in short rounds, so drift in the machine (other
-    // work on it) hits both alike, and take the median of each round's ratio:
-    // one lucky or unlucky round moves neither figure.
-    const rounds = short ? 5 : 7;
-    const roundMs = short ? 800 : 2000;
-    const bareRates: number[] = [];
-    const gameRates: number[] = [];
-    const ratios: number[] = [];
-    const catalogue = (port: number) => load(port, () => ({ method: 'GET', path: '/activity' }), roundMs);
-    for (let r = 0; r < rounds; r++) {
-      // Each goes first in every other round.
-      if (r % 2 === 0) {
-        bareRates.push(await catalogue(bare.port));
-        gameRates.push(await catalogue(game.port));
-      } else {
-        gameRates.push(await catalogue(game.port));
-        bareRates.push(await catalogue(bare.port));
+const signInRequest = (username: string): DeviceRequest => ({
+  method: 'POST',
+  path: '/users/get-access-token',
+  headers: { ...DEVICE_HEADERS, 'content-type': 'application/json; charset=utf-8' },
+  body: JSON.stringify({ username }),
+});
+
+/** Signs `names` in, each from its own new address, a few at a time; their tokens in order. */
+async function signIn(port: number, addresses: Addresses, names: string[]): Promise<string[]> {
+  const first = addresses.take(names.length);
+  const tokens: string[] = new Array(names.length);
+  let next = 0;
+  await Promise.all(
+    Array.from({ length: 8 }, async () => {
+      while (next < names.length) {
+        const i = next++;
+        const agent = new http.Agent({ keepAlive: false, localAddress: addressOf(first + i) });
+        const { answer } = await timedRequest(port, agent, signInRequest(names[i]));
+        agent.destroy();
+        if (answer.status !== 200) throw new Error(`sign-in of ${names[i]}: ${answer.status} ${answer.text}`);
+        tokens[i] = (JSON.parse(answer.text) as { result: { access_token: string } }).result.access_token;
       }
-      ratios.push(gameRates[r] / bareRates[r]);
-    }
-    const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-    progress(`catalogue measured: ratios by round ${ratios.map((x) => x.toFixed(2)).join(', ')}`);
-    rows.push({
-      measure: `catalogue answers/s (GET /activity), median of ${rounds} rounds`,
-      value: fmt(median(gameRates)),
-      floor: `${fmt(median(bareRates))} bare node:http`,
-      ratio: median(ratios).toFixed(2),
-      goal: '>= 0.90',
-    });
+    }),
+  );
+  return tokens;
+}
 
-    const names = Array.from({ length: 64 }, (_, i) => `bench-player-${i}`);
-    const tokens: string[] = [];
-    for (const username of names) {
-      tokens.push((await fetchJson(game.port, 'POST', '/users/get-access-token', { username })).result.access_token);
-    }
-    const bareSignIn = await load(bare.port, (i) => ({
-      method: 'POST',
-      path: '/users/get-access-token',
-      ...json({ username: names[i % names.length] }),
-    }));
-    const signIns = await load(game.port, (i) => ({
-      method: 'POST',
-      path: '/users/get-access-token',
-      ...json({ username: names[i % names.length] }),
-    }));
-    progress('sign-ins measured');
-    rows.push({
-      measure: 'sign-ins/s (returning players)',
-      value: fmt(signIns),
-      floor: `${fmt(bareSignIn)} bare POST`,
-      ratio: (signIns / bareSignIn).toFixed(2),
-      goal: '',
-    });
+async function getJson(port: number, url: string, token: string): Promise<any> {
+  const agent = new http.Agent({ keepAlive: false, localAddress: addressOf(0) });
+  const { answer } = await timedRequest(port, agent, {
+    method: 'GET',
+    path: url,
+    headers: { authorization: `Bearer ${token}` },
+  });
+  agent.destroy();
+  if (answer.status !== 200) throw new Error(`GET ${url}: ${answer.status} ${answer.text}`);
+  return JSON.parse(answer.text);
+}
 
-    const seed = (await fetchJson(game.port, 'GET', '/users', undefined, tokens[0])).result;
-    const histories = Array.from({ length: HISTORY }, (_, i) => ({ time: 1000 - i, data: `event_${i % 50}_result` }));
-    const bodies = tokens.map((token, i) => json({ ...seed, coins: i, histories }, token));
-    const bodyBytes = Buffer.byteLength(bodies[0].body!);
-    const puts = await load(game.port, (i) => ({ method: 'PUT', path: '/users', ...bodies[i % bodies.length] }));
-    // Floor: the same text written by bare better-sqlite3 with the server's durability settings.
-    const rawDir = fs.mkdtempSync(path.join(os.tmpdir(), 'stonewake-bench-raw-'));
-    const raw = new SqliteDatabase(path.join(rawDir, 'raw.sqlite'));
-    raw.pragma('journal_mode = WAL');
-    raw.pragma('synchronous = FULL');
-    raw.exec('CREATE TABLE t (id TEXT PRIMARY KEY, character TEXT NOT NULL)');
-    const insert = raw.prepare('INSERT INTO t VALUES (?, ?)');
-    for (let i = 0; i < 64; i++) insert.run(String(i), bodies[i].body);
-    const update = raw.prepare('UPDATE t SET character = ? WHERE id = ?');
-    let writes = 0;
-    const from = performance.now();
-    while (performance.now() - from < LOAD_MS) update.run(bodies[writes % 64].body, String(writes++ % 64));
-    const rawRate = writes / ((performance.now() - from) / 1000);
-    raw.close();
-    fs.rmSync(rawDir, { recursive: true, force: true });
-    rows.push({
-      measure: `PUT /users/s, ${HISTORY}-entry character (${fmt(bodyBytes / 1024)} KiB), SQLite`,
-      value: fmt(puts),
-      floor: `${fmt(rawRate)} bare SQLite updates`,
-      ratio: (puts / rawRate).toFixed(2),
-      goal: '',
-    });
-  } finally {
-    await stop(bare.child);
-    await stop(game.child);
-    fs.rmSync(dataDir, { recursive: true, force: true });
+interface Target {
+  name: string;
+  port: number;
+  addresses: Addresses;
+}
+
+const target = (name: string, port: number): Target => ({ name, port, addresses: new Addresses() });
+
+/**
+ * The targets in short rounds, each going first in turn, so drift in the
+ * machine hits them alike. Every target is warmed up under the same load first.
+ */
+async function inRounds(
+  targets: Target[],
+  plan: (t: Target, round: number) => Omit<Parameters<typeof load>[0], 'port' | 'addresses' | 'ms'>,
+): Promise<Map<string, LoadFigures[]>> {
+  const out = new Map<string, LoadFigures[]>(targets.map((t) => [t.name, []]));
+  for (const t of targets) await load({ ...plan(t, -1), port: t.port, addresses: t.addresses, ms: WARM_UP_MS });
+  for (let r = 0; r < ROUNDS; r++) {
+    for (let k = 0; k < targets.length; k++) {
+      const t = targets[(r + k) % targets.length];
+      out.get(t.name)!.push(await load({ ...plan(t, r), port: t.port, addresses: t.addresses, ms: ROUND_MS }));
+    }
   }
+  return out;
+}
+
+const rates = (figures: LoadFigures[]) => figures.map((f) => f.rate);
+const refusedOf = (figures: LoadFigures[]) => {
+  const all: Record<string, number> = {};
+  for (const f of figures) for (const [k, n] of Object.entries(f.refused)) all[k] = (all[k] ?? 0) + n;
+  return describeRefused(all);
+};
+const ratioByRound = (a: LoadFigures[], b: LoadFigures[]) => median(a.map((f, i) => f.rate / b[i].rate));
+
+/** The row of a rate measured on the default server, the silent one and the floor. */
+function rateRow(
+  measure: string,
+  by: Map<string, LoadFigures[]>,
+  floorText: string,
+  goal: (rate: number, ratio: number) => Check,
+): void {
+  const game = by.get('info')!;
+  const silent = by.get('silent')!;
+  const floor = by.get('floor')!;
+  const rate = median(rates(game));
+  const ratio = ratioByRound(game, floor);
+  const refused = refusedOf(game);
+  const silentRefused = refusedOf(silent);
+  const check = goal(rate, ratio);
+  rows.push(
+    row(
+      measure,
+      `${fmt(rate)}/s${refused ? ` (refused: ${refused})` : ''}`,
+      `${fmt(median(rates(floor)))}/s ${floorText}`,
+      ratio,
+      refused ? { goal: check.goal, met: false } : check,
+      `${fmt(median(rates(silent)))}/s, ${ratioByRound(silent, floor).toFixed(2)}${silentRefused ? ` (refused: ${silentRefused})` : ''}`,
+    ),
+  );
+}
+
+const logLines = (file: string) => {
+  const text = fs.readFileSync(file, 'utf8');
+  return { lines: text.split('\n').length - 1, bytes: Buffer.byteLength(text) };
+};
+
+async function sqliteHttpRows(clientDir: string): Promise<void> {
+  const info = await gameServer('sqlite-info', path.join(work, 'sqlite-info'), clientDir);
+  const silent = await gameServer('sqlite-silent', path.join(work, 'sqlite-silent'), clientDir, { silent: true });
+  const answer = await rawAnswer(info.port, CATALOGUE_PATH);
+  if (answer.status !== 200) throw new Error(`GET ${CATALOGUE_PATH}: ${answer.status}`);
+  const answerFile = path.join(work, 'catalogue_answer.json');
+  fs.writeFileSync(answerFile, JSON.stringify(answer));
+  const floor = await startFloor(answerFile, 'sqlite', path.join(work, 'floor-sqlite'));
+  // The floor is only fair if it sends what the game server sends.
+  for (const [name, port] of [
+    ['silent', silent.port],
+    ['floor', floor.port],
+  ] as const) {
+    const other = await rawAnswer(port, CATALOGUE_PATH);
+    if (JSON.stringify(other) !== JSON.stringify(answer))
+      throw new Error(`the ${name} server's catalogue answer differs from the default server's`);
+  }
+  const encoding = answer.headers.find(([k]) => k.toLowerCase() === 'content-encoding')?.[1] ?? 'none';
+  notes.push(
+    `catalogue answer: ${fmt(Buffer.from(answer.body, 'base64').length)} bytes as sent (content-encoding: ${encoding}) to a device asking for ${DEVICE_HEADERS['accept-encoding']}`,
+  );
+  const targets = [target('info', info.port), target('silent', silent.port), target('floor', floor.port)];
+  const before = logLines(info.logFile);
+
+  const catalogue = await inRounds(targets, () => ({
+    devices: DEVICES,
+    perDevice: PER_DEVICE,
+    requests: [{ method: 'GET', path: CATALOGUE_PATH, headers: DEVICE_HEADERS }],
+  }));
+  progress('catalogue measured');
+  rateRow(
+    `GET ${CATALOGUE_PATH} (catalogue), answers/s`,
+    catalogue,
+    'bare node:http sending the same bytes',
+    (_rate, ratio) => atLeast(ratio, 0.9, '≥ 0.90 × floor'),
+  );
+
+  const signIns = await inRounds(targets, (t, r) => ({
+    devices: DEVICES,
+    perDevice: 1,
+    requests: [signInRequest('unused')],
+    newNames: `new-${t.name}-${r}`,
+  }));
+  progress('sign-ins measured');
+  rateRow(
+    'new-device sign-ins/s (a new name each, a connection each)',
+    signIns,
+    'bare node:http: parse, insert the seed character, HS256 token',
+    (rate) => atLeast(rate, 5000, '≥ 5,000/s'),
+  );
+
+  await saveRow('SQLite', targets, info.port);
+  const after = logLines(info.logFile);
+  notes.push(
+    `default server's log (LOG_LEVEL info, to a file): ${fmt(after.lines - before.lines)} lines, ${fmt((after.bytes - before.bytes) / 1e6, 1)} MB while measured`,
+  );
+}
+
+/** PUT /users with a 1,000-entry character, each device one player on its own address. */
+async function saveRow(label: string, targets: Target[], seedPort: number): Promise<void> {
+  const tokens = new Map<string, string[]>();
+  for (const t of targets) {
+    const names = Array.from({ length: SAVING_PLAYERS }, (_, i) => `saver-${t.name}-${i}`);
+    tokens.set(t.name, await signIn(t.port, t.addresses, names));
+  }
+  const seed = (await getJson(seedPort, '/users', tokens.get('info')![0])).result as Record<string, unknown>;
+  const histories = Array.from({ length: HISTORY }, (_, i) => ({ time: 1000 - i, data: `event_${i % 50}_result` }));
+  const body = JSON.stringify({ ...seed, coins: 7, histories });
+  const saves = await inRounds(targets, (t) => ({
+    devices: DEVICES,
+    perDevice: PER_DEVICE,
+    requests: tokens.get(t.name)!.map((token) => ({
+      method: 'PUT',
+      path: '/users',
+      headers: {
+        ...DEVICE_HEADERS,
+        'content-type': 'application/json; charset=utf-8',
+        authorization: `Bearer ${token}`,
+      },
+      body,
+    })),
+  }));
+  progress(`saves on ${label} measured`);
+  rateRow(
+    `PUT /users/s, ${HISTORY}-entry character (${fmt(Buffer.byteLength(body) / 1024)} KiB), ${label}`,
+    saves,
+    `bare node:http: check the token, parse, one UPDATE (${label === 'SQLite' ? 'commits shared per turn of the loop' : 'pool of 10'})`,
+    (rate) => atLeast(rate, 5000, '≥ 5,000/s'),
+  );
 }
 
 // A skewed medal spread, like a real game: most players have few medals. The
@@ -307,118 +371,238 @@ const TOTALS = [
   `INSERT INTO ranking_blocks (medal, block, players)
      SELECT medal, arrival / ${RANKING_BLOCK}, count(*) FROM ranking GROUP BY medal, arrival / ${RANKING_BLOCK}`,
 ];
+const ORDER = 'ORDER BY medal DESC, arrival ASC';
+const POSITIONS = [
+  ['top', 0],
+  ['middle', 0.5],
+  ['bottom', 1],
+] as const;
 
-const percentile = (sorted: number[], p: number) =>
-  sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))];
+interface RankingDb {
+  /** The player at a place (0-based) in the ranking's order. */
+  at(place: number): Promise<{ id: string; medal: number; arrival: number }>;
+  /** The place counting everyone ahead, as a check of the server's answer. */
+  placeOf(medal: number, arrival: number): Promise<number>;
+}
 
-async function placeRow(label: string, db: Db, n: number): Promise<void> {
-  const ranking = new RankingStore(db);
-  const ids = Array.from({ length: PLACE_QUERIES }, () => crypto.randomInt(n).toString(16).padStart(24, '0'));
-  // The place must be right before its speed means anything.
-  for (const id of ids.slice(0, 5)) {
-    const row = await db
-      .selectFrom('ranking')
-      .select(['medal', 'arrival'])
-      .where('player_id', '=', id)
-      .executeTakeFirstOrThrow();
-    const {
-      rows: [full],
-    } = await sql<{ n: string | number }>`SELECT count(*) AS n FROM ranking
-      WHERE medal > ${row.medal} OR (medal = ${row.medal} AND arrival < ${row.arrival})`.execute(db);
-    const place = (await ranking.me(id)).count;
-    if (place !== Number(full.n) + 1)
-      throw new Error(`${label}: place ${place} but counting everyone says ${Number(full.n) + 1}`);
-  }
-  const time = async (f: (id: string) => Promise<unknown>) => {
-    for (const id of ids.slice(0, 50)) await f(id);
-    const out: number[] = [];
-    for (const id of ids) {
-      const t = performance.now();
-      await f(id);
-      out.push(performance.now() - t);
+/** /ranking/me over HTTP for players at the top, middle and bottom, beside /health in the same run. */
+async function rankingRows(label: string, db: RankingDb, servers: { info: GameServer; silent: GameServer }) {
+  const addressesOf = new Map(Object.values(servers).map((s) => [s, new Addresses()]));
+  for (const [position, share] of POSITIONS) {
+    const player = await db.at(Math.min(PLAYERS_AT_SCALE - 1, Math.floor(share * PLAYERS_AT_SCALE)));
+    const username = `scale-${Number.parseInt(player.id, 16)}`;
+    const place = await db.placeOf(player.medal, player.arrival);
+    const figures: Record<string, { me: number; health: number; p50: number }> = {};
+    for (const [name, server] of Object.entries(servers)) {
+      const addresses = addressesOf.get(server)!;
+      const [token] = await signIn(server.port, addresses, [username]);
+      const me: DeviceRequest = {
+        method: 'GET',
+        path: '/ranking/me',
+        headers: { ...DEVICE_HEADERS, authorization: `Bearer ${token}` },
+      };
+      // The place must be right before its speed means anything.
+      const answer = (await getJson(server.port, '/ranking/me', token)) as { result: { count: number } };
+      if (answer.result.count !== place)
+        throw new Error(`${label}: the server says place ${answer.result.count}, counting everyone says ${place}`);
+      const health: DeviceRequest = { method: 'GET', path: '/health', headers: DEVICE_HEADERS };
+      // Warm, then measured.
+      await probe({
+        port: server.port,
+        addresses,
+        perDevice: PROBES_PER_DEVICE,
+        request: me,
+        beside: health,
+        count: 100,
+      });
+      const run = await probe({
+        port: server.port,
+        addresses,
+        perDevice: PROBES_PER_DEVICE,
+        request: me,
+        beside: health,
+        count: PROBES,
+      });
+      figures[name] = {
+        me: percentile(run.measured, 99),
+        health: percentile(run.beside, 99),
+        p50: percentile(run.measured, 50),
+      };
     }
-    return out.sort((a, b) => a - b);
+    const { info, silent } = figures;
+    const ratio = info.me / info.health;
+    rows.push(
+      row(
+        `/ranking/me p99, ${label}, player at the ${position} of ${fmt(PLAYERS_AT_SCALE)} (place ${fmt(place)})`,
+        `${info.me.toFixed(2)} ms (p50 ${info.p50.toFixed(2)})`,
+        `/health p99 ${info.health.toFixed(2)} ms`,
+        ratio,
+        atMost(ratio, 1.2, '≤ 1.20 × /health p99'),
+        `${silent.me.toFixed(2)} ms, ${(silent.me / silent.health).toFixed(2)}`,
+      ),
+    );
+  }
+}
+
+function skippedRankingRows(label: string, why: string): void {
+  for (const [position] of POSITIONS) {
+    rows.push(
+      row(
+        `/ranking/me p99, ${label}, player at the ${position} of ${fmt(PLAYERS_AT_SCALE)}`,
+        `not measured: ${why}`,
+        '',
+        '–',
+        unmeasured('≤ 1.20 × /health p99'),
+      ),
+    );
+  }
+}
+
+async function sqliteRanking(clientDir: string): Promise<void> {
+  const dataDir = path.join(work, 'sqlite-scale');
+  (await openDatabase({ databaseUrl: null, dataDir })).destroy();
+  const file = new SqliteDatabase(path.join(dataDir, SQLITE_FILE));
+  file.pragma('journal_mode = WAL');
+  file.transaction(() => {
+    for (const statement of [...SQLITE_FILL(PLAYERS_AT_SCALE), ...TOTALS]) file.exec(statement);
+  })();
+  file.exec('ANALYZE');
+  progress(`SQLite filled with ${fmt(PLAYERS_AT_SCALE)} players`);
+  const db: RankingDb = {
+    async at(place) {
+      return file
+        .prepare(`SELECT player_id AS id, medal, arrival FROM ranking ${ORDER} LIMIT 1 OFFSET ?`)
+        .get(place) as {
+        id: string;
+        medal: number;
+        arrival: number;
+      };
+    },
+    async placeOf(medal, arrival) {
+      const { n } = file
+        .prepare('SELECT count(*) AS n FROM ranking WHERE medal > ? OR (medal = ? AND arrival < ?)')
+        .get(medal, medal, arrival) as { n: number };
+      return n + 1;
+    },
   };
-  const floor = await time((id) =>
-    db.selectFrom('ranking').select(['name', 'medal']).where('player_id', '=', id).executeTakeFirst(),
-  );
-  const me = await time((id) => ranking.me(id));
-  rows.push({
-    measure: `/ranking/me place at ${fmt(n)} players, ${label}: p50 / p99 ms`,
-    value: `${percentile(me, 50).toFixed(3)} / ${percentile(me, 99).toFixed(3)}`,
-    floor: `${percentile(floor, 99).toFixed(3)} p99 row by key`,
-    ratio: (percentile(me, 99) / percentile(floor, 99)).toFixed(2),
-    goal: 'p99 <= 2 ms',
-  });
-}
-
-async function sqliteScale(): Promise<void> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'stonewake-bench-scale-'));
+  // Both servers over the one database file, as two processes of one deployment would be.
+  const info = await gameServer('sqlite-scale-info', dataDir, clientDir);
+  const silent = await gameServer('sqlite-scale-silent', dataDir, clientDir, { silent: true });
   try {
-    (await openDatabase({ databaseUrl: null, dataDir })).destroy();
-    const file = new SqliteDatabase(path.join(dataDir, SQLITE_FILE));
-    file.pragma('journal_mode = WAL');
-    file.transaction(() => {
-      for (const statement of [...SQLITE_FILL(PLAYERS_AT_SCALE), ...TOTALS]) file.exec(statement);
-    })();
-    file.exec('ANALYZE');
-    progress(`SQLite filled with ${fmt(PLAYERS_AT_SCALE)} players`);
-    file.close();
-    const db = await openDatabase({ databaseUrl: null, dataDir });
-    try {
-      await placeRow('SQLite', db, PLAYERS_AT_SCALE);
-    } finally {
-      await db.destroy();
-    }
+    await rankingRows('SQLite', db, { info, silent });
   } finally {
-    fs.rmSync(dataDir, { recursive: true, force: true });
+    file.close();
+    await Promise.all([info.stop(), silent.stop()]);
   }
 }
 
-async function postgresScale(): Promise<void> {
-  const cluster = await startCluster({ shared_buffers: '256MB' });
+async function postgres(clientDir: string): Promise<void> {
+  // Durable, as a production cluster is: the test suite's cluster turns fsync off.
+  const cluster = await startCluster({ shared_buffers: '256MB', fsync: 'on' });
   if (cluster === null) {
-    rows.push({
-      measure: '/ranking/me on PostgreSQL',
-      value: 'skipped: no PostgreSQL',
-      floor: '',
-      ratio: '',
-      goal: '',
-    });
+    rows.push(
+      row(
+        `PUT /users/s, ${HISTORY}-entry character, PostgreSQL`,
+        'not measured: no PostgreSQL',
+        '',
+        '–',
+        unmeasured('≥ 5,000/s'),
+      ),
+    );
+    skippedRankingRows('PostgreSQL', 'no PostgreSQL');
     return;
   }
-  const name = `stonewake_bench_${crypto.randomBytes(4).toString('hex')}`;
   const admin = new pg.Client({ connectionString: cluster.adminUrl });
   await admin.connect();
-  await admin.query(`CREATE DATABASE ${name}`);
-  const url = new URL(cluster.adminUrl);
-  url.pathname = `/${name}`;
+  const databases: string[] = [];
+  const database = async (what: string) => {
+    const name = `stonewake_bench_${what}_${crypto.randomBytes(4).toString('hex')}`;
+    await admin.query(`CREATE DATABASE ${name}`);
+    databases.push(name);
+    const url = new URL(cluster.adminUrl);
+    url.pathname = `/${name}`;
+    return url.toString();
+  };
   try {
-    const db = await openDatabase({ databaseUrl: url.toString(), dataDir: os.tmpdir() });
+    // Saves, on a database of their own.
+    {
+      const url = await database('saves');
+      const dataDir = path.join(work, 'pg-saves');
+      const info = await gameServer('pg-info', dataDir, clientDir, { databaseUrl: url });
+      const silent = await gameServer('pg-silent', dataDir, clientDir, { databaseUrl: url, silent: true });
+      const floor = await startFloor(path.join(work, 'catalogue_answer.json'), 'postgres', url);
+      try {
+        const targets = [target('info', info.port), target('silent', silent.port), target('floor', floor.port)];
+        await saveRow('PostgreSQL', targets, info.port);
+      } finally {
+        await Promise.all([info.stop(), silent.stop(), floor.stop()]);
+      }
+    }
+    // The ranking of a million players.
+    const url = await database('scale');
+    const filler = await openDatabase({ databaseUrl: url, dataDir: work });
+    for (const statement of [...PG_FILL(PLAYERS_AT_SCALE), ...TOTALS]) await sql.raw(statement).execute(filler);
+    await sql`VACUUM ANALYZE`.execute(filler);
+    await filler.destroy();
+    progress(`PostgreSQL filled with ${fmt(PLAYERS_AT_SCALE)} players`);
+    const client = new pg.Client({ connectionString: url });
+    await client.connect();
+    const db: RankingDb = {
+      async at(place) {
+        const { rows: found } = await client.query<{ id: string; medal: number; arrival: string }>(
+          `SELECT player_id AS id, medal, arrival FROM ranking ${ORDER} LIMIT 1 OFFSET $1`,
+          [place],
+        );
+        return { id: found[0].id, medal: Number(found[0].medal), arrival: Number(found[0].arrival) };
+      },
+      async placeOf(medal, arrival) {
+        const { rows: found } = await client.query<{ n: string }>(
+          'SELECT count(*) AS n FROM ranking WHERE medal > $1 OR (medal = $1 AND arrival < $2)',
+          [medal, arrival],
+        );
+        return Number(found[0].n) + 1;
+      },
+    };
+    const dataDir = path.join(work, 'pg-scale');
+    const info = await gameServer('pg-scale-info', dataDir, clientDir, { databaseUrl: url });
+    const silent = await gameServer('pg-scale-silent', dataDir, clientDir, { databaseUrl: url, silent: true });
     try {
-      for (const statement of [...PG_FILL(PLAYERS_AT_SCALE), ...TOTALS]) await sql.raw(statement).execute(db);
-      await sql`VACUUM ANALYZE`.execute(db);
-      progress(`PostgreSQL filled with ${fmt(PLAYERS_AT_SCALE)} players`);
-      await placeRow('PostgreSQL', db, PLAYERS_AT_SCALE);
+      await rankingRows('PostgreSQL', db, { info, silent });
     } finally {
-      await db.destroy();
+      await client.end();
+      await Promise.all([info.stop(), silent.stop()]);
     }
   } finally {
-    await admin.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+    for (const name of databases) await admin.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`).catch(() => {});
     await admin.end();
     cluster.stop();
   }
 }
 
-await httpRows();
-await sqliteScale();
-await postgresScale();
+async function main(): Promise<void> {
+  const clientDir = await buildClient();
+  progress('client built');
+  await sqliteHttpRows(clientDir);
+  await Promise.all([...running].map((s) => s.stop()));
+  running.clear();
+  await sqliteRanking(clientDir);
+  await postgres(clientDir);
 
-const headers: Row = { measure: 'measure', value: 'value', floor: 'floor (same run)', ratio: 'ratio', goal: 'goal' };
-const keys = Object.keys(headers) as (keyof Row)[];
-const widths = keys.map((k) => Math.max(headers[k].length, ...rows.map((r) => r[k].length)));
-const line = (r: Row) => keys.map((k, i) => r[k].padEnd(widths[i])).join(' | ');
-console.log(`server benchmark${short ? ' (short)' : ''}`);
-console.log(line(headers));
-console.log(widths.map((w) => '-'.repeat(w)).join('-|-'));
-for (const r of rows) console.log(line(r));
+  const limits = DEFAULT_RATE_LIMITS;
+  report('server', short, 'server benchmark', rows, {
+    besideTitle: 'silent logs (ratio)',
+    details: [
+      `server: main.ts start at its defaults (LOG_LEVEL info to a file, ${fmt(limits.perAddressPerMinute)} requests/min per address, ${limits.signInPerMinute} sign-ins/min per address, load shedding on), content/, a production build of the client; beside it the same with LOG_LEVEL=silent`,
+      `load: ${DEVICES} devices at a time from ${THREADS} threads, each device on its own loopback address; a device sends ${PER_DEVICE} requests on one keep-alive connection (a sign-in: one request on a new connection), then a new device takes its place; median of ${ROUNDS} rounds of ${ROUND_MS / 1000} s, the three servers in turn`,
+      `/ranking/me: one request at a time, /ranking/me and /health in turn, ${fmt(PROBES)} of each per player, a new device every ${PROBES_PER_DEVICE} pairs`,
+      ...notes,
+    ],
+  });
+}
+
+try {
+  await main();
+} finally {
+  await Promise.all([...running].map((s) => s.stop()));
+  fs.rmSync(work, { recursive: true, force: true, maxRetries: 5 });
+}

@@ -1,72 +1,196 @@
-// One server for the benchmark, in its own process so the load generator does
-// not share its event loop: `serve.ts game <dataDir>` is the game server,
-// `serve.ts bare` a bare node:http server answering the same catalogue bytes.
-import http from 'node:http';
+// The floor of the server rows, in its own process like the game server: a
+// bare node:http server with no framework, no hooks and no limits, doing the
+// least work each answer needs.
+//   GET  anything                 the catalogue answer the game server gave, replayed byte for byte
+//   POST /users/get-access-token  parse, look the name up, insert a player with the seed character, read
+//                                 it back, sign an HS256 token with node:crypto
+//   PUT  /users                   check the HS256 token, parse, write the character over its row, answer it
+// `serve.ts <answer.json> sqlite <dir>` writes through better-sqlite3 (WAL, synchronous=FULL, the writes of
+// one turn of the event loop in one commit); `serve.ts <answer.json> postgres <url>` through a pg pool
+// of 10 with synchronous_commit on. Prints `port N` once listening.
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import path from 'node:path';
 import type { AddressInfo } from 'node:net';
-import { fileURLToPath } from 'node:url';
-import { buildApp } from '../../../server/src/app.ts';
-import { buildAnswers } from '../../../server/src/catalog/answers.ts';
-import { loadPack } from '../../../server/src/catalog/pack.ts';
-import { fixedSecurityHeaders, securityOptions, servedPages } from '../../../server/src/ops/security_headers.ts';
-import { NOT_BUILT, PUBLIC_DIR } from '../../../server/src/static_files.ts';
+import SqliteDatabase from 'better-sqlite3';
+import pg from 'pg';
+import { seedCharacter } from '../../../server/src/players/character.ts';
 
-export const STARTER_PACK = fileURLToPath(new URL('../../../server/starter_pack/', import.meta.url));
-export const CATALOGUE_PATH = '/activity';
+export interface RecordedAnswer {
+  status: number;
+  /** Name and value pairs, in the order the game server sent them. */
+  headers: [string, string][];
+  body: string;
+}
 
-const [mode, dataDir] = process.argv.slice(2);
+interface Store {
+  signIn(username: string): Promise<string>;
+  save(id: string, character: string): Promise<boolean>;
+}
 
-if (mode === 'bare') {
-  const answer = buildAnswers(loadPack(STARTER_PACK).pack).byPath[CATALOGUE_PATH];
-  const length = String(Buffer.byteLength(answer.body));
-  const signIn = JSON.stringify({ result: { access_token: 'x'.repeat(180) } });
-  // The game server's security headers, for a server without a built client as below.
-  const security = fixedSecurityHeaders(securityOptions(servedPages('/nonexistent', PUBLIC_DIR, [NOT_BUILT])));
-  const server = http.createServer((req, res) => {
-    if (req.method === 'POST') {
-      // Reads the body like a sign-in would, then answers a token-sized body.
-      req.on('data', () => {});
-      req.on('end', () => {
-        res.writeHead(200, { 'content-type': 'application/json; charset=utf-8' });
-        res.end(signIn);
-      });
-      return;
-    }
-    // The same head the game server gives a device without an Origin, so the
-    // two differ only in the work behind the bytes (main.ts checks they match).
-    res.writeHead(200, {
-      ...security,
-      vary: 'Origin',
-      'access-control-expose-headers': 'ETag',
-      etag: answer.etag,
-      'cache-control': 'no-cache',
-      'content-type': 'application/json; charset=utf-8',
-      'content-length': length,
+const SECRET = crypto.randomBytes(32);
+const b64 = (data: string | Buffer) => Buffer.from(data).toString('base64url');
+const HEAD = b64(JSON.stringify({ alg: 'HS256', typ: 'JWT' }));
+
+function sign(id: string): string {
+  const now = Math.floor(Date.now() / 1000);
+  const claims = b64(
+    JSON.stringify({ sub: id, iss: 'stonewake', aud: 'stonewake-player', iat: now, exp: now + 30 * 86400 }),
+  );
+  const mac = crypto.createHmac('sha256', SECRET).update(`${HEAD}.${claims}`).digest();
+  return `${HEAD}.${claims}.${b64(mac)}`;
+}
+
+function verify(header: string | undefined): string | null {
+  const token = header?.startsWith('Bearer ') ? header.slice(7) : '';
+  const [head, claims, mac] = token.split('.');
+  if (!head || !claims || !mac) return null;
+  const expected = crypto.createHmac('sha256', SECRET).update(`${head}.${claims}`).digest();
+  const given = Buffer.from(mac, 'base64url');
+  if (given.length !== expected.length || !crypto.timingSafeEqual(given, expected)) return null;
+  const payload = JSON.parse(Buffer.from(claims, 'base64url').toString('utf8')) as { sub?: unknown; exp?: number };
+  return typeof payload.sub === 'string' && (payload.exp ?? 0) > Date.now() / 1000 ? payload.sub : null;
+}
+
+const newId = () =>
+  Math.floor(Date.now() / 1000)
+    .toString(16)
+    .padStart(8, '0') + crypto.randomBytes(8).toString('hex');
+
+function sqliteStore(dir: string): Store {
+  fs.mkdirSync(dir, { recursive: true });
+  const db = new SqliteDatabase(path.join(dir, 'floor.sqlite'));
+  db.pragma('journal_mode = WAL');
+  db.pragma('synchronous = FULL');
+  db.exec(`CREATE TABLE IF NOT EXISTS players (id TEXT PRIMARY KEY, username TEXT NOT NULL UNIQUE,
+    character TEXT NOT NULL, created_at TEXT NOT NULL, updated_at TEXT NOT NULL)`);
+  const byName = db.prepare<[string], { id: string }>('SELECT id FROM players WHERE username = ?');
+  const insert = db.prepare('INSERT INTO players VALUES (?, ?, ?, ?, ?) ON CONFLICT (username) DO NOTHING');
+  const update = db.prepare('UPDATE players SET character = ?, updated_at = ? WHERE id = ?');
+  // The writes handed in during one turn of the event loop share a commit.
+  let queue: { write: () => unknown; done: (result: unknown) => void }[] = [];
+  const flush = () => {
+    const batch = queue;
+    queue = [];
+    const results = db.transaction(() => batch.map((w) => w.write()))();
+    batch.forEach((w, i) => w.done(results[i]));
+  };
+  const write = <T>(run: () => T) =>
+    new Promise<T>((resolve) => {
+      if (queue.length === 0) setImmediate(flush);
+      queue.push({ write: run, done: resolve as (result: unknown) => void });
     });
-    res.end(answer.body);
+  return {
+    async signIn(username) {
+      const known = byName.get(username);
+      if (known) return known.id;
+      const id = newId();
+      const at = new Date().toISOString();
+      await write(() => insert.run(id, username, JSON.stringify(seedCharacter(id, username)), at, at));
+      return byName.get(username)!.id;
+    },
+    async save(id, character) {
+      const result = await write(() => update.run(character, new Date().toISOString(), id));
+      return result.changes > 0;
+    },
+  };
+}
+
+async function postgresStore(url: string): Promise<Store> {
+  const pool = new pg.Pool({ connectionString: url, max: 10, options: '-c synchronous_commit=on' });
+  pool.on('error', () => {});
+  await pool.query(`CREATE TABLE IF NOT EXISTS floor_players (id TEXT PRIMARY KEY, username TEXT NOT NULL UNIQUE,
+    character TEXT NOT NULL, created_at TEXT NOT NULL, updated_at TEXT NOT NULL)`);
+  const byName = async (username: string) =>
+    (await pool.query<{ id: string }>('SELECT id FROM floor_players WHERE username = $1', [username])).rows[0];
+  return {
+    async signIn(username) {
+      const known = await byName(username);
+      if (known) return known.id;
+      const id = newId();
+      const at = new Date().toISOString();
+      await pool.query('INSERT INTO floor_players VALUES ($1, $2, $3, $4, $4) ON CONFLICT (username) DO NOTHING', [
+        id,
+        username,
+        JSON.stringify(seedCharacter(id, username)),
+        at,
+      ]);
+      return (await byName(username))!.id;
+    },
+    async save(id, character) {
+      const result = await pool.query('UPDATE floor_players SET character = $1, updated_at = $2 WHERE id = $3', [
+        character,
+        new Date().toISOString(),
+        id,
+      ]);
+      return (result.rowCount ?? 0) > 0;
+    },
+  };
+}
+
+function readBody(req: IncomingMessage): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (c: Buffer) => chunks.push(c));
+    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+    req.on('error', reject);
   });
-  server.keepAliveTimeout = 72_000;
-  server.listen(0, '127.0.0.1', () => console.log(`port ${(server.address() as AddressInfo).port}`));
-} else if (mode === 'game' && dataDir !== undefined) {
-  const app = await buildApp({
-    port: 0,
-    host: '127.0.0.1',
-    dataDir,
-    contentDir: STARTER_PACK,
-    databaseUrl: process.env.DATABASE_URL || null,
-    tokenSecret: null,
-    corsOrigins: [],
-    clientDir: path.join(dataDir, 'no-client'),
-    purchases: 'sandbox',
-    logLevel: 'silent',
-    rateLimits: { signInPerMinute: 1e9, switchPerMinute: 1e9, perAddressPerMinute: 1e9 },
+}
+
+function json(res: ServerResponse, status: number, body: string): void {
+  res.writeHead(status, {
+    'content-type': 'application/json; charset=utf-8',
+    'content-length': Buffer.byteLength(body),
   });
-  const address = await app.listen({ port: 0, host: '127.0.0.1' });
-  console.log(`port ${new URL(address).port}`);
-  process.once('SIGTERM', () => {
-    app.close().then(() => process.exit(0));
-  });
-} else {
-  console.error('usage: serve.ts bare | game <dataDir>');
+  res.end(body);
+}
+
+async function answer(store: Store, req: IncomingMessage, res: ServerResponse): Promise<void> {
+  if (req.method === 'POST' && req.url === '/users/get-access-token') {
+    const body = JSON.parse(await readBody(req)) as { username?: unknown };
+    const name = body.username;
+    if (typeof name !== 'string' || name.length < 1 || name.length > 128) return json(res, 400, '{"error":"name"}');
+    const id = await store.signIn(name);
+    return json(res, 200, JSON.stringify({ result: { access_token: sign(id) } }));
+  }
+  if (req.method === 'PUT' && req.url === '/users') {
+    const id = verify(req.headers.authorization);
+    if (id === null) return json(res, 401, '{"error":"unauthorized"}');
+    const character = JSON.parse(await readBody(req)) as Record<string, unknown>;
+    if (typeof character !== 'object' || character === null) return json(res, 400, '{"error":"character"}');
+    const text = JSON.stringify(character);
+    if (!(await store.save(id, text))) return json(res, 401, '{"error":"unauthorized"}');
+    return json(res, 200, `{"result":${text}}`);
+  }
+  return json(res, 404, '{"error":"not_found"}');
+}
+
+const [answerFile, kind, target] = process.argv.slice(2);
+if (answerFile === undefined || (kind !== 'sqlite' && kind !== 'postgres') || target === undefined) {
+  console.error('usage: serve.ts <answer.json> sqlite <dir> | postgres <url>');
   process.exit(2);
 }
+const recorded = JSON.parse(fs.readFileSync(answerFile, 'utf8')) as RecordedAnswer;
+const catalogueBody = Buffer.from(recorded.body, 'base64');
+const catalogueHead = [...recorded.headers.flat(), 'content-length', String(catalogueBody.length)];
+const store = kind === 'sqlite' ? sqliteStore(target) : await postgresStore(target);
+
+const server = http.createServer((req, res) => {
+  if (req.method === 'GET') {
+    req.resume();
+    res.writeHead(recorded.status, catalogueHead);
+    res.end(catalogueBody);
+    return;
+  }
+  answer(store, req, res).catch((err: unknown) => {
+    if (!res.headersSent) json(res, 500, JSON.stringify({ error: String(err) }));
+  });
+});
+// As long as the game server keeps an idle connection.
+server.keepAliveTimeout = 15_000;
+server.listen(0, '127.0.0.1', () => console.log(`port ${(server.address() as AddressInfo).port}`));
+process.once('SIGTERM', () => {
+  server.close(() => process.exit(0));
+  server.closeAllConnections();
+});

@@ -1,329 +1,196 @@
-// Box store benchmark: the codec on a long-lived character and a large
-// catalogue, and IndexedDB writes and reads through the box store, each printed
-// as a ratio against a floor measured in the same run (JSON for the codec, raw
-// idb puts and gets of the very same bytes for the store). Runs in Node over
-// fake-indexeddb: `node --import tsx tools/bench/store/main.ts [--short]`.
-import 'fake-indexeddb/auto';
-import { openDB } from 'idb';
-import { Box } from '../../../app/src/dbs/box_store/box.ts';
-import { AdapterRegistry, decodeValue, encodeValue } from '@stonewake/records';
-import { encodeEntry } from '@stonewake/records';
-import { ENTRY_STORE, IndexedDbBackend } from '../../../app/src/dbs/box_store/indexeddb_backend.ts';
+// Box store benchmark: a returning player's start in the system Chromium
+// (CPU slowed four times, the game server at its defaults) with a 10,000-entry
+// log, against the same start with 100 entries, the heap after each; then the
+// codec and box store figures in Node that explain where such a start goes.
+// `node --import tsx tools/bench/store/main.ts [--short]`
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { Page } from 'playwright-core';
 import {
-  ActivityEvent,
-  ActivityEventAdapter,
-  DataComplicatedResponse,
-  DataComplicatedResponseAdapter,
-  DataNormalResponse,
-  DataNormalResponseAdapter,
-  DateTime,
-  EventDetailResponse,
-  EventDetailResponseAdapter,
+  AdapterRegistry,
   History,
   HistoryAdapter,
-  ItemDetailResponse,
-  ItemDetailResponseAdapter,
   UserDetailResponse,
   UserDetailResponseAdapter,
+  decodeEntry,
+  encodeEntry,
 } from '@stonewake/records';
-import { nextInt, seededRandom } from '../../../app/src/utils/random.ts';
+import { DBUser } from '../../../app/src/dbs/db_user.ts';
+import { ENTRY_STORE } from '../../../app/src/dbs/box_store/indexeddb_backend.ts';
+import { playOneTurn } from '../../../e2e/release_harness.ts';
+import {
+  CPU_SLOWDOWN,
+  GAME_READY,
+  buildGame,
+  firstStart,
+  heap,
+  launch,
+  serveClient,
+  timedStart,
+} from '../shared/browser.ts';
+import { allOf, atMost, fmt, median, report, row } from '../shared/rows.ts';
+import { codecFigures } from './codec.ts';
 
 const short = process.argv.includes('--short');
-const ROUNDS = short ? 3 : 11;
-const WARM_UPS = short ? 1 : 4;
-const HISTORY = 1000;
-const EVENTS = 300;
-const ITEMS = 60;
-const CHARACTER_SAVES = short ? 20 : 100;
+const ROUNDS = short ? 1 : 7;
+const SHORT_LOG = 100;
+const LONG_LOG = 10_000;
+const HEAP_ALLOWANCE = 2e6;
 
-const random = seededRandom(20240506);
-const hexId = () => Array.from({ length: 24 }, () => '0123456789abcdef'[nextInt(random, 16)]).join('');
+const work = fs.mkdtempSync(path.join(os.tmpdir(), 'stonewake-bench-store-'));
+const profile = (name: string) => path.join(work, `${name}_profile`);
 
 const registry = new AdapterRegistry();
-for (const a of [
-  ActivityEventAdapter,
-  ItemDetailResponseAdapter,
-  UserDetailResponseAdapter,
-  HistoryAdapter,
-  EventDetailResponseAdapter,
-  DataNormalResponseAdapter,
-  DataComplicatedResponseAdapter,
-]) {
-  registry.register(a);
-}
+registry.register(UserDetailResponseAdapter);
+registry.register(HistoryAdapter);
 
-function character(): UserDetailResponse {
-  const items = Array.from({ length: 40 }, hexId);
-  return new UserDetailResponse({
-    sId: hexId(),
-    isBlock: false,
-    avatar: hexId(),
-    username: 'device-bench',
-    energy: 80,
-    maxEnergy: 120,
-    food: 10,
-    happy: 60,
-    reputation: 25,
-    skilled: 33,
-    strength: 41,
-    dignity: 12,
-    balance: 987654,
-    time: 240,
-    coins: 55,
-    name: 'profiles_name_3',
-    story: hexId(),
-    createdAt: '2024-05-06 07:08:09',
-    avatarCharge: [hexId(), hexId()],
-    histories: Array.from(
-      { length: HISTORY },
-      (_, i) =>
-        new History({ time: 240 - (i >> 3), data: `story_event_${i % 97}***<id_item>${items[i % 40]}<id_item>` }),
-    ),
-    isDead: false,
-    items,
-    medals: Array.from({ length: 12 }, hexId),
-    shops: [hexId()],
-    heart: 3,
-    heartUpdated: DateTime.parse('2024-05-06T07:08:09.123456Z'),
-  });
-}
-
-const eventIds = Array.from({ length: EVENTS }, hexId);
-const weighted = (n: number) =>
-  Array.from(
-    { length: n },
-    () => new ActivityEvent({ event: eventIds[nextInt(random, EVENTS)], point: 1 + nextInt(random, 100) }),
-  );
-
-function catalogue(): { events: EventDetailResponse[]; items: ItemDetailResponse[] } {
-  const events = eventIds.map((id, i) => {
-    const complicated = i % 3 === 0;
-    return new EventDetailResponse({
-      id,
-      ageRestrict: 0,
-      triggerPoint: 0,
-      contentText: `event_${i}_content`,
-      storyText: `event_${i}_story`,
-      tag: i % 5 ? `tag_${i % 7}` : null,
-      category: complicated ? 'Complicated' : 'Normal',
-      type: 'Normal',
-      image: `https://cdn.example.test/events/${i}.png`,
-      strength: nextInt(random, 20),
-      dignity: 0,
-      skilled: nextInt(random, 20),
-      reputation: 0,
-      balance: nextInt(random, 500),
-      data: [
-        new DataNormalResponse({
-          affectOnStrength: nextInt(random, 5),
-          affectOnDignity: -nextInt(random, 3),
-          affectOnSkilled: 1,
-          affectOnReputation: 0,
-          affectOnHappy: 3 - nextInt(random, 7),
-          affectOnBalance: nextInt(random, 1000) - 300,
-          affectOnFood: 0,
-          affectOnEnergy: -5,
-          loseCount: 0,
-          giveCount: 1,
-          event: id,
-          giveItem: [hexId()],
-          loseItem: [],
-          giveMedal: i % 10 ? [] : [hexId()],
-        }),
-      ],
-      results: complicated
-        ? Array.from(
-            { length: 3 },
-            (_, c) =>
-              new DataComplicatedResponse({
-                id: hexId(),
-                contentText: `choice_${i}_${c}`,
-                event: id,
-                storyText: `choice_${i}_${c}_story`,
-                stt: c,
-                requirement: c ? hexId() : null,
-                results: weighted(1 + nextInt(random, 3)),
-              }),
-          )
-        : [],
-      isClose: false,
-      isPublic: true,
-      itemRequirement: i % 4 ? [] : [hexId()],
-      withoutItemRequirement: [],
-      energy: 5,
-    });
-  });
-  const items = Array.from(
-    { length: ITEMS },
-    (_, i) =>
-      new ItemDetailResponse({
-        id: hexId(),
-        events: i % 2 ? weighted(4) : [],
-        story: hexId(),
-        name: `item_${i}`,
-        type: ['People', 'Asset', 'Resource', 'Quest'][i % 4],
-        username: null,
-        description: `item_${i}_desc`,
-        icon: `https://cdn.example.test/items/${i}.png`,
-        count: null,
-        group: i % 6 ? null : 'nhom_a',
-        note: i < 3 ? 'PreItem' : null,
-      }),
-  );
-  return { events, items };
-}
-
-/** Median of the rounds, in milliseconds, after the warm-ups. */
-async function time(run: () => unknown): Promise<number> {
-  for (let i = 0; i < WARM_UPS; i++) await run();
-  const samples: number[] = [];
-  for (let i = 0; i < ROUNDS; i++) {
-    const start = performance.now();
-    await run();
-    samples.push(performance.now() - start);
-  }
-  samples.sort((a, b) => a - b);
-  return samples[samples.length >> 1];
-}
-
-const rows: { name: string; ms: number; floorName: string; floorMs: number }[] = [];
-function report(name: string, ms: number, floorName: string, floorMs: number): void {
-  rows.push({ name, ms, floorName, floorMs });
-}
-
-let dbCount = 0;
-const freshName = (what: string) => `BENCH_${what}_${++dbCount}`;
-
-async function rawDb(name: string) {
-  return openDB(name, 1, {
-    upgrade(db) {
-      db.createObjectStore(ENTRY_STORE);
+/** The stored character, read on a page of the server's own (terms), where the game is not running. */
+async function readCharacter(page: Page, base: string): Promise<UserDetailResponse> {
+  await page.goto(new URL('terms.html', base).href);
+  const text = await page.evaluate(
+    async ([name, store]) => {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const open = indexedDB.open(name);
+        open.onsuccess = () => resolve(open.result);
+        open.onerror = () => reject(open.error);
+      });
+      const value = await new Promise<unknown>((resolve, reject) => {
+        const get = db.transaction(store, 'readonly').objectStore(store).get(0);
+        get.onsuccess = () => resolve(get.result);
+        get.onerror = () => reject(get.error);
+      });
+      db.close();
+      const bytes = value instanceof Uint8Array ? value : new Uint8Array(value as ArrayBuffer);
+      let binary = '';
+      for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+      return btoa(binary);
     },
+    [DBUser.dbName, ENTRY_STORE] as const,
+  );
+  return decodeEntry(registry, new Uint8Array(Buffer.from(text, 'base64'))) as UserDetailResponse;
+}
+
+async function writeCharacter(page: Page, base: string, user: UserDetailResponse): Promise<void> {
+  await page.goto(new URL('terms.html', base).href);
+  const text = Buffer.from(encodeEntry(registry, user)).toString('base64');
+  await page.evaluate(
+    async ([name, store, data]) => {
+      const bytes = Uint8Array.from(atob(data), (c) => c.charCodeAt(0));
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const open = indexedDB.open(name);
+        open.onsuccess = () => resolve(open.result);
+        open.onerror = () => reject(open.error);
+      });
+      await new Promise<void>((resolve, reject) => {
+        const tx = db.transaction(store, 'readwrite');
+        tx.objectStore(store).put(bytes, 0);
+        tx.oncomplete = () => resolve();
+        tx.onerror = () => reject(tx.error);
+      });
+      db.close();
+    },
+    [DBUser.dbName, ENTRY_STORE, text] as const,
+  );
+}
+
+/** The character with a log of `count` entries: its own entries again and again, as a long play writes them. */
+function withLog(user: UserDetailResponse, own: readonly History[], count: number): UserDetailResponse {
+  const copy = decodeEntry(registry, encodeEntry(registry, user)) as UserDetailResponse;
+  copy.histories = Array.from({ length: count }, (_, i) => {
+    const entry = own[i % own.length];
+    return new History({ time: entry.time, data: entry.data });
   });
+  return copy;
 }
 
 async function main(): Promise<void> {
-  const user = character();
-  const { events, items } = catalogue();
-  const catalogueRecords: object[] = [...events, ...items];
+  const gameDir = path.join(work, 'game');
+  await buildGame(gameDir);
+  const game = await serveClient(work, 'game', gameDir);
+  try {
+    // A first start and a few turns, so the log holds what the game writes.
+    {
+      await firstStart(profile('short'), game.url);
+      // The first start leaves the map over the home screen; the turns are played on the next.
+      const again = await launch(profile('short'));
+      await again.page.goto(game.url);
+      for (let i = 0; i < 6; i++) await playOneTurn(again.page);
+      await again.context.close();
+    }
+    const reader = await launch(profile('short'));
+    const user = await readCharacter(reader.page, game.url);
+    await reader.context.close();
+    const own = (user.histories ?? []).filter((h): h is History => h !== null);
+    if (own.length === 0) throw new Error('the character has no log to copy');
+    fs.cpSync(profile('short'), profile('long'), { recursive: true });
+    for (const [name, count] of [
+      ['short', SHORT_LOG],
+      ['long', LONG_LOG],
+    ] as const) {
+      const writer = await launch(profile(name));
+      await writeCharacter(writer.page, game.url, withLog(user, own, count));
+      await writer.context.close();
+    }
 
-  // Codec, against JSON of the same records.
-  const userBytes = encodeValue(registry, user);
-  const userJsonText = JSON.stringify(user.toJson());
-  report(
-    `encode character (${HISTORY} log entries)`,
-    await time(() => encodeValue(registry, user)),
-    'JSON.stringify(toJson())',
-    await time(() => JSON.stringify(user.toJson())),
-  );
-  report(
-    `decode character (${HISTORY} log entries)`,
-    await time(() => decodeValue(registry, userBytes)),
-    'fromJson(JSON.parse())',
-    await time(() => UserDetailResponse.fromJson(JSON.parse(userJsonText))),
-  );
-  const catalogueBytes = catalogueRecords.map((r) => encodeValue(registry, r));
-  const catalogueJson = JSON.stringify({
-    events: events.map((e) => e.toJson()),
-    items: items.map((i) => i.toJson()),
-  });
-  report(
-    `encode catalogue (${EVENTS} events, ${ITEMS} items)`,
-    await time(() => catalogueRecords.forEach((r) => encodeValue(registry, r))),
-    'JSON.stringify(toJson())',
-    await time(() => JSON.stringify({ events: events.map((e) => e.toJson()), items: items.map((i) => i.toJson()) })),
-  );
-  report(
-    `decode catalogue (${EVENTS} events, ${ITEMS} items)`,
-    await time(() => catalogueBytes.forEach((b) => decodeValue(registry, b))),
-    'fromJson(JSON.parse())',
-    await time(() => {
-      const parsed = JSON.parse(catalogueJson) as { events: unknown[]; items: unknown[] };
-      parsed.events.forEach((e) => EventDetailResponse.fromJson(e));
-      parsed.items.forEach((i) => ItemDetailResponse.fromJson(i));
-    }),
-  );
-
-  // IndexedDB, against raw idb puts and gets of the same entry bytes.
-  const backend = new IndexedDbBackend();
-  const catalogueEntries = catalogueRecords.map((r) => encodeEntry(registry, r));
-  const catalogueKeys = catalogueRecords.map((r) => (r as { id: string }).id);
-
-  const boxCatalogueWrite = await time(async () => {
-    const box = await Box.open<object>(freshName('cat'), backend, registry);
-    // As the catalogue loaders do: one save per record, nobody waiting, then wait for the lot.
-    await Promise.all(catalogueRecords.map((r, i) => box.put(catalogueKeys[i], r)));
-    await box.close();
-  });
-  const rawCatalogueWrite = await time(async () => {
-    const db = await rawDb(freshName('rawcat'));
-    const tx = db.transaction(ENTRY_STORE, 'readwrite');
-    await Promise.all([...catalogueEntries.map((b, i) => tx.store.put(b, catalogueKeys[i])), tx.done]);
-    db.close();
-  });
-  report(
-    `write catalogue, ${catalogueRecords.length} saves`,
-    boxCatalogueWrite,
-    'raw idb puts, one transaction',
-    rawCatalogueWrite,
-  );
-
-  const readName = freshName('read');
-  {
-    const box = await Box.open<object>(readName, backend, registry);
-    await Promise.all(catalogueRecords.map((r, i) => box.put(catalogueKeys[i], r)));
-    await box.close();
-  }
-  report(
-    `open catalogue box (${catalogueRecords.length} entries, decoded)`,
-    await time(async () => {
-      const box = await Box.open<object>(readName, backend, registry);
-      await box.close();
-    }),
-    'raw idb getAllKeys + getAll',
-    await time(async () => {
-      const db = await openDB(readName);
-      const tx = db.transaction(ENTRY_STORE, 'readonly');
-      await Promise.all([tx.store.getAllKeys(), tx.store.getAll(), tx.done]);
-      db.close();
-    }),
-  );
-
-  const userEntry = encodeEntry(registry, user);
-  const userBox = await Box.open<UserDetailResponse>(freshName('user'), backend, registry);
-  await userBox.put(0, user);
-  const rawUserDb = await rawDb(freshName('rawuser'));
-  report(
-    `save character in place, ${CHARACTER_SAVES} awaited saves`,
-    await time(async () => {
-      for (let i = 0; i < CHARACTER_SAVES; i++) {
-        user.energy = i;
-        await user.save();
+    const times: Record<'short' | 'long', number[]> = { short: [], long: [] };
+    const heaps: Record<'short' | 'long', number[]> = { short: [], long: [] };
+    const refused: string[] = [];
+    for (let round = 0; round < ROUNDS; round++) {
+      // Each goes first in every other round.
+      const order = round % 2 === 0 ? (['short', 'long'] as const) : (['long', 'short'] as const);
+      for (const name of order) {
+        const s = await timedStart(profile(name), game.url, GAME_READY);
+        times[name].push(s.ms);
+        refused.push(...s.refused);
+        heaps[name].push(await heap(s.cdp));
+        const entries = await s.page.locator('[data-testid="log-entry"]').count();
+        await s.context.close();
+        const expected = name === 'short' ? SHORT_LOG : LONG_LOG;
+        // The log drawn must be the one written, or the start measured another character.
+        if (entries < Math.min(expected, 50)) throw new Error(`the ${name} start shows ${entries} log entries`);
       }
-    }),
-    'raw idb put of the same bytes, awaited',
-    await time(async () => {
-      for (let i = 0; i < CHARACTER_SAVES; i++) await rawUserDb.put(ENTRY_STORE, userEntry, 0);
-    }),
-  );
-  await userBox.close();
-  rawUserDb.close();
+    }
+    for (const name of ['short', 'long'] as const) {
+      const r = await launch(profile(name));
+      const log = (await readCharacter(r.page, game.url)).histories?.length ?? 0;
+      await r.context.close();
+      if (log !== (name === 'short' ? SHORT_LOG : LONG_LOG))
+        throw new Error(`the ${name} character's log is now ${log} entries`);
+    }
 
-  console.log(`box store benchmark${short ? ' (short)' : ''}: median of ${ROUNDS} rounds, Node over fake-indexeddb`);
-  console.log(`character: ${userBytes.length} bytes stored, ${userJsonText.length} characters of JSON`);
-  console.log(
-    `catalogue: ${catalogueBytes.reduce((n, b) => n + b.length, 0)} bytes stored, ${catalogueJson.length} characters of JSON`,
-  );
-  console.log('(store writes include encoding; the raw floors write bytes encoded beforehand)');
-  const width = Math.max(...rows.map((r) => r.name.length));
-  for (const r of rows) {
-    console.log(
-      `${r.name.padEnd(width)}  ${r.ms.toFixed(2).padStart(9)} ms   ${(r.ms / r.floorMs).toFixed(2).padStart(6)} × ${r.floorName} (${r.floorMs.toFixed(2)} ms)`,
+    const long = median(times.long);
+    const floor = median(times.short);
+    const grown = median(heaps.long) - median(heaps.short);
+    const mb = (bytes: number) => `${(bytes / 1e6).toFixed(2)} MB`;
+    const check = allOf(atMost(long / floor, 1.15, '≤ 1.15 × floor'), atMost(grown, HEAP_ALLOWANCE, 'heap ≤ +2 MB'));
+    report(
+      'store',
+      short,
+      'box store benchmark',
+      [
+        row(
+          `returning start with a ${fmt(LONG_LOG)}-entry log, CPU ${CPU_SLOWDOWN}× slower, median of ${ROUNDS}`,
+          `${long.toFixed(0)} ms, heap ${grown >= 0 ? '+' : ''}${mb(grown)}${refused.length ? ` (refused: ${refused.join(', ')})` : ''}`,
+          `${floor.toFixed(0)} ms with ${SHORT_LOG} entries (heap ${mb(median(heaps.short))})`,
+          long / floor,
+          refused.length ? { goal: check.goal, met: false } : check,
+        ),
+      ],
+      {
+        details: [
+          `the same character and profile, its log made of its own first ${own.length} entries over and over; ready as in the client benchmark; heap after ready and three collections`,
+          ...(await codecFigures(short)),
+        ],
+      },
     );
+  } finally {
+    await game.server.stop();
   }
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+try {
+  await main();
+} finally {
+  fs.rmSync(work, { recursive: true, force: true, maxRetries: 5 });
+}
