@@ -2,7 +2,9 @@ import crypto from 'node:crypto';
 import type { Db } from '../db/database.ts';
 import type { Accepted } from './verifier.ts';
 
-export type Recorded = 'new' | 'again' | 'other_player';
+// 'other_product': the purchase is already in the ledger as another product, so this report
+// names a product the payment was not for.
+export type Recorded = 'new' | 'again' | 'other_player' | 'other_product';
 
 export interface LedgerEntry {
   purchaseKey: string;
@@ -63,10 +65,11 @@ export class PurchaseStore {
       if (Number(inserted.numInsertedOrUpdatedRows ?? 0n) > 0) return 'new';
       const owner = await tx
         .selectFrom('purchase_ledger')
-        .select('player_id')
+        .select(['player_id', 'product_id'])
         .where('purchase_key', '=', accepted.purchaseKey)
         .executeTakeFirstOrThrow();
-      return owner.player_id === playerId ? 'again' : 'other_player';
+      if (owner.player_id !== playerId) return 'other_player';
+      return owner.product_id === accepted.productId ? 'again' : 'other_product';
     });
   }
 

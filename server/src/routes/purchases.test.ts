@@ -71,6 +71,27 @@ describe('coin purchase reports', () => {
     answers.forEach((a, i) => expect(a.statusCode).toBe(i % 3 === winner ? 200 : 403));
   });
 
+  it('refuse a paid transaction reported again as a dearer product, and still answer its own repeat', async () => {
+    const auth = await signIn(server.app, 'buyer-rebadged');
+    const minted = (
+      await inject({
+        method: 'POST',
+        url: '/sandbox/purchases',
+        headers: auth,
+        payload: { productID: 'com.quorrel.grimhold.10coins' },
+      })
+    ).json().result;
+    expect((await android(auth, minted.receipt, 'com.quorrel.grimhold.10coins')).json().result.coins).toBe(20);
+    const rebadged = sandboxReceipt('android', 'com.quorrel.grimhold.1500coins', minted.transactionId);
+    const refused = await android(auth, rebadged, 'com.quorrel.grimhold.1500coins');
+    expect(refused.statusCode).toBe(400);
+    expect(refused.json()).toEqual({ errors: [{ code: 'invalid_receipt' }] });
+    expect((await android(auth, minted.receipt, 'com.quorrel.grimhold.10coins')).json().result).toMatchObject({
+      coins: 20,
+      seenBefore: true,
+    });
+  });
+
   it('mint sandbox receipts that are accepted once, and refuse unknown products', async () => {
     const auth = await signIn(server.app, 'buyer-minted');
     const mint = (payload: object) => inject({ method: 'POST', url: '/sandbox/purchases', headers: auth, payload });

@@ -138,6 +138,9 @@ export async function purchaseRoutes(app: FastifyInstance, services: Services): 
     const recorded = await services.purchases.record(playerId, verdict, legacy);
     services.metrics.purchase(verdict.store, recorded === 'other_player' ? 'owned_by_another_player' : recorded);
     if (recorded === 'other_player') throw new ApiError(403, 'purchase_owned_by_another_player');
+    // A repeat report must name the product that was paid for, or a cheap pack's
+    // transaction would be answered with a dear pack's coins.
+    if (recorded === 'other_product') throw new ApiError(400, 'invalid_receipt');
     return {
       result: { productID: verdict.productId, coins: verdict.coins, seenBefore: recorded === 'again' },
     };
