@@ -70,7 +70,7 @@ describe('profile', () => {
       await nameDialog.locator('xpath=..').locator('.wrapper-close-button').tap();
       await expect.poll(() => ranking.locator('[data-testid="ranking-my-name"]').innerText()).toBe('Night Owl');
       await shot(page, 'ranking');
-      // The list itself is fetched once per run of the game: it shows the new name after a restart.
+      // The list is fetched again on each opening, so the new name is in it already.
       await expect.poll(() => ranking.locator('[data-testid="ranking-row"]').count()).toBeGreaterThan(0);
       await ranking.locator('xpath=..').locator('.wrapper-close-button').tap();
 

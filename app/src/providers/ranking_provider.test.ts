@@ -3,7 +3,7 @@ import { DBAvatar } from '../dbs/db_avatar.ts';
 import { DBItem } from '../dbs/db_item.ts';
 import { DBMedal } from '../dbs/db_medal.ts';
 import { startClient } from '../services/testing/client_kit.ts';
-import { json, LocalServer } from '../services/testing/local_server.ts';
+import { type Handler, json, LocalServer } from '../services/testing/local_server.ts';
 import type { HolderScope } from './holder_scope.ts';
 import { RANKING_FAILURE, RankingProvider, UPDATE_RANKING_FAILURE } from './ranking_provider.ts';
 
@@ -17,13 +17,14 @@ describe('RankingProvider', () => {
   let answers: Record<string, Answer>;
   let scope: HolderScope;
   let provider: RankingProvider;
+  const answerFromTable: Handler = (req, res) => {
+    const answer = answers[req.url];
+    if (answer) return json(res, answer.status, answer.body);
+    json(res, 404, { errors: [{ code: 'not_found' }] });
+  };
 
   beforeAll(async () => {
-    server = await LocalServer.start((req, res) => {
-      const answer = answers[req.url];
-      if (answer) return json(res, answer.status, answer.body);
-      json(res, 404, { errors: [{ code: 'not_found' }] });
-    });
+    server = await LocalServer.start(answerFromTable);
   });
   afterAll(() => server.close());
 
@@ -77,16 +78,19 @@ describe('RankingProvider', () => {
       { user: 'u-2', name: 'Two', medal: 2 },
     ];
 
-    it('appends the rows in the order received, notifies once, and asks only once per holder', async () => {
+    it('asks on every call and shows the latest answer in the order received, flagging the fetch', async () => {
       answers['/ranking/top'] = { status: 200, body: { result: rows } };
       const before = sent('/ranking/top');
-      let notified = 0;
-      provider.addListener(() => notified++);
-      await provider.getListRanking();
+      const seen: boolean[] = [];
+      provider.addListener(() => seen.push(provider.rankingLoading));
       await provider.getListRanking();
       expect(provider.listRanking.map((r) => r.name)).toEqual(['Nine', 'Two']);
-      expect(notified).toBe(1);
-      expect(sent('/ranking/top') - before).toBe(1);
+      answers['/ranking/top'] = { status: 200, body: { result: [{ user: 'u-new', name: 'New', medal: 10 }, ...rows] } };
+      await provider.getListRanking();
+      expect(provider.listRanking.map((r) => r.name)).toEqual(['New', 'Nine', 'Two']);
+      expect(sent('/ranking/top') - before).toBe(2);
+      expect(seen).toEqual([true, false, true, false]);
+      expect([provider.rankingLoading, provider.rankingFailed]).toEqual([false, false]);
     });
 
     it('asks again when the first answer brought no rows', async () => {
@@ -102,16 +106,47 @@ describe('RankingProvider', () => {
     it.each([
       ['a 401', { status: 401, body: { errors: [{ code: 'unauthorized' }] } }, null],
       ['a 500', { status: 500, body: null }, RANKING_FAILURE],
-      ['a bad row', { status: 200, body: { result: [rows[0], { ...rows[1], medal: '2' }] } }, 'medal'],
-    ])('after %s holds no rows and notifies nobody', async (_what, answer, failure) => {
+      ['a bad row', { status: 200, body: { result: [rows[1], { ...rows[0], medal: '2' }] } }, 'medal'],
+    ])('after %s keeps the last list and says the fetch failed', async (_what, answer, failure) => {
+      answers['/ranking/top'] = { status: 200, body: { result: rows } };
+      await provider.getListRanking();
       answers['/ranking/top'] = answer;
-      let notified = 0;
-      provider.addListener(() => notified++);
       const outcome = provider.getListRanking();
       if (failure) await expect(outcome).rejects.toThrow(failure);
       else await outcome;
-      expect(provider.listRanking).toEqual([]);
-      expect(notified).toBe(0);
+      expect(provider.listRanking.map((r) => r.name)).toEqual(['Nine', 'Two']);
+      expect([provider.rankingLoading, provider.rankingFailed]).toEqual([false, true]);
+
+      answers['/ranking/top'] = { status: 200, body: { result: rows.slice(1) } };
+      await provider.getListRanking();
+      expect(provider.listRanking.map((r) => r.name)).toEqual(['Two']);
+      expect(provider.rankingFailed).toBe(false);
+    });
+
+    it('keeps the answer to the latest call when an earlier one comes back after it', async () => {
+      let releaseFirst = () => {};
+      let calls = 0;
+      server.handler = (req, res) => {
+        if (req.url !== '/ranking/top') return json(res, 404, null);
+        calls++;
+        if (calls === 1) {
+          releaseFirst = () => json(res, 200, { result: [{ user: 'u-old', name: 'Old', medal: 1 }] });
+          return;
+        }
+        json(res, 200, { result: [{ user: 'u-new', name: 'New', medal: 2 }] });
+      };
+      try {
+        const first = provider.getListRanking();
+        await expect.poll(() => calls).toBe(1);
+        await provider.getListRanking();
+        expect(provider.rankingLoading).toBe(true);
+        releaseFirst();
+        await first;
+        expect(provider.listRanking.map((r) => r.name)).toEqual(['New']);
+        expect([provider.rankingLoading, provider.rankingFailed]).toEqual([false, false]);
+      } finally {
+        server.handler = answerFromTable;
+      }
     });
   });
 
@@ -125,12 +160,30 @@ describe('RankingProvider', () => {
     expect(response?.data ?? null).toEqual(expected);
   });
 
-  it('updateUserRanking posts the map, ignores the answer, and prefixes a client error', async () => {
-    answers['/ranking/update'] = { status: 400, body: { errors: [{ code: 'bad_request' }] } };
-    await provider.updateUserRanking({ name: 'New Name' });
-    expect(JSON.parse(server.requests.at(-1)!.body)).toEqual({ name: 'New Name' });
+  it('updateUserRanking hands back a refusal with its code and asks nothing more', async () => {
+    answers['/ranking/update'] = { status: 400, body: { errors: [{ code: 'invalid_ranking_update' }] } };
+    let notified = 0;
+    provider.addListener(() => notified++);
+    expect(await provider.updateUserRanking({ name: '   ' })).toEqual({
+      accepted: false,
+      code: 'invalid_ranking_update',
+    });
+    expect(JSON.parse(server.requests.at(-1)!.body)).toEqual({ name: '   ' });
+    // A follow-up fetch would have flagged itself (and told the listeners) at once.
+    expect([notified, provider.rankingLoading]).toEqual([0, false]);
 
+    answers['/ranking/update'] = { status: 400, body: 'Bad Request' };
+    expect(await provider.updateUserRanking({ medal: 3 })).toEqual({ accepted: false, code: null });
     answers['/ranking/update'] = { status: 500, body: null };
     await expect(provider.updateUserRanking({ medal: 3 })).rejects.toThrow(UPDATE_RANKING_FAILURE);
+  });
+
+  it('updateUserRanking, once taken, asks for the list and the own place again', async () => {
+    answers['/ranking/update'] = { status: 200, body: { result: { name: 'Owl', count: 1, medal: 0 } } };
+    answers['/ranking/top'] = { status: 200, body: { result: [{ user: 'u-1', name: 'Owl', medal: 0 }] } };
+    answers['/ranking/me'] = { status: 200, body: { result: { name: 'Owl', count: 1, medal: 0 } } };
+    expect(await provider.updateUserRanking({ name: 'Owl' })).toEqual({ accepted: true });
+    await expect.poll(() => provider.myRanking).toEqual({ name: 'Owl', count: '1' });
+    await expect.poll(() => provider.listRanking.map((r) => r.name)).toEqual(['Owl']);
   });
 });

@@ -1,11 +1,14 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
+import { Translates } from '../../../i18n/translates.ts';
 import { aCharacter } from '../../../providers/testing/fixtures.ts';
 import { SoundEffect } from '../../../utils/sound_effect.ts';
 import { FIRST_LIFE_ITEM } from '../../../utils/game_rules.ts';
 import { RankingModal } from './ranking_modal.tsx';
 import { SettingModal } from './setting_modal.tsx';
 import { openScreen, stackLabels } from './testing/screen_kit.tsx';
+import en from '../../../../public/assets/langs/en.json';
+import vi from '../../../../public/assets/langs/vi.json';
 
 afterEach(() => {
   cleanup();
@@ -94,36 +97,171 @@ describe('SettingModal', () => {
   });
 });
 
-describe('RankingModal', () => {
-  it('reports the medal count before asking for its own place, then shows the place and name', async () => {
-    const seen: string[] = [];
-    const answers: Record<string, unknown> = {
-      '/ranking/top': {
-        result: [
-          { user: 'u1', name: 'Ba', medal: 9 },
-          { user: 'u2', name: null, medal: 2 },
-        ],
-      },
-      '/ranking/update': { result: true },
-      '/ranking/me': { result: { name: 'Me', count: 7 } },
-    };
-    const fakeFetch = (async (input: string | URL | Request, init?: RequestInit) => {
+/** A scripted ranking server for the screens: answers by path, or drops the connection while offline. */
+function rankingServer(answers: Record<string, { status?: number; body: unknown }>) {
+  const server = {
+    answers,
+    offline: false,
+    seen: [] as string[],
+    /** A path whose answer waits until `release` is called. */
+    held: null as string | null,
+    release: () => {},
+    fetch: (async (input: string | URL | Request, init?: RequestInit) => {
       const path = new URL(String(input)).pathname;
-      seen.push(`${path} ${init?.body ?? ''}`);
-      return new Response(JSON.stringify(answers[path] ?? {}), {
-        status: 200,
+      server.seen.push(`${path} ${init?.body ?? ''}`.trim());
+      if (server.offline) throw new TypeError('fetch failed: offline');
+      if (path === server.held) await new Promise<void>((resolve) => (server.release = resolve));
+      const answer = server.answers[path] ?? { status: 404, body: { errors: [{ code: 'not_found' }] } };
+      return new Response(JSON.stringify(answer.body), {
+        status: answer.status ?? 200,
         headers: { 'content-type': 'application/json' },
       });
-    }) as typeof fetch;
+    }) as typeof fetch,
+  };
+  return server;
+}
+
+const shippedTable = (lang: 'en' | 'vi') => new Map<string, string>(Object.entries(lang === 'en' ? en : vi));
+
+const paths = (seen: string[]) => seen.map((line) => line.split(' ')[0]);
+
+describe('RankingModal', () => {
+  it('reports the medal count before asking for its own place, then shows the place, the name and the list', async () => {
+    const server = rankingServer({
+      '/ranking/top': {
+        body: {
+          result: [
+            { user: 'u1', name: 'Ba', medal: 9 },
+            { user: 'u2', name: null, medal: 2 },
+          ],
+        },
+      },
+      '/ranking/update': { body: { result: { name: 'Me', count: 7 } } },
+      '/ranking/me': { body: { result: { name: 'Me', count: 7 } } },
+    });
     await openScreen(() => <RankingModal />, {
-      fetch: fakeFetch,
+      fetch: server.fetch,
       catalogue: { character: aCharacter({ medals: ['m1', 'm2', 'm3'] }) },
     });
     await waitFor(() => expect(screen.getByTestId('ranking-place').textContent).toBe('7'));
     expect(screen.getByTestId('ranking-my-name').textContent).toBe('Me');
-    expect(seen.map((line) => line.split(' ')[0])).toEqual(['/ranking/top', '/ranking/update', '/ranking/me']);
-    expect(seen[1]).toContain('{"medal":3}');
+    expect(paths(server.seen).slice(0, 3)).toEqual(['/ranking/top', '/ranking/update', '/ranking/me']);
+    expect(server.seen[1]).toContain('{"medal":3}');
+    // The report was taken: the list and the own place are asked once more.
+    await waitFor(() => expect(paths(server.seen).slice(3).sort()).toEqual(['/ranking/me', '/ranking/top']));
     await waitFor(() => expect(screen.getAllByTestId('ranking-row')).toHaveLength(2));
     expect(screen.getAllByTestId('ranking-name').map((n) => n.textContent)).toEqual(['Ba', 'unset']);
+    await waitFor(() => expect(screen.queryByTestId('ranking-loading')).toBeNull());
+  });
+
+  it('shows a loading line while the list is on its way, and a failure over the last list', async () => {
+    const server = rankingServer({
+      '/ranking/top': { body: { result: [{ user: 'u1', name: 'Ba', medal: 9 }] } },
+      '/ranking/update': { status: 400, body: { errors: [{ code: 'invalid_ranking_update' }] } },
+      '/ranking/me': { body: { result: { name: 'Me', count: 1 } } },
+    });
+    server.held = '/ranking/top';
+    const shown = await openScreen(() => <RankingModal />, {
+      fetch: server.fetch,
+      before: () => (Translates._sentences = shippedTable('en')),
+    });
+    await waitFor(() => screen.getByTestId('ranking-loading'));
+    expect(screen.queryAllByTestId('ranking-row')).toHaveLength(0);
+    await act(() => server.release());
+    await waitFor(() => expect(screen.getAllByTestId('ranking-name').map((n) => n.textContent)).toEqual(['Ba']));
+    expect(screen.queryByTestId('ranking-loading')).toBeNull();
+    expect(screen.queryByTestId('ranking-error')).toBeNull();
+
+    // Opened again with the connection gone: the list stays, and the player is told.
+    server.held = null;
+    server.offline = true;
+    act(() => void shown.navigator.showDialogView(() => <RankingModal />, { label: 'ranking' }));
+    const again = () => within(screen.getAllByTestId('ranking-modal').at(-1)!);
+    await waitFor(() => expect(screen.getAllByTestId('ranking-modal')).toHaveLength(2));
+    await waitFor(() =>
+      expect(again().getByTestId('ranking-error').textContent).toBe(
+        'The ranking could not be loaded. Check your connection and try again.',
+      ),
+    );
+    expect(
+      again()
+        .getAllByTestId('ranking-name')
+        .map((n) => n.textContent),
+    ).toEqual(['Ba']);
+    expect(again().getByTestId('ranking-place').textContent).toBe('1');
+  });
+});
+
+describe('UpdateNameModal', () => {
+  const refusal = { status: 400, body: { errors: [{ code: 'invalid_ranking_update' }] } };
+
+  it.each([
+    ['refused', 'en', refusal, false, 'That name cannot be used. A name needs 1 to 100 characters, not only spaces.'],
+    [
+      'refused',
+      'vi',
+      refusal,
+      false,
+      'Không dùng được tên này. Tên cần từ 1 đến 100 ký tự và không chỉ toàn dấu cách.',
+    ],
+    [
+      'refused with a code the table lacks',
+      'en',
+      { status: 400, body: { errors: [{ code: 'odd_code' }] } },
+      false,
+      'Your name could not be saved. Check your connection and try again.',
+    ],
+    ['sent offline', 'en', null, true, 'Your name could not be saved. Check your connection and try again.'],
+    ['sent offline', 'vi', null, true, 'Không lưu được tên của bạn. Hãy kiểm tra kết nối mạng rồi thử lại.'],
+  ] as const)(
+    'a name %s (%s) says why, never "Saved", and the old name stays',
+    async (_what, lang, answer, offline, text) => {
+      const server = rankingServer({
+        '/ranking/top': { body: { result: [{ user: 'u1', name: 'Old', medal: 0 }] } },
+        '/ranking/me': { body: { result: { name: 'Old', count: 1 } } },
+        '/ranking/update': { body: { result: { name: 'Old', count: 1 } } },
+      });
+      const shown = await openScreen(() => <RankingModal />, {
+        fetch: server.fetch,
+        before: () => (Translates._sentences = shippedTable(lang)),
+      });
+      await waitFor(() => expect(screen.getByTestId('ranking-my-name').textContent).toBe('Old'));
+      await click(screen.getByTestId('ranking-update-name'));
+      const dialog = await waitFor(() => screen.getByTestId('update-name-modal'));
+      if (answer) server.answers['/ranking/update'] = answer;
+      server.offline = offline;
+      const asked = server.seen.length;
+      fireEvent.input(within(dialog).getByRole('textbox'), { target: { value: '   ' } });
+      await click(within(dialog).getByText(Translates.trans('save')));
+      await waitFor(() => expect(within(dialog).getByTestId('update-name-problem').textContent).toBe(text));
+      expect(server.seen.slice(asked)[0]).toBe('/ranking/update {"name":"   "}');
+      expect(shown.toasts.current).toBeNull();
+      expect(within(dialog).getByRole('button').getAttribute('aria-busy')).toBeNull();
+      expect(screen.getByTestId('ranking-my-name').textContent).toBe('Old');
+    },
+  );
+
+  it('a name the server takes says "Saved" and shows in the list and the own box', async () => {
+    const server = rankingServer({
+      '/ranking/top': { body: { result: [{ user: 'u1', name: 'Old', medal: 0 }] } },
+      '/ranking/me': { body: { result: { name: 'Old', count: 1 } } },
+      '/ranking/update': { body: { result: { name: 'Old', count: 1 } } },
+    });
+    const shown = await openScreen(() => <RankingModal />, {
+      fetch: server.fetch,
+      before: () => (Translates._sentences = shippedTable('en')),
+    });
+    await waitFor(() => expect(screen.getByTestId('ranking-my-name').textContent).toBe('Old'));
+    await waitFor(() => expect(screen.queryByTestId('ranking-loading')).toBeNull());
+    await click(screen.getByTestId('ranking-update-name'));
+    const dialog = await waitFor(() => screen.getByTestId('update-name-modal'));
+    server.answers['/ranking/top'] = { body: { result: [{ user: 'u1', name: 'Night Owl', medal: 0 }] } };
+    server.answers['/ranking/me'] = { body: { result: { name: 'Night Owl', count: 1 } } };
+    fireEvent.input(within(dialog).getByRole('textbox'), { target: { value: 'Night Owl' } });
+    await click(within(dialog).getByText('Save'));
+    await waitFor(() => expect(shown.toasts.current?.message).toBe('Saved'));
+    expect(within(dialog).queryByTestId('update-name-problem')).toBeNull();
+    await waitFor(() => expect(screen.getByTestId('ranking-my-name').textContent).toBe('Night Owl'));
+    expect(screen.getAllByTestId('ranking-name').map((n) => n.textContent)).toEqual(['Night Owl']);
   });
 });

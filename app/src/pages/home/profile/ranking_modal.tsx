@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'preact/hooks';
+import { useEffect } from 'preact/hooks';
 import { AppFont, fontStack } from '../../../constants/app_font.ts';
 import { Translates } from '../../../i18n/translates.ts';
 import { RankingProvider } from '../../../providers/ranking_provider.ts';
@@ -7,6 +7,7 @@ import { useNavigator } from '../../../ui/navigator_view.tsx';
 import { useAppContext, useProvider } from '../../../ui/provider_scope.tsx';
 import { WrapperPopupSound } from '../../../widgets/general/wrapper_popup_sound.tsx';
 import { WrapperClose } from '../../../widgets/general/wrapper_close.tsx';
+import { LoadingDots } from '../../../widgets/general/loading_dots.tsx';
 import { sp, sw } from '../home/widgets/sizes.ts';
 import { PopupPanel, popupBgAvatar } from './popup_panel.tsx';
 import { UpdateNameModal } from './update_name_modal.tsx';
@@ -27,22 +28,25 @@ export function RankingModal() {
   const ranking = useProvider(RankingProvider);
   const context = useAppContext();
   const navigator = useNavigator();
-  const [name, setName] = useState('unset');
-  const [place, setPlace] = useState('unknown');
+  const name = ranking.myRanking?.name ?? 'unset';
+  const place = ranking.myRanking?.count ?? 'unknown';
 
-  const initData = async () => {
+  // Each opening (and each close of the name dialog) asks again: other players move, and the
+  // medal report may bring this player in. The holder asks once more after the report is taken.
+  const initData = () => {
     const medals = context.read(UserProvider).user?.medals ?? [];
     const log = (what: string) => (error: unknown) => console.debug(`ranking: ${what}: ${String(error)}`);
     void ranking.getListRanking().catch(log('list'));
-    void ranking.updateUserRanking({ medal: medals.length }).catch(log('medal count'));
-    const response = await ranking.getMyRanking().catch(log('own place'));
-    if (!response) return;
-    const result = (response.data as { result?: { name?: unknown; count?: unknown } } | null)?.result;
-    setName(typeof result?.name === 'string' ? result.name : 'unset');
-    setPlace(result?.count === undefined || result.count === null ? 'unknown' : String(result.count));
+    void ranking
+      .updateUserRanking({ medal: medals.length })
+      .then((answer) => {
+        if (!answer.accepted) console.debug(`ranking: medal count refused: ${answer.code}`);
+      })
+      .catch(log('medal count'));
+    void ranking.refreshMyRanking().catch(log('own place'));
   };
   useEffect(() => {
-    void initData();
+    initData();
   }, []);
 
   const updateName = async () => {
@@ -54,7 +58,7 @@ export function RankingModal() {
       ),
       { barrierDismissible: true, label: 'update_name' },
     );
-    void initData();
+    initData();
   };
 
   const stencil = fontStack(AppFont.sfSairaStencilOne);
@@ -67,6 +71,18 @@ export function RankingModal() {
         >
           <img src={trophyIcon} alt="" style={{ width: '40px', height: '40px' }} />
           <span style={{ fontFamily: stencil, fontSize: sp(30) }}>{Translates.trans('ranking').toUpperCase()}</span>
+        </div>
+        {/* A fixed line, so the list does not jump when the state comes and goes. */}
+        <div style={{ minHeight: '20px', textAlign: 'center' }}>
+          {ranking.rankingLoading ? (
+            <span data-testid="ranking-loading">
+              <LoadingDots size={12} />
+            </span>
+          ) : ranking.rankingFailed ? (
+            <span data-testid="ranking-error" role="alert" style={{ fontSize: sp(14), color: '#ffcdd2' }}>
+              {Translates.trans('ranking_load_failed')}
+            </span>
+          ) : null}
         </div>
         <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
           {ranking.listRanking.map((row, index) => (
