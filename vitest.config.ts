@@ -9,6 +9,10 @@ const showDebug = process.env.STONEWAKE_DEBUG !== undefined && process.env.STONE
 // has time for them: on a busy machine a condition can take seconds to come true.
 const waits = { expect: { poll: { timeout: 15_000, interval: 50 } }, testTimeout: 60_000, hookTimeout: 60_000 };
 
+// Browser scenarios that are run a second time with the game server on PostgreSQL:
+// the ones about what the server keeps of a player (names, ranking, linked phones).
+const E2E_ON_POSTGRES = ['e2e/profile_settings.e2e.ts', 'e2e/ranking_rename.e2e.ts', 'e2e/shop_coins.e2e.ts'];
+
 export default defineConfig({
   test: {
     onConsoleLog: (_log, type) => (type === 'stdout' && !showDebug ? false : undefined),
@@ -58,6 +62,19 @@ export default defineConfig({
           include: ['e2e/**/*.e2e.ts'],
           environment: 'node',
           globalSetup: ['e2e/global_setup.ts'],
+          testTimeout: 120000,
+          hookTimeout: 180000,
+          fileParallelism: false,
+        },
+      },
+      {
+        // The scenarios whose outcome rests on what the server stores, again on PostgreSQL.
+        test: {
+          name: 'e2e-pg',
+          include: E2E_ON_POSTGRES,
+          environment: 'node',
+          env: { STONEWAKE_TEST_DB: 'postgres' },
+          globalSetup: ['e2e/global_setup.ts', 'server/test/pg_global_setup.ts'],
           testTimeout: 120000,
           hookTimeout: 180000,
           fileParallelism: false,

@@ -8,6 +8,7 @@ import { expect, inject, it, vi } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../server/src/app.ts';
 import { DEFAULT_CORS_ORIGINS, type ServerConfig } from '../server/src/config.ts';
+import { freshDatabase, onPostgres, type TestDatabase } from '../server/test/test_server.ts';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 export const starterPack = path.join(root, 'server/starter_pack');
@@ -71,6 +72,8 @@ export class GameServer {
     readonly dataDir: string,
     readonly contentDir: string,
     readonly clientDir: string,
+    /** A PostgreSQL database of its own in the suite's PostgreSQL run; SQLite in dataDir otherwise. */
+    private readonly database: TestDatabase | null,
   ) {}
 
   static async start(workDir: string, clientDir: string): Promise<GameServer> {
@@ -78,9 +81,15 @@ export class GameServer {
     const contentDir = path.join(workDir, 'content');
     fs.mkdirSync(dataDir, { recursive: true });
     fs.cpSync(starterPack, contentDir, { recursive: true });
-    const server = new GameServer(dataDir, contentDir, clientDir);
+    const server = new GameServer(dataDir, contentDir, clientDir, onPostgres ? await freshDatabase() : null);
     await server.listen();
     return server;
+  }
+
+  /** Stops the server for good and drops its PostgreSQL database, if it has one. */
+  async dispose(): Promise<void> {
+    await this.stop();
+    await this.database?.drop();
   }
 
   get url(): string {
@@ -106,7 +115,7 @@ export class GameServer {
       host: '127.0.0.1',
       dataDir: this.dataDir,
       contentDir: this.contentDir,
-      databaseUrl: null,
+      databaseUrl: this.database?.databaseUrl ?? null,
       tokenSecret: null,
       corsOrigins: DEFAULT_CORS_ORIGINS,
       clientDir: this.clientDir,
@@ -257,7 +266,7 @@ export class Scenario {
 
   async dispose(): Promise<void> {
     for (const game of this._games.splice(0)) await game.context.close().catch(() => {});
-    for (const server of this._servers.splice(0)) await server.stop().catch(() => {});
+    for (const server of this._servers.splice(0)) await server.dispose().catch(() => {});
     fs.rmSync(this.workDir, { recursive: true, force: true });
   }
 }
