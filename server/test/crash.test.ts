@@ -1,6 +1,6 @@
 // The server killed hard ten times in the middle of writes: whatever it answered
-// 200 for (saves, reports, new devices' sign-ins) must be there after each
-// restart, and the database must stay whole.
+// 200 for (saves with their revisions, reports, new devices' sign-ins) must be
+// there after each restart, and the database must stay whole.
 import SqliteDatabase from 'better-sqlite3';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -28,6 +28,8 @@ describe('a server killed hard during writes', () => {
     // Per writer: the highest coin count answered 200, and the highest sent at all.
     const acked = new Array<number>(WRITERS).fill(0);
     const sent = new Array<number>(WRITERS).fill(0);
+    // Per writer: the revision of its last acknowledged save, which its next save names in If-Match.
+    const revision = new Array<number>(WRITERS).fill(0);
     const medalAcked = new Array<number | null>(WRITERS).fill(null);
     const medalSent = new Array<Set<number>>(WRITERS).fill(new Set()).map(() => new Set<number>());
     // New devices answered with a token in the last round: login to the player id in it.
@@ -43,9 +45,14 @@ describe('a server killed hard during writes', () => {
       const stored = await Promise.all(tokens.map((token) => call(server.base, 'GET', '/users', { token })));
       stored.forEach((answer, i) => {
         expect(answer.status).toBe(200);
-        expect(answer.body.result.coins).toBeGreaterThanOrEqual(acked[i]);
-        expect(answer.body.result.coins).toBeLessThanOrEqual(sent[i]);
-        acked[i] = answer.body.result.coins;
+        const { coins } = answer.body.result;
+        expect(coins).toBeGreaterThanOrEqual(acked[i]);
+        expect(coins).toBeLessThanOrEqual(sent[i]);
+        // The revision moved with the character: one up exactly when the save in flight was kept.
+        const kept = Number(JSON.parse(answer.headers.get('etag') ?? 'null'));
+        expect(kept).toBe(coins === acked[i] ? revision[i] : revision[i] + 1);
+        acked[i] = coins;
+        revision[i] = kept;
       });
       const found = await Promise.all(
         [...newDevices.keys()].map((username) =>
@@ -83,10 +90,12 @@ describe('a server killed hard during writes', () => {
           const put = await call(server.base, 'PUT', '/users', {
             token,
             body: { ...seed, _id: stored[i].body.result._id, username: `crash-writer-${i}`, coins },
+            headers: { 'if-match': `"${revision[i]}"` },
           });
           if (put.status === 0) return;
-          expect(put.status).toBe(200);
+          expect([put.status, put.headers.get('etag')]).toEqual([200, `"${revision[i] + 1}"`]);
           acked[i] = coins;
+          revision[i]++;
           answer();
           const medal = coins % 4;
           medalSent[i].add(medal);

@@ -84,6 +84,30 @@ describe.skipIf(!onPostgres)('two server processes on one PostgreSQL', () => {
     }
   });
 
+  it('refuse on one process a write over a revision the other has moved past', async () => {
+    const token = (await call(a.base, 'POST', '/users/get-access-token', { body: { username: 'revisions' } })).body
+      .result.access_token as string;
+    const seed = (await call(b.base, 'GET', '/users', { token })).body.result;
+    const write = (p: ServerProcess, coins: number, revision: number) =>
+      call(p.base, 'PUT', '/users', { token, body: { ...seed, coins }, headers: { 'if-match': `"${revision}"` } });
+
+    const onA = await write(a, 1, 0);
+    expect([onA.status, onA.headers.get('etag')]).toEqual([200, '"1"']);
+    const staleOnB = await write(b, 2, 0);
+    expect([staleOnB.status, staleOnB.headers.get('etag')]).toEqual([412, '"1"']);
+    expect(staleOnB.body).toEqual({ errors: [{ code: 'character_outdated' }], result: onA.body.result });
+
+    // Both processes at once over the same revision, again and again: one write each time.
+    for (let revision = 1; revision <= 10; revision++) {
+      const [viaA, viaB] = await Promise.all([write(a, 100 + revision, revision), write(b, 200 + revision, revision)]);
+      const taken = [viaA, viaB].filter((x) => x.status === 200);
+      expect(taken).toHaveLength(1);
+      expect([viaA, viaB].map((x) => x.headers.get('etag'))).toEqual([`"${revision + 1}"`, `"${revision + 1}"`]);
+      const stored = await call(revision % 2 === 0 ? a.base : b.base, 'GET', '/users', { token });
+      expect(stored.body.result).toEqual(taken[0].body.result);
+    }
+  });
+
   it('accept one purchase once, reported through both processes at once', async () => {
     const [owner, other] = await Promise.all(
       ['buyer-a', 'buyer-b'].map(async (username) => {

@@ -101,6 +101,8 @@ export async function stopProcess(p: ServerProcess, signal: NodeJS.Signals = 'SI
 export interface Answer {
   status: number;
   body: any;
+  /** Empty for a transport failure. */
+  headers: Headers;
 }
 
 /** JSON over fetch; a transport failure is status 0. */
@@ -108,9 +110,9 @@ export async function call(
   base: string,
   method: string,
   url: string,
-  options: { token?: string; body?: unknown } = {},
+  options: { token?: string; body?: unknown; headers?: Record<string, string> } = {},
 ): Promise<Answer> {
-  const headers: Record<string, string> = {};
+  const headers: Record<string, string> = { ...options.headers };
   if (options.token !== undefined) headers.authorization = `Bearer ${options.token}`;
   if (options.body !== undefined) headers['content-type'] = 'application/json; charset=utf-8';
   try {
@@ -126,9 +128,9 @@ export async function call(
     } catch {
       // not JSON: kept as text
     }
-    return { status: res.status, body };
+    return { status: res.status, body, headers: res.headers };
   } catch {
-    return { status: 0, body: null };
+    return { status: 0, body: null, headers: new Headers() };
   }
 }
 

@@ -113,6 +113,19 @@ const migrations: Record<string, Migration> = {
         .execute();
     },
   },
+  // A revision per character, so a device can write on the condition that it
+  // saw the latest. 0 means no device has stored a character yet: the row
+  // holds the seed of sign-in. An existing row never written since sign-in
+  // (updated_at still its created_at) gets 0, any other 1.
+  '0004_character_revision': {
+    async up(db: Kysely<any>) {
+      await db.schema
+        .alterTable('players')
+        .addColumn('revision', 'integer', (c) => c.notNull().defaultTo(0))
+        .execute();
+      await sql`UPDATE players SET revision = 1 WHERE updated_at <> created_at`.execute(db);
+    },
+  },
 };
 
 class InCodeMigrations implements MigrationProvider {

@@ -7,6 +7,8 @@ export interface PlayersTable {
   username: string;
   /** The character as JSON text, in the client's key order. */
   character: string;
+  /** Accepted writes of the character: 0 while it is still the seed, + 1 with each write. */
+  revision: ColumnType<number, number | undefined, number>;
   created_at: string;
   updated_at: string;
 }

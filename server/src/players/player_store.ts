@@ -1,7 +1,6 @@
 import crypto from 'node:crypto';
 import { compiledOnce, runStatement, writeBatcher, type Db } from '../db/database.ts';
 import type { WriteBatcher } from '../db/write_batcher.ts';
-import type { JsonObject } from '../records/record_schema.ts';
 import { seedText } from './character.ts';
 
 // Random bytes drawn a few hundred ids at a time: one call per id costs more than the rest of the id.
@@ -20,6 +19,21 @@ export function newPlayerId(now: number = Date.now()): string {
   return seconds.toString(16).padStart(8, '0') + random;
 }
 
+/** The stored revision a write expects: a number, `'*'` for any character a device stored, null for none. */
+export type ExpectedRevision = number | '*' | null;
+
+/** PostgreSQL's integer, the revision's column. */
+export const MAX_REVISION = 2 ** 31 - 1;
+
+export interface StoredCharacter {
+  /** The character as JSON text. */
+  text: string;
+  revision: number;
+}
+
+/** A write taken, with its new revision, or refused, with what is stored (no text while only the seed is). */
+export type SaveOutcome = { saved: true; revision: number } | { saved: false; revision: number; text: string | null };
+
 export interface Player {
   id: string;
   username: string;
@@ -36,6 +50,8 @@ export class PlayerStore {
   private readonly characterOf;
   private readonly insert;
   private readonly update;
+  private readonly updateAt;
+  private readonly updateAny;
 
   constructor(private readonly db: Db) {
     this.writes = writeBatcher(db);
@@ -47,7 +63,7 @@ export class PlayerStore {
       players().select(['id', 'username']).where('id', '=', p('id')),
     );
     this.characterOf = compiledOnce((p: (name: 'id') => string) =>
-      players().select('character').where('id', '=', p('id')),
+      players().select(['character', 'revision']).where('id', '=', p('id')),
     );
     // Two devices signing in with one new name at once: one insert wins, the other does nothing.
     this.insert = compiledOnce((p: (name: 'id' | 'username' | 'character' | 'at') => string) =>
@@ -63,11 +79,21 @@ export class PlayerStore {
         .onConflict((oc) => oc.column('username').doNothing())
         .returning(['id', 'username']),
     );
-    this.update = compiledOnce((p: (name: 'id' | 'character' | 'at') => string) =>
+    // The revision moves in the statement that writes the character, and the
+    // conditional forms test it there too: two writers of one revision cannot
+    // both pass, whichever process or batch they come through.
+    const write = (p: (name: 'id' | 'character' | 'at') => string) =>
       db
         .updateTable('players')
-        .set({ character: p('character'), updated_at: p('at') })
-        .where('id', '=', p('id')),
+        .set((eb) => ({ character: p('character'), updated_at: p('at'), revision: eb('revision', '+', 1) }))
+        .where('id', '=', p('id'))
+        .returning('revision');
+    this.update = compiledOnce(write);
+    this.updateAt = compiledOnce((p: (name: 'id' | 'character' | 'at' | 'revision') => string) =>
+      write(p).where('revision', '=', p('revision') as unknown as number),
+    );
+    this.updateAny = compiledOnce((p: (name: 'id' | 'character' | 'at') => string) =>
+      write(p).where('revision', '>', 0),
     );
   }
 
@@ -93,15 +119,38 @@ export class PlayerStore {
     return player;
   }
 
-  async character(id: string): Promise<JsonObject | null> {
+  /** The player's character as its stored text, with its revision; null when the player is gone. */
+  async character(id: string): Promise<StoredCharacter | null> {
     const row = (await runStatement(this.db, this.characterOf({ id }))).rows[0];
-    return row === undefined ? null : (JSON.parse(row.character) as JsonObject);
+    return row === undefined ? null : { text: row.character, revision: row.revision };
   }
 
-  /** Replaces the player's character with its stored text; false when the player is gone. */
-  async saveCharacter(id: string, text: string): Promise<boolean> {
-    const update = this.update({ id, character: text, at: new Date().toISOString() });
-    const result = await this.writes.writeStatement(update, playerKey(id));
-    return Number(result.numAffectedRows ?? 0n) > 0;
+  /**
+   * Replaces the player's character with its stored text, when the stored
+   * revision is the one expected (`'*'`: any stored by a device; null: whatever
+   * it is). Null when the player is gone.
+   */
+  async saveCharacter(id: string, text: string, expected: ExpectedRevision = null): Promise<SaveOutcome | null> {
+    const values = { id, character: text, at: new Date().toISOString() };
+    // A revision the column cannot hold cannot be the stored one.
+    if (typeof expected === 'number' && expected > MAX_REVISION) return this.refusal(id);
+    const update =
+      expected === null
+        ? this.update(values)
+        : expected === '*'
+          ? this.updateAny(values)
+          : this.updateAt({ ...values, revision: expected });
+    const written = (await this.writes.writeStatement(update, playerKey(id))).rows[0];
+    if (written !== undefined) return { saved: true, revision: written.revision };
+    return expected === null ? null : this.refusal(id);
+  }
+
+  // Read after the refused write: revisions only grow, so what it finds is at
+  // least as new as what refused it, and the client gets the text and the
+  // revision of one moment.
+  private async refusal(id: string): Promise<SaveOutcome | null> {
+    const stored = await this.character(id);
+    if (stored === null) return null;
+    return { saved: false, revision: stored.revision, text: stored.revision === 0 ? null : stored.text };
   }
 }

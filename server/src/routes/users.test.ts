@@ -270,6 +270,126 @@ describe('characters', () => {
   });
 });
 
+describe('revisions', () => {
+  const put = (auth: { authorization: string }, coins: number, ifMatch?: string | string[]) =>
+    inject({
+      method: 'PUT',
+      url: '/users',
+      // Two If-Match headers reach the route joined into one list.
+      headers: (ifMatch === undefined ? auth : { ...auth, 'if-match': ifMatch }) as InjectOptions['headers'],
+      payload: character({ coins }),
+    });
+  let players = 0;
+  /** A new player: at its seed (revision 0), or with two writes stored (revision 2, 2 coins). */
+  async function player(stored: 'seed' | 'written') {
+    const auth = await signIn(server.app, `device-revision-${++players}`);
+    if (stored === 'written') for (const coins of [1, 2]) expect((await put(auth, coins)).statusCode).toBe(200);
+    return auth;
+  }
+
+  it('tags GET and PUT answers with the revision, one up per write', async () => {
+    const auth = await player('seed');
+    const tags = [(await inject({ url: '/users', headers: auth })).headers.etag];
+    for (const coins of [5, 6]) {
+      tags.push((await put(auth, coins)).headers.etag);
+      tags.push((await inject({ url: '/users', headers: auth })).headers.etag);
+    }
+    expect(tags).toEqual(['"0"', '"1"', '"1"', '"2"', '"2"']);
+  });
+
+  it('lets a device of another origin send If-Match and read the ETag', async () => {
+    const origin = 'capacitor://localhost';
+    const preflight = await inject({
+      method: 'OPTIONS',
+      url: '/users',
+      headers: { origin, 'access-control-request-method': 'PUT', 'access-control-request-headers': 'if-match' },
+    });
+    expect(String(preflight.headers['access-control-allow-headers']).toLowerCase().split(/,\s*/)).toContain('if-match');
+    const auth = await player('written');
+    const write = () =>
+      inject({ method: 'PUT', url: '/users', headers: { ...auth, origin, 'if-match': '"2"' }, payload: character() });
+    const [taken, refused] = [await write(), await write()];
+    for (const res of [taken, refused]) expect(res.headers['access-control-expose-headers']).toBe('ETag');
+    expect([taken.statusCode, taken.headers.etag, refused.statusCode, refused.headers.etag]).toEqual([
+      200,
+      '"3"',
+      412,
+      '"3"',
+    ]);
+  });
+
+  it.each([
+    ['the stored revision', 'written', '"2"', 200, '"3"'],
+    ['the seed revision', 'seed', '"0"', 200, '"1"'],
+    ['`*` with a character stored', 'written', '*', 200, '"3"'],
+    ['no If-Match', 'written', undefined, 200, '"3"'],
+    ['no If-Match over the seed', 'seed', undefined, 200, '"1"'],
+    ['an older revision', 'written', '"1"', 412, '"2"'],
+    ['the seed revision once written', 'written', '"0"', 412, '"2"'],
+    ['a revision not reached yet', 'written', '"3"', 412, '"2"'],
+    ['a revision beyond any the server keeps', 'written', '"99999999999999999999"', 412, '"2"'],
+    ['a revision over the seed', 'seed', '"2"', 412, '"0"'],
+    ['`*` over the seed', 'seed', '*', 412, '"0"'],
+    ['an unquoted revision', 'written', '2', 400, undefined],
+    ['a weak tag', 'written', 'W/"2"', 400, undefined],
+    ['a list', 'written', '"1", "2"', 400, undefined],
+    ['`*` in a list', 'written', '*, "2"', 400, undefined],
+    ['two If-Match headers', 'written', ['"2"', '"2"'], 400, undefined],
+    ['an empty value', 'written', '', 400, undefined],
+    ['an empty tag', 'written', '""', 400, undefined],
+    ['a negative revision', 'written', '"-1"', 400, undefined],
+    ['a leading zero', 'written', '"02"', 400, undefined],
+    ['a fraction', 'written', '"2.0"', 400, undefined],
+    ['a tag of another kind', 'written', '"abc"', 400, undefined],
+  ] as const)('answers If-Match with %s', async (_label, stored, ifMatch, status, etag) => {
+    const auth = await player(stored);
+    const before = await inject({ url: '/users', headers: auth });
+    const res = await put(auth, 99, ifMatch as string | string[] | undefined);
+    expect([res.statusCode, res.headers.etag]).toEqual([status, etag]);
+    const after = await inject({ url: '/users', headers: auth });
+    if (status === 200) {
+      expect(res.json().result.coins).toBe(99);
+      expect(after.body).toBe(res.body);
+      expect(after.headers.etag).toBe(etag);
+      return;
+    }
+    if (status === 412) {
+      // What is stored, as GET gives it: the seed is no device's character.
+      const result = stored === 'seed' ? 'null' : before.body.slice('{"result":'.length, -1);
+      expect(res.body).toBe(`{"errors":[{"code":"character_outdated"}],"result":${result}}`);
+    } else {
+      expect(res.json()).toEqual({ errors: [{ code: 'invalid_if_match' }] });
+    }
+    expect([after.body, after.headers.etag]).toEqual([before.body, before.headers.etag]);
+  });
+
+  it('takes exactly one of the writes racing over one revision, and answers the others with it', async () => {
+    const auth = await player('written');
+    const answers = await Promise.all(Array.from({ length: 6 }, (_, n) => put(auth, 10 + n, '"2"')));
+    const taken = answers.filter((res) => res.statusCode === 200);
+    expect(taken).toHaveLength(1);
+    expect(taken[0].headers.etag).toBe('"3"');
+    const winner = taken[0].json().result;
+    for (const res of answers.filter((r) => r !== taken[0])) {
+      expect([res.statusCode, res.headers.etag]).toEqual([412, '"3"']);
+      expect(res.json().result).toEqual(winner);
+    }
+    const stored = await inject({ url: '/users', headers: auth });
+    expect([stored.json().result, stored.headers.etag]).toEqual([winner, '"3"']);
+  });
+
+  it('checks the character before the revision: a bad body over a stale one is a 400', async () => {
+    const auth = await player('written');
+    const res = await inject({
+      method: 'PUT',
+      url: '/users',
+      headers: { ...auth, 'if-match': '"1"' },
+      payload: character({ coins: 'many' }),
+    });
+    expect([res.statusCode, res.json()]).toEqual([400, { errors: [{ code: 'invalid_character' }] }]);
+  });
+});
+
 describe('tokens', () => {
   it.each([
     ['no header', {}],

@@ -3,11 +3,30 @@ import { ApiError, errorBody } from '../errors.ts';
 import { USERNAME_BODY, type UsernameBody } from '../auth/username.ts';
 import { playerOf } from '../auth/guard.ts';
 import { characterText } from '../players/character.ts';
+import type { ExpectedRevision } from '../players/player_store.ts';
 import type { Services } from '../services.ts';
 import { signInLimit, switchLimit } from '../ops/operations.ts';
 import { ANY_OBJECT, answers, refusedAs } from './schemas.ts';
 
 export const CHARACTER_BODY_LIMIT = 1024 * 1024;
+
+const JSON_TYPE = 'application/json; charset=utf-8';
+
+/** The character's ETag: its revision, as a strong tag. */
+export const revisionTag = (revision: number) => `"${revision}"`;
+
+// One tag only, as this server writes them; a weak tag or a list is not a revision.
+const REVISION_TAG = /^"(0|[1-9][0-9]*)"$/;
+
+/** What an If-Match asks of a character write; a malformed one is a 400. */
+export function expectedRevision(header: string | string[] | undefined): ExpectedRevision {
+  if (header === undefined) return null;
+  const value = typeof header === 'string' ? header.trim() : null;
+  if (value === '*') return '*';
+  const tag = value === null ? null : REVISION_TAG.exec(value);
+  if (tag === null) throw new ApiError(400, 'invalid_if_match');
+  return Number(tag[1]);
+}
 
 const TOKEN_ANSWER = answers({ type: 'object', properties: { access_token: { type: 'string' } } });
 const byUsername = { body: USERNAME_BODY, response: TOKEN_ANSWER };
@@ -39,10 +58,10 @@ export async function userRoutes(app: FastifyInstance, services: Services): Prom
     },
   );
 
-  app.get('/users', { preValidation: signedIn, schema: { response: CHARACTER_ANSWER } }, async (request) => {
-    const character = await players.character(playerOf(request).id);
-    if (character === null) throw new ApiError(401, 'unauthorized');
-    return { result: character };
+  app.get('/users', { preValidation: signedIn, schema: { response: CHARACTER_ANSWER } }, async (request, reply) => {
+    const stored = await players.character(playerOf(request).id);
+    if (stored === null) throw new ApiError(401, 'unauthorized');
+    return reply.header('etag', revisionTag(stored.revision)).type(JSON_TYPE).send(`{"result":${stored.text}}`);
   });
 
   app.put(
@@ -55,10 +74,16 @@ export async function userRoutes(app: FastifyInstance, services: Services): Prom
     },
     async (request, reply) => {
       const player = playerOf(request);
+      const expected = expectedRevision(request.headers['if-match']);
       const text = characterText(request.body, player.id, player.username);
-      if (!(await players.saveCharacter(player.id, text))) throw new ApiError(401, 'unauthorized');
+      const outcome = await players.saveCharacter(player.id, text, expected);
+      if (outcome === null) throw new ApiError(401, 'unauthorized');
+      reply.header('etag', revisionTag(outcome.revision)).type(JSON_TYPE);
+      // The device did not write over the stored revision: nothing is written, and it gets what is stored to go on from.
+      if (!outcome.saved)
+        return reply.code(412).send(`{"errors":[{"code":"character_outdated"}],"result":${outcome.text ?? 'null'}}`);
       // The answer is the stored text as it is: the record is not written out a second time.
-      return reply.type('application/json; charset=utf-8').send(`{"result":${text}}`);
+      return reply.send(`{"result":${text}}`);
     },
   );
 }
