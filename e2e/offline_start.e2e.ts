@@ -12,7 +12,7 @@ describe('offline start', () => {
     const before = server.requests.length;
     const offline = await s.open(server, { offline: true, beforeLoad: recordPreferenceWrites });
     await offline.page.locator('[data-testid="home-page"]').waitFor();
-    // Without the server's table the room shows its key; that it shows at all proves the store was read.
+    // The room comes from the store, its name from the texts kept at the first start.
     await expect.poll(() => offline.page.locator('[data-testid="story-name"]').innerText()).toMatch(/\S/);
     expect(await preferenceWrites(offline.page)).not.toContain('DEVICE_ID');
     await expect.poll(async () => (await preferences(offline.page)).DEVICE_ID).toBe(deviceId);

@@ -12,4 +12,5 @@ export const BOX_NAMES = [
   'DB_BOX_USER',
   'DB_BOX_EVENT',
   'DB_BOX_REQUIREMENT',
+  'DB_BOX_TRANSLATION',
 ] as const;

@@ -25,6 +25,7 @@ import { DBItem } from './db_item.ts';
 import { DBMedal } from './db_medal.ts';
 import { DBRequirements } from './db_requirements.ts';
 import { DBStory } from './db_story.ts';
+import { DBTranslation } from './db_translation.ts';
 import { DBUser } from './db_user.ts';
 
 afterEach(async () => {
@@ -46,6 +47,7 @@ function fillCatalogue(): void {
   void DBConfig.save(GameConfig.fromJson(F.gameConfigJson));
   void DBEvents.save(EventDetailResponse.fromJson(F.eventDetailResponseJson));
   void DBRequirements.save(RequirementResponse.fromJson(F.requirementResponseJson));
+  void DBTranslation.save('v1', new Map([['en', new Map([['story_yard', 'Exercise Yard']])]]));
 }
 
 describe('DBInit', () => {
@@ -63,8 +65,9 @@ describe('DBInit', () => {
       'DB_BOX_USER',
       'DB_BOX_EVENT',
       'DB_BOX_REQUIREMENT',
+      'DB_BOX_TRANSLATION',
     ]);
-    expect(BoxStore.registry.typeIds()).toEqual([0, 2, 3, 5, 6, 7, 1, 10, 11, 12, 13, 14, 16]);
+    expect(BoxStore.registry.typeIds()).toEqual([0, 2, 3, 5, 6, 7, 1, 10, 11, 12, 13, 14, 16, 17]);
     // A second init while open changes nothing; asking for another backend then is a mistake.
     await DBInit.init();
     await DBInit.init({ backend: 'indexeddb' });
@@ -95,7 +98,7 @@ describe('DBInit', () => {
     expect(DBUser.get()?.coins).toBe(999);
   });
 
-  it('clear() empties the catalogue and leaves the character, also on disk', async () => {
+  it('clear() empties the catalogue and leaves the character and the texts, also on disk', async () => {
     await DBInit.init();
     fillCatalogue();
     await DBUser.save(UserDetailResponse.fromJson(F.userDetailResponseJson));
@@ -116,6 +119,8 @@ describe('DBInit', () => {
     expect(catalogue()).toEqual([[], [], [], [], [], [], []]);
     expect(DBConfig.get()).toBeNull();
     expect(DBUser.get()?.sId).toBe(F.userDetailResponseJson._id);
+    // Kept until the new version's rows replace them, for a start without the server.
+    expect(DBTranslation.get('en')?.texts.get('story_yard')).toBe('Exercise Yard');
   });
 
   it('sees saves at once that nobody waited for, and keeps every record type whole across a restart', async () => {

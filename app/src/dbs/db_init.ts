@@ -8,6 +8,7 @@ import { DBItem } from './db_item.ts';
 import { DBMedal } from './db_medal.ts';
 import { DBRequirements } from './db_requirements.ts';
 import { DBStory } from './db_story.ts';
+import { DBTranslation } from './db_translation.ts';
 import { DBUser } from './db_user.ts';
 import { BOX_NAMES } from './box_names.ts';
 import { whenIdle } from '../utils/when_idle.ts';
@@ -62,6 +63,7 @@ export class DBInit {
       DBUser.init(),
       DBEvents.init(),
       DBRequirements.init(),
+      DBTranslation.init(),
     ]);
   }
 
@@ -82,6 +84,8 @@ export class DBInit {
 
   /**
    * Empties the catalogue boxes, in this order; the character box is left alone.
+   * The translation rows stay until the server's rows of the new version replace
+   * them: a start that cannot reach the server then still has texts to show.
    * All eight are emptied in memory at once, then the disk writes are awaited together.
    */
   static async clear(): Promise<void> {

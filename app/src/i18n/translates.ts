@@ -1,6 +1,8 @@
 import type { AssetBundle } from '../platform/assets/asset_bundle.ts';
 import { platform } from '../platform/platform.ts';
 import { locator } from '../services/locator.ts';
+import { DBTranslation } from '../dbs/db_translation.ts';
+import type { ApiResponse } from '../services/network/api_controller/base_controller.ts';
 import { ConfigController } from '../services/network/api_controller/config_controller.ts';
 import { HttpClientError } from '../services/network/http_client.ts';
 import { DEFAULT_LANG, PrefKeys } from '../services/shared_pref/pref_keys.ts';
@@ -53,8 +55,9 @@ export class Translates {
 
   /**
    * Fills the table and always completes with true. A failure stops the load where it
-   * happened: a missing or broken asset leaves the previous table as it was, a failed
-   * server table leaves the asset texts.
+   * happened: a missing or broken asset leaves the previous table as it was. The
+   * server's rows are kept on the device; when the server cannot answer (or its
+   * answer does not convert), the kept rows stand in for them.
    */
   async load(): Promise<boolean> {
     try {
@@ -75,28 +78,105 @@ export class Translates {
       for (const [key, value] of Object.entries(decoded)) table.set(key, asText(value));
       Translates._sentences = table;
 
-      const response = await server;
-      if (response.status !== 200 && response.status !== 201) {
-        this._log(`translates: language table answered ${response.status}; keeping the asset texts`);
-        return true;
-      }
-      const rows: unknown = (response.data as { result?: unknown } | null)?.result;
-      if (!Array.isArray(rows)) throw new TypeError('language table: "result" is not a list');
-      const column = lang.toUpperCase();
-      for (const row of rows) {
-        if (row === null || typeof row !== 'object') throw new TypeError('language table: a row is not an object');
-        const record = row as Record<string, unknown>;
-        const value = record[column];
-        // A row without this language's text keeps the asset's text rather than showing "null".
-        if (value === undefined || value === null) continue;
-        table.set(asText(record.id), asText(value));
+      const rows = await this._serverRows(server, lang);
+      if (rows !== null) {
+        for (const [key, text] of rows.get(lang) ?? []) table.set(key, text);
+        await this._keep(rows);
+      } else {
+        await this._useKept(table, lang);
       }
     } catch (error) {
-      const what = error instanceof HttpClientError ? 'language table request failed' : 'load failed';
-      this._log(`translates: ${what}: ${error instanceof Error ? error.message : String(error)}`);
+      this._log(`translates: load failed: ${error instanceof Error ? error.message : String(error)}`);
     }
     return true;
   }
+
+  /** The server's rows per language, or null when it did not answer with a whole, sound table. */
+  private async _serverRows(
+    request: Promise<ApiResponse>,
+    lang: string,
+  ): Promise<Map<string, Map<string, string>> | null> {
+    try {
+      const response = await request;
+      if (response.status !== 200 && response.status !== 201) {
+        this._log(`translates: language table answered ${response.status}`);
+        return null;
+      }
+      return rowsByLanguage((response.data as { result?: unknown } | null)?.result, lang);
+    } catch (error) {
+      const what = error instanceof HttpClientError ? 'language table request failed' : 'language table refused';
+      this._log(`translates: ${what}: ${error instanceof Error ? error.message : String(error)}`);
+      return null;
+    }
+  }
+
+  /** Keeps the rows for the next start without the server; a failure only costs that. */
+  private async _keep(rows: Map<string, Map<string, string>>): Promise<void> {
+    if (!(await DBTranslation.ready())) return;
+    const version = SharedPref.getString(PrefKeys.DATA_VERSION);
+    // In memory at once; the disk write is not waited for.
+    DBTranslation.save(version, rows).catch((error: unknown) =>
+      this._log(`translates: keeping the rows failed: ${error instanceof Error ? error.message : String(error)}`),
+    );
+  }
+
+  /**
+   * The kept rows of this language over the asset. A language never fetched keeps
+   * its asset texts and takes the world's texts it lacks from a language that was
+   * kept, so a room or an activity never shows its bare key.
+   */
+  private async _useKept(table: Map<string, string>, lang: string): Promise<void> {
+    if (!(await DBTranslation.ready())) return;
+    const own = DBTranslation.get(lang);
+    if (own !== null) {
+      for (const [key, text] of own.texts) table.set(key, text);
+      return;
+    }
+    const others = [
+      ...SUPPORTED_LANGUAGE_CODES.filter((code) => code !== lang),
+      ...DBTranslation.languages().filter((code) => code !== lang && !SUPPORTED_LANGUAGE_CODES.includes(code)),
+    ];
+    for (const code of others) {
+      for (const [key, text] of DBTranslation.get(code)?.texts ?? []) if (!table.has(key)) table.set(key, text);
+    }
+  }
+
+  /**
+   * Whether the kept rows of the current language are missing or of another data
+   * version than the device's: then the server's rows are worth asking for again.
+   */
+  static keptRowsOutdated(): boolean {
+    const lang = SharedPref.getString(PrefKeys.CONFIG_LANG) || DEFAULT_LANG;
+    const kept = DBTranslation.get(lang);
+    if (kept === null) return true;
+    const version = SharedPref.getString(PrefKeys.DATA_VERSION);
+    return version !== null && kept.dataVersion !== version;
+  }
+}
+
+/**
+ * The server's language table as texts per language code: the current language
+ * always, each other offered language whose column the rows have. The whole table
+ * converts or none of it does (a TypeError), so nothing half-read is shown or kept.
+ */
+export function rowsByLanguage(result: unknown, lang: string): Map<string, Map<string, string>> {
+  if (!Array.isArray(result)) throw new TypeError('language table: "result" is not a list');
+  const codes = [lang, ...SUPPORTED_LANGUAGE_CODES.filter((code) => code !== lang)];
+  const byLang = new Map(codes.map((code) => [code, new Map<string, string>()]));
+  for (const row of result) {
+    if (row === null || typeof row !== 'object' || Array.isArray(row)) {
+      throw new TypeError('language table: a row is not an object');
+    }
+    const record = row as Record<string, unknown>;
+    for (const code of codes) {
+      const value = record[code.toUpperCase()];
+      // A row without this language's text keeps the asset's text rather than showing "null".
+      if (value === undefined || value === null) continue;
+      byLang.get(code)!.set(asText(record.id), asText(value));
+    }
+  }
+  for (const code of codes) if (code !== lang && byLang.get(code)!.size === 0) byLang.delete(code);
+  return byLang;
 }
 
 /** Deprecated language codes the platforms may still hand over, to their current form. */

@@ -1,7 +1,8 @@
 // The game's service worker: keeps the whole app (shell, fonts, pictures,
 // sounds, translations) so that after one start with a connection the game
 // starts and plays with none. A new build installs in the background and waits:
-// it takes over at the next start of the app, never under a running game.
+// it takes over at the next start of the app, or when the player asks for it
+// from the game's update notice (which stores the game first), never unasked.
 import {
   MANIFEST_KEY,
   PICTURE_CACHE,
@@ -13,6 +14,7 @@ import {
   precacheName,
   routeRequest,
 } from './precache.ts';
+import { SKIP_WAITING } from './web_update.ts';
 
 // The DOM library has no worker events; these are the few members we use.
 interface ExtendableEvent extends Event {
@@ -22,12 +24,17 @@ interface FetchEvent extends ExtendableEvent {
   readonly request: Request;
   respondWith(response: Promise<Response>): void;
 }
+interface ExtendableMessageEvent extends ExtendableEvent {
+  readonly data: unknown;
+}
 interface WorkerScope {
   readonly registration: { readonly scope: string };
   readonly clients: { claim(): Promise<void> };
   __STONEWAKE_PRECACHE__?: PrecacheManifest;
+  skipWaiting(): Promise<void>;
   addEventListener(type: 'install' | 'activate', listener: (event: ExtendableEvent) => void): void;
   addEventListener(type: 'fetch', listener: (event: FetchEvent) => void): void;
+  addEventListener(type: 'message', listener: (event: ExtendableMessageEvent) => void): void;
 }
 declare function importScripts(...urls: string[]): void;
 
@@ -106,6 +113,9 @@ async function picture(request: Request): Promise<Response> {
 
 worker.addEventListener('install', (event) => event.waitUntil(install()));
 worker.addEventListener('activate', (event) => event.waitUntil(activate()));
+worker.addEventListener('message', (event) => {
+  if ((event.data as { type?: unknown } | null)?.type === SKIP_WAITING) event.waitUntil(worker.skipWaiting());
+});
 worker.addEventListener('fetch', (event) => {
   const route = routeRequest(event.request, scope, files);
   if (route.kind === 'precache') event.respondWith(fromPrecache(event.request, route.url));

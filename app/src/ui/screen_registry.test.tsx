@@ -85,17 +85,19 @@ describe('the standard dialogs', () => {
 });
 
 describe('the screen table', () => {
-  // What the first frame or a death needs ships with the start; the rest is fetched on first use.
-  it.each<[keyof ScreenTable, string[]]>([
-    ['pages', ['home']],
-    ['dialogs', ['message', 'confirm', 'progress', 'event', 'dead']],
-    ['sheets', []],
-    ['routes', [Routes.splash, Routes.home, Routes.changeLanguage]],
-  ])('of the %s, only %j load with the start', (kind, eager) => {
+  // What the first frame or a death needs ships with the start; what a first start passes through
+  // is fetched before its new game is offered; the rest is fetched on first use.
+  it.each<[keyof ScreenTable, string[], string[]]>([
+    ['pages', ['home'], ['start']],
+    ['dialogs', ['message', 'confirm', 'progress', 'event', 'dead'], []],
+    ['sheets', [], []],
+    ['routes', [Routes.splash, Routes.home, Routes.changeLanguage], [Routes.map]],
+  ])('of the %s, only %j load with the start and %j before a first new game', (kind, eager, firstStart) => {
     const loading = Object.entries(screenRegistry[kind]).map(([name, screen]) => [name, screen.loading]);
-    const expected = loading.map(([name]): [string, Loading] => [name, eager.includes(name) ? 'eager' : 'lazy']);
-    expect(loading).toEqual(expected);
-    expect(eager.filter((name) => !(name in screenRegistry[kind]))).toEqual([]);
+    const kindOf = (name: string): Loading =>
+      eager.includes(name) ? 'eager' : firstStart.includes(name) ? 'first-start' : 'lazy';
+    expect(loading).toEqual(loading.map(([name]) => [name, kindOf(name)]));
+    expect([...eager, ...firstStart].filter((name) => !(name in screenRegistry[kind]))).toEqual([]);
   });
 
   it('keeps the named routes at the paths analytics and the browser test handle know', () => {

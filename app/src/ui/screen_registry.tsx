@@ -16,10 +16,15 @@ import { lazyScreen } from '../pwa/lazy_screen.tsx';
 import { ConfirmDialog } from '../widgets/dialog/confirm_dialog.tsx';
 import { MessageDialog } from '../widgets/dialog/message_dialog.tsx';
 import { AppLoader } from '../widgets/general/app_loader.tsx';
+import { UpdateNotice } from '../widgets/general/update_notice.tsx';
 import type { Builder, NavigatorConfig } from './navigator.ts';
 
-/** With the start, or fetched when first opened. */
-export type Loading = 'eager' | 'lazy';
+/**
+ * With the start; fetched during a first start's splash, before its new game can
+ * begin (so a connection lost after the language choice cannot stop it); or
+ * fetched when first opened.
+ */
+export type Loading = 'eager' | 'first-start' | 'lazy';
 
 /** One screen of the table: draws it from its arguments, and says how its code arrives. */
 export type Screen<A> = Builder<A> & { readonly loading: Loading };
@@ -53,14 +58,30 @@ function lazy<A, P extends object>(load: () => Promise<ComponentType<P>>, props?
   return screen('lazy', lazyScreen(load), props);
 }
 
+/** A lazy screen that a first start passes through: fetched before the new-game button is offered. */
+function firstStart<P extends object>(load: () => Promise<ComponentType<P>>): Screen<P> {
+  return screen('first-start', lazyScreen(load, { firstStart: true }));
+}
+
+/** The home page, where a new web version is offered between turns. */
+function HomeWithUpdate(props: { isFirst?: boolean }) {
+  return (
+    <>
+      <HomePage {...props} />
+      <UpdateNotice />
+    </>
+  );
+}
+
 /** For screens that draw from their holders and take nothing from the request. */
 const noProps = (): NoArgs => ({});
 
 export const screenRegistry = {
   pages: {
-    start: lazy(() => import('../pages/start/start_page.tsx').then((m) => m.StartPage)),
+    // With the tutorial, which it imports.
+    start: firstStart(() => import('../pages/start/start_page.tsx').then((m) => m.StartPage)),
     end: lazy(() => import('../pages/end/end_page.tsx').then((m) => m.EndPage)),
-    home: eager(HomePage),
+    home: eager(HomeWithUpdate),
     get_medal: lazy(() => import('../pages/achievement/get_medal_modal.tsx').then((m) => m.GetMedalModal)),
     profile: lazy(() => import('../pages/home/profile/profile_tab.tsx').then((m) => m.ProfileTab)),
     avatar_list: lazy(() => import('../pages/home/item/avatar_list_page.tsx').then((m) => m.AvatarListPage)),
@@ -90,9 +111,10 @@ export const screenRegistry = {
   },
   routes: {
     [Routes.splash]: eager(SplashPage),
-    [Routes.home]: eager(HomePage, () => ({ isFirst: false })),
+    [Routes.home]: eager(HomeWithUpdate, () => ({ isFirst: false })),
     [Routes.changeLanguage]: eager(ChangeLanguagePage),
-    [Routes.map]: lazy(() => import('../pages/map/map_page.tsx').then((m) => m.MapPage)),
+    // The first home page opens it at once.
+    [Routes.map]: firstStart(() => import('../pages/map/map_page.tsx').then((m) => m.MapPage)),
     [Routes.blackJack]: lazy(() =>
       import('../pages/casino/blackjack/black_jack_page.tsx').then((m) => m.BlackJackPage),
     ),

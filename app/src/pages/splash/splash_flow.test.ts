@@ -1,6 +1,10 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DBConfig } from '../../dbs/db_config.ts';
 import { DBStory } from '../../dbs/db_story.ts';
+import { DBTranslation } from '../../dbs/db_translation.ts';
 import { DBUser } from '../../dbs/db_user.ts';
+import { Translates } from '../../i18n/translates.ts';
+import { MapAssetBundle } from '../../platform/assets/asset_bundle.ts';
 import { StoryModel } from '@stonewake/records';
 import { UserDetailResponse } from '@stonewake/records';
 import { FixedDeviceInfo } from '../../platform/device/device_info.ts';
@@ -12,13 +16,14 @@ import { HeadlessNavigator } from '../../providers/testing/headless_navigator.ts
 import { startClient } from '../../services/testing/client_kit.ts';
 import { startGameServer, type RunningGameServer } from '../../services/testing/game_server.ts';
 import { SharedPref } from '../../services/shared_pref/shared_pref.ts';
-import { SplashFlow } from './splash_flow.ts';
+import { SplashFlow, catchUpFirstStart } from './splash_flow.ts';
 
 // As long as a condition may take on a busy machine.
 const WAIT = { timeout: 15_000, interval: 20 };
 
 const ROOM = '5ee84cea3f3c3e52c6189d12';
 const settle = () => new Promise((resolve) => setTimeout(resolve, 150));
+const assets = new MapAssetBundle({ 'assets/langs/en.json': '{}' });
 
 describe('SplashFlow against the game server', () => {
   let server: RunningGameServer;
@@ -26,6 +31,7 @@ describe('SplashFlow against the game server', () => {
   let navigator: HeadlessNavigator;
   let scope: HolderScope;
   let offers: number;
+  let retries: (() => void)[];
   let flow: SplashFlow;
 
   beforeAll(async () => {
@@ -35,12 +41,15 @@ describe('SplashFlow against the game server', () => {
 
   async function start(preferences: Record<string, string>) {
     navigator = new HeadlessNavigator('splash');
-    ({ services } = await startClient(server.baseUrl, { navigator, preferences }));
+    ({ services } = await startClient(server.baseUrl, { navigator, preferences, assets }));
     scope = new HolderScope(navigator);
     offers = 0;
-    flow = new SplashFlow(scope, { showNewGame: () => offers++ }, () => {});
+    retries = [];
+    flow = new SplashFlow(scope, view, () => {});
     server.requests.length = 0;
   }
+
+  const view = { showNewGame: () => offers++, showLoadFailed: (retry: () => void) => retries.push(retry) };
 
   const character = (fields: Partial<UserDetailResponse>) =>
     new UserDetailResponse({ name: 'Kept', story: ROOM, time: 80, happy: 50, heart: 3, items: [], ...fields });
@@ -130,6 +139,66 @@ describe('SplashFlow against the game server', () => {
     expect(navigator.top).toMatchObject({ name: 'message', args: { message: 'device service is down' } });
     expect(offers).toBe(0);
     expect(SharedPref.getString('DEVICE_ID')).toBeNull();
+  });
+
+  it('fetches the screens of a new game from the first frame on, and offers it only once they are here', async () => {
+    let online = true;
+    let fetches = 0;
+    const screens = async () => {
+      fetches++;
+      if (!online) throw new TypeError('Failed to fetch dynamically imported module: start_page.js');
+    };
+    await start({});
+    await new SplashFlow(scope, view, () => {}, screens).afterFirstLayout();
+    // Already while the language list is up.
+    expect([navigator.top?.name, fetches]).toEqual(['/change_language', 1]);
+
+    // The language is chosen; then the connection goes.
+    await start({ CONFIG_LANG: 'en', CONFIG_SETTING_LANG: 'en' });
+    online = false;
+    services.connectivity.connected = false;
+    await new SplashFlow(scope, view, () => {}, screens).afterFirstLayout();
+    expect([offers, retries.length]).toEqual([0, 1]);
+
+    // Each retry fetches again: the failure is not kept.
+    retries[0]();
+    await vi.waitFor(() => expect(retries).toHaveLength(2), WAIT);
+    online = true;
+    retries[1]();
+    await vi.waitFor(() => expect(offers).toBe(1), WAIT);
+    expect(fetches).toBe(5);
+  });
+
+  // The loads try whatever the device reports, as the splash's do; the sign-in waits for a connection.
+  it.each([
+    { connected: true, character: true },
+    { connected: false, character: false },
+  ])(
+    'catching up a first start, connected $connected, waits for the configuration and the character ($character)',
+    async ({ connected, character }) => {
+      services.connectivity.connected = connected;
+      expect([DBConfig.get(), DBUser.get()]).toEqual([null, null]);
+      await catchUpFirstStart(scope, () => {});
+      expect([DBConfig.get() !== null, DBUser.get() !== null]).toEqual([true, character]);
+      expect(server.requests.includes('POST /users/get-access-token')).toBe(connected);
+    },
+  );
+
+  it.each([
+    { what: "of the device's data version", kept: 'v2', asks: false },
+    { what: 'of the version before a data update', kept: 'v1', asks: true },
+  ])('with kept rows $what, the splash asks for the language table again: $asks', async ({ kept, asks }) => {
+    await start({ CONFIG_LANG: 'en', CONFIG_SETTING_LANG: 'en', DATA_VERSION: 'v2' });
+    await DBTranslation.save(kept, new Map([['en', new Map([['story_yard', 'Old yard']])]]));
+    await flow.afterFirstLayout();
+    await vi.waitFor(() => expect(server.requests).toContain('POST /users/get-access-token'), WAIT);
+    if (asks) {
+      await vi.waitFor(() => expect(DBTranslation.get('en')?.dataVersion).toBe('v2'), WAIT);
+      expect(Translates.trans('story_yard')).toBe('Exercise Yard');
+    } else {
+      await settle();
+      expect(server.requests.filter((r) => r.startsWith('GET /data/excel'))).toEqual([]);
+    }
   });
 
   it('runs once per page even when asked twice', async () => {

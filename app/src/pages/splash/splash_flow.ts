@@ -1,5 +1,7 @@
 import { DBInit } from '../../dbs/db_init.ts';
+import { Translates } from '../../i18n/translates.ts';
 import { platform } from '../../platform/platform.ts';
+import { preloadFirstStart } from '../../pwa/lazy_screen.tsx';
 import type { AppContext } from '../../providers/app_context.ts';
 import { ActivityProvider } from '../../providers/activity_provider.ts';
 import { ConfigProvider } from '../../providers/config_provider.ts';
@@ -19,10 +21,51 @@ import { SoundEffect } from '../../utils/sound_effect.ts';
 export interface SplashView {
   /** Switches the page to its new-game look. */
   showNewGame(): void;
+  /** The screens a new game needs could not be fetched: the page says so, and `retry` tries again. */
+  showLoadFailed(retry: () => void): void;
 }
 
 function describe(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
+}
+
+/** The seven catalogue loads, started together; each fills its box only while it is empty. */
+function catalogueLoads(context: AppContext): [string, Promise<unknown>][] {
+  const story = context.read(StoryProvider);
+  const ranking = context.read(RankingProvider);
+  return [
+    ['stories', story.getListStory()],
+    ['avatars', ranking.getListAvatar()],
+    ['events', context.read(EventProvider).getAllEvents()],
+    ['activities', context.read(ActivityProvider).getActivity()],
+    ['medals', ranking.getListMedals()],
+    ['items', ranking.getListItems()],
+    ['config', context.read(ConfigProvider).getConfigSystem()],
+  ];
+}
+
+/**
+ * What a first start that lost its connection after the language choice still
+ * lacks (the catalogue, the token and the character the server keeps for this
+ * device), fetched again and waited for: the start page asks for it when the
+ * player tries again. Failures are logged; the caller sees what arrived.
+ */
+export async function catchUpFirstStart(
+  context: AppContext,
+  log: (line: string) => void = (line) => console.debug(line),
+): Promise<void> {
+  const work = catalogueLoads(context).map(([what, load]) =>
+    load.catch((error: unknown) => log(`start: ${what} failed: ${describe(error)}`)),
+  );
+  const signIn = async () => {
+    if (!(await platform().connectivity.isConnected())) return;
+    const identifier = await getUniqueDeviceId();
+    if (identifier === null) return;
+    await SharedPref.setString(PrefKeys.DEVICE_ID, identifier);
+    await context.read(SessionProvider).getAccessToken(identifier);
+  };
+  work.push(signIn().catch((error: unknown) => log(`start: sign-in failed: ${describe(error)}`)));
+  await Promise.all(work);
 }
 
 /**
@@ -37,12 +80,15 @@ export class SplashFlow {
     private readonly _context: AppContext,
     private readonly _view: SplashView,
     private readonly _log: (line: string) => void = (line) => console.debug(line),
+    private readonly _firstStartScreens: () => Promise<void> = preloadFirstStart,
   ) {}
 
   async afterFirstLayout(): Promise<void> {
     // One run per page, even if the page is drawn again.
     if (this._started) return;
     this._started = true;
+    // While the player reads the language list and the offer: the new game must not need the network later.
+    if (SharedPref.getString(PrefKeys.FIRST_OPEN) === null) this._firstStartScreens().catch(() => {});
     if (SharedPref.getString(PrefKeys.CONFIG_SETTING_LANG) === null) {
       void this._context.navigator.pushReplacement({ page: Routes.changeLanguage });
       return;
@@ -57,20 +103,14 @@ export class SplashFlow {
       this._background('store', store);
       SoundEffect.init();
 
-      // Started together and not waited for: each fills its box only while it is empty.
-      const story = context.read(StoryProvider);
-      const ranking = context.read(RankingProvider);
-      this._background('stories', story.getListStory());
-      this._background('avatars', ranking.getListAvatar());
-      this._background('events', context.read(EventProvider).getAllEvents());
-      this._background('activities', context.read(ActivityProvider).getActivity());
-      this._background('medals', ranking.getListMedals());
-      this._background('items', ranking.getListItems());
-      this._background('config', context.read(ConfigProvider).getConfigSystem());
+      // Not waited for.
+      for (const [what, load] of catalogueLoads(context)) this._background(what, load);
 
       const connected = await this.check();
       performance.mark('start:connectivity');
       if (connected) {
+        // After a data update the kept texts are of the old version (or were never fetched).
+        if (Translates.keptRowsOutdated()) this._background('translations', new Translates().load());
         const identifier = await getUniqueDeviceId();
         performance.mark('start:device-id');
         if (identifier !== null) {
@@ -106,7 +146,7 @@ export class SplashFlow {
   async handleNavigator(): Promise<void> {
     const context = this._context;
     if (SharedPref.getString(PrefKeys.FIRST_OPEN) === null) {
-      this._view.showNewGame();
+      await this._offerNewGame();
       return;
     }
     const userProvider = context.read(UserProvider);
@@ -114,7 +154,7 @@ export class SplashFlow {
     await userProvider.getUserInfo();
     const user = userProvider.user;
     if (!user) {
-      this._view.showNewGame();
+      await this._offerNewGame();
       return;
     }
     const story = context.read(StoryProvider).getStoryById(user.story);
@@ -125,6 +165,18 @@ export class SplashFlow {
     } else {
       void context.navigator.pushReplacement({ page: 'home', args: { isFirst: false }, transition: 'scale' });
     }
+  }
+
+  /** The offer, once every screen a new game passes through is here; until then the loading look stays. */
+  private async _offerNewGame(): Promise<void> {
+    try {
+      await this._firstStartScreens();
+    } catch (error) {
+      this._log(`splash: the screens of a new game could not be fetched: ${describe(error)}`);
+      this._view.showLoadFailed(() => void this._offerNewGame());
+      return;
+    }
+    this._view.showNewGame();
   }
 
   private _background(what: string, work: Promise<unknown> | unknown): void {

@@ -7,6 +7,7 @@ import { useAppContext } from '../../ui/provider_scope.tsx';
 import { ScreenUtil, designSize } from '../../ui/screen_util.ts';
 import { ButtonInk } from '../../widgets/button/button_ink.tsx';
 import { Spinner } from '../../widgets/general/app_loader.tsx';
+import { LoadFailed } from '../../widgets/general/load_failed.tsx';
 import { SplashFlow } from './splash_flow.ts';
 
 export const splashLoadingPicture = 'assets/images/combine-loading-splash@3x.png';
@@ -18,8 +19,20 @@ ScreenUtil.init(designSize);
 export function SplashPage() {
   const context = useAppContext();
   const navigator = useNavigator();
-  const [showNewGame, setShowNewGame] = useState(false);
-  const flow = useMemo(() => new SplashFlow(context, { showNewGame: () => setShowNewGame(true) }), [context]);
+  const [look, setLook] = useState<'loading' | 'new-game' | 'load-failed'>('loading');
+  const retry = useRef<() => void>(() => {});
+  const flow = useMemo(
+    () =>
+      new SplashFlow(context, {
+        showNewGame: () => setLook('new-game'),
+        showLoadFailed: (again) => {
+          retry.current = again;
+          setLook('load-failed');
+        },
+      }),
+    [context],
+  );
+  const showNewGame = look === 'new-game';
 
   // Effects run after the frame has been painted: this is the page's after-first-layout step.
   useEffect(() => void flow.afterFirstLayout(), [flow]);
@@ -36,7 +49,7 @@ export function SplashPage() {
     <div
       class="splash-page"
       data-testid="splash"
-      data-state={showNewGame ? 'new-game' : 'loading'}
+      data-state={look}
       style={{
         position: 'absolute',
         inset: 0,
@@ -72,6 +85,15 @@ export function SplashPage() {
                 onPressed={() => void newGame()}
               />
             </div>
+          </div>
+        ) : look === 'load-failed' ? (
+          <div style={{ position: 'absolute', left: 0, right: 0, bottom: `${ScreenUtil.h(40)}px` }}>
+            <LoadFailed
+              onRetry={() => {
+                setLook('loading');
+                retry.current();
+              }}
+            />
           </div>
         ) : (
           <div

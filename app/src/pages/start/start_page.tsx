@@ -13,6 +13,7 @@ import { ButtonInk } from '../../widgets/button/button_ink.tsx';
 import { FocusNode, TextEditingController } from '../../widgets/input/custom_text_field.tsx';
 import { ScaleRoute } from '../../widgets/transactions/scale_route.ts';
 import { sp, sw } from '../home/home/widgets/sizes.ts';
+import { catchUpFirstStart } from '../splash/splash_flow.ts';
 import { TutorialPage } from '../tutorial/tutorial_page.tsx';
 
 export const startBackground = 'assets/images/rectangle@3x.png';
@@ -129,6 +130,8 @@ export function StartPage(props: { isFirst?: boolean }) {
     const chosen = typed === '' ? drawFirstNameKey(context.random) : typed;
     let created = false;
     try {
+      // The connection was lost before the splash could fetch these; the player may have it back now.
+      if (context.store.config.get() === null || context.store.user.get() === null) await catchUpFirstStart(context);
       created = await context.read(UserProvider).createNewCharacter(reason, chosen, { isFirst });
     } catch (error) {
       console.debug(`start: ${error instanceof Error ? error.message : String(error)}`);

@@ -1,0 +1,153 @@
+import fs from 'node:fs';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { DBInit } from '../dbs/db_init.ts';
+import { DBTranslation } from '../dbs/db_translation.ts';
+import { MapAssetBundle } from '../platform/assets/asset_bundle.ts';
+import { memoryPlatform } from '../platform/memory_platform.ts';
+import { installPlatform } from '../platform/platform.ts';
+import { locator, setupLocator } from '../services/locator.ts';
+import { SharedPref } from '../services/shared_pref/shared_pref.ts';
+import { startClient } from '../services/testing/client_kit.ts';
+import { startGameServer, type RunningGameServer } from '../services/testing/game_server.ts';
+import { closedPortUrl, json, LocalServer } from '../services/testing/local_server.ts';
+import { Translates } from './translates.ts';
+
+const langFile = (code: string) =>
+  fs.readFileSync(new URL(`../../public/assets/langs/${code}.json`, import.meta.url), 'utf8');
+const assets = new MapAssetBundle({ 'assets/langs/en.json': langFile('en'), 'assets/langs/vi.json': langFile('vi') });
+const bundled = { en: JSON.parse(langFile('en')), vi: JSON.parse(langFile('vi')) } as Record<
+  string,
+  Record<string, string>
+>;
+
+type Row = { id: string; EN?: string; VI?: string };
+
+/** A new run of the app over the same store and preferences, pointed at `baseUrl`. */
+async function relaunch(baseUrl: string, preferences: Record<string, string>): Promise<void> {
+  await DBInit.close();
+  installPlatform(memoryPlatform({ preferences, assets }));
+  await SharedPref.init();
+  await DBInit.init({ backend: 'indexeddb' });
+  locator.reset();
+  setupLocator({ baseUrl });
+  Translates._sentences = new Map();
+}
+
+async function loadIn(lang: string, baseUrl: string, extra: Record<string, string> = {}): Promise<void> {
+  await relaunch(baseUrl, { CONFIG_LANG: lang, CONFIG_SETTING_LANG: lang, ...extra });
+  await new Translates().load();
+}
+
+let offline: string;
+
+beforeAll(async () => {
+  offline = await closedPortUrl();
+});
+
+afterEach(async () => {
+  vi.restoreAllMocks();
+  await DBInit.destroy();
+});
+
+describe('the server texts kept on the device', () => {
+  let server: RunningGameServer;
+  let rows: Row[];
+
+  beforeAll(async () => {
+    server = await startGameServer();
+    rows = (await (await fetch(`${server.baseUrl}data/excel`)).json()).result;
+  });
+  afterAll(() => server.close());
+
+  it('after one run online, a run without the server shows every server text, in English and in Vietnamese', async () => {
+    await startClient(server.baseUrl, { assets, preferences: { CONFIG_LANG: 'en', CONFIG_SETTING_LANG: 'en' } });
+    await new Translates().load();
+    expect(Translates.trans('story_yard')).toBe('Exercise Yard');
+
+    for (const lang of ['en', 'vi'] as const) {
+      await loadIn(lang, offline);
+      const column = lang === 'en' ? 'EN' : 'VI';
+      const wrong = rows.filter((row) => Translates.trans(row.id) !== row[column]);
+      expect(wrong, lang).toEqual([]);
+      // The bundled texts are still there beneath them.
+      expect(Translates.trans('choose_you_language')).toBe(bundled[lang].choose_you_language);
+    }
+  });
+
+  it("asks for the rows again only when the kept ones are missing or not of the device's data version", async () => {
+    await startClient(server.baseUrl, { assets, preferences: { CONFIG_LANG: 'en', CONFIG_SETTING_LANG: 'en' } });
+    expect(Translates.keptRowsOutdated()).toBe(true);
+    await new Translates().load();
+    // Fetched before the device knew any data version.
+    expect(DBTranslation.get('en')?.dataVersion).toBeNull();
+    expect(Translates.keptRowsOutdated()).toBe(false);
+    await SharedPref.setString('DATA_VERSION', 'v1');
+    expect(Translates.keptRowsOutdated()).toBe(true);
+    await loadIn('en', server.baseUrl, { DATA_VERSION: 'v1' });
+    expect(DBTranslation.get('en')?.dataVersion).toBe('v1');
+    expect(Translates.keptRowsOutdated()).toBe(false);
+    await SharedPref.setString('DATA_VERSION', 'v2');
+    expect(Translates.keptRowsOutdated()).toBe(true);
+  });
+});
+
+describe('kept texts across data versions and broken answers', () => {
+  let server: LocalServer;
+  let answer: { status: number; body: unknown };
+
+  beforeAll(async () => {
+    server = await LocalServer.start((req, res) => {
+      if (req.url === '/data/excel') return json(res, answer.status, answer.body);
+      json(res, 404, { errors: [{ code: 'not_found' }] });
+    });
+  });
+  afterAll(() => server.close());
+
+  const serve = (result: unknown, status = 200) => (answer = { status, body: { result } });
+
+  it('a new data version replaces the kept rows: offline, nothing of the old version shows', async () => {
+    serve([
+      { id: 'story_laundry', EN: 'Laundry', VI: 'Phòng giặt' },
+      { id: 'act_fold', EN: 'Fold sheets', VI: 'Gấp ga' },
+    ]);
+    await loadIn('en', server.baseUrl, { DATA_VERSION: 'v1' });
+    // The next version drops the folding and has no Vietnamese yet.
+    serve([{ id: 'story_laundry', EN: 'Wash house' }]);
+    await loadIn('en', server.baseUrl, { DATA_VERSION: 'v2' });
+
+    await loadIn('en', offline, { DATA_VERSION: 'v2' });
+    expect([Translates.trans('story_laundry'), Translates.trans('act_fold')]).toEqual(['Wash house', 'act_fold']);
+    // Vietnamese was never fetched under v2: its bundled texts, and the world's texts of the kept language.
+    await loadIn('vi', offline, { DATA_VERSION: 'v2' });
+    expect(Translates.trans('story_laundry')).toBe('Wash house');
+    expect(Translates.trans('act_fold')).toBe('act_fold');
+    expect(Translates.trans('choose_you_language')).toBe(bundled.vi.choose_you_language);
+  });
+
+  it.each([
+    ['a row that is not an object', [{ id: 'story_laundry', EN: 'Changed' }, 7]],
+    ['a result that is not a list', { story_laundry: 'Changed' }],
+  ])('after %s keeps nothing of it and shows the kept rows instead', async (_what, broken) => {
+    serve([{ id: 'story_laundry', EN: 'Laundry' }]);
+    await loadIn('en', server.baseUrl);
+    serve(broken);
+    await loadIn('en', server.baseUrl);
+    expect(Translates.trans('story_laundry')).toBe('Laundry');
+    await loadIn('en', offline);
+    expect(Translates.trans('story_laundry')).toBe('Laundry');
+  });
+
+  it('a server that fails uses the kept rows; a language never kept anywhere has only its bundled texts', async () => {
+    serve([], 500);
+    await loadIn('vi', server.baseUrl);
+    expect(DBTranslation.languages()).toEqual([]);
+    expect(Translates.trans('choose_you_language')).toBe(bundled.vi.choose_you_language);
+    expect(Translates.trans('story_laundry')).toBe('story_laundry');
+
+    serve([{ id: 'story_laundry', EN: 'Laundry', VI: 'Phòng giặt' }]);
+    await loadIn('en', server.baseUrl);
+    serve([], 500);
+    await loadIn('vi', server.baseUrl);
+    expect(Translates.trans('story_laundry')).toBe('Phòng giặt');
+  });
+});
