@@ -9,9 +9,17 @@ const showDebug = process.env.STONEWAKE_DEBUG !== undefined && process.env.STONE
 // has time for them: on a busy machine a condition can take seconds to come true.
 const waits = { expect: { poll: { timeout: 15_000, interval: 50 } }, testTimeout: 60_000, hookTimeout: 60_000 };
 
-// Browser scenarios that are run a second time with the game server on PostgreSQL:
-// the ones about what the server keeps of a player (names, ranking, linked phones).
-const E2E_ON_POSTGRES = ['e2e/profile_settings.e2e.ts', 'e2e/ranking_rename.e2e.ts', 'e2e/shop_coins.e2e.ts'];
+// Browser scenarios that are run a second time with the game server on PostgreSQL: the
+// ones about what the server keeps of a player (names, ranking, linked phones, coin packs)
+// and about a real network (offline texts, a dropped first start, a new version).
+const E2E_ON_POSTGRES = [
+  'e2e/profile_settings.e2e.ts',
+  'e2e/ranking_rename.e2e.ts',
+  'e2e/shop_coins.e2e.ts',
+  'e2e/offline_texts.e2e.ts',
+  'e2e/weak_network_start.e2e.ts',
+  'e2e/new_version.e2e.ts',
+];
 
 export default defineConfig({
   test: {
