@@ -1,6 +1,7 @@
 // Two players without hands. The random one taps anything on the screen; the greedy one reads
 // the catalogue, works out what each tap is worth on average and takes the best, with a little
-// curiosity so it does not play the same three buttons forever.
+// curiosity so it does not play the same three buttons forever. Both see only what the screens
+// show (screen.ts): the people they have met, the rooms the map opens, the table, the shop.
 import { DBEvents } from '../../app/src/dbs/db_events.ts';
 import { DBRequirements } from '../../app/src/dbs/db_requirements.ts';
 import { DBStory } from '../../app/src/dbs/db_story.ts';
@@ -8,6 +9,7 @@ import { DBUser } from '../../app/src/dbs/db_user.ts';
 import type {
   ActivityEvent,
   ActivityResponse,
+  Avatar,
   DataComplicatedResponse,
   EventDetailResponse,
   ItemDetailResponse,
@@ -16,15 +18,26 @@ import type {
 } from '@stonewake/records';
 import { ActivityProvider } from '../../app/src/providers/activity_provider.ts';
 import { EventProvider } from '../../app/src/providers/event_provider.ts';
+import { RankingProvider } from '../../app/src/providers/ranking_provider.ts';
 import type { HolderScope } from '../../app/src/providers/holder_scope.ts';
 import type { ChoicePicker } from '../../app/src/providers/testing/life_driver.ts';
+import type { ShopItem } from '../../app/src/providers/wallet_provider.ts';
 import { checkRequirement, checkRequirementMainEvent } from '../../app/src/utils/requirements.ts';
-import { CASINO_ACTIVITY, FATAL_ITEM, SLEEP_ACTIVITY } from '../../app/src/utils/game_rules.ts';
+import {
+  BO_HUC,
+  CASINO_ACTIVITY,
+  FATAL_ITEM,
+  LAWYER_GOODS,
+  SLEEP_ACTIVITY,
+  XI_TIN_DAU,
+} from '../../app/src/utils/game_rules.ts';
 import { nextInt, type RandomSource } from '../../app/src/utils/random.ts';
+import { SMALLEST_STAKE, avatarList, heartOffers, openRooms, panel, shopButtons, usableItems } from './screen.ts';
 
 export type BotName = 'random' | 'greedy';
 export const BOTS: readonly BotName[] = ['random', 'greedy'];
 
+/** Taps on the home screen and the map. */
 export type Action =
   | { kind: 'activity'; activity: ActivityResponse }
   | { kind: 'person'; item: ItemDetailResponse }
@@ -32,62 +45,166 @@ export type Action =
   | { kind: 'move'; room: StoryModel }
   | { kind: 'sleep' };
 
-export interface Bot {
-  next(): Action;
+/** Every tap a player has: the home screen and the map, the table, the shop and the avatar list. */
+export type Tap =
+  | Action
+  | { kind: 'casino'; activity: ActivityResponse }
+  | { kind: 'shop'; good: ShopItem }
+  | { kind: 'wear'; avatar: Avatar }
+  | { kind: 'unlock'; avatar: Avatar };
+
+/** How a bot plays at the blackjack table. */
+export interface TablePlayer {
+  /** One of the offered stakes to place (never more than the balance), or null to leave. */
+  stake(balance: number, stakes: readonly number[], handsThisVisit: number): number | null;
+  /** Whether to hit a hand of these points (only asked while hitting is offered). */
+  hit(points: number): boolean;
+}
+
+export interface Bot<T extends Tap = Tap> {
+  next(): T;
   pick: ChoicePicker;
   /** Events this bot has met, when it cares. */
   seen?: Set<string>;
+  table: TablePlayer;
+  /** With no heart left at the replay: the heart offer to buy (its amount), or null. */
+  hearts(coins: number): number | null;
+}
+
+/** A short name of a tap, the same for every tap on the same button. */
+export function tapName(tap: Tap): string {
+  switch (tap.kind) {
+    case 'activity':
+    case 'casino':
+      return `activity ${tap.activity.activityText ?? tap.activity.id}`;
+    case 'person':
+      return `person ${tap.item.name ?? tap.item.id}`;
+    case 'use':
+      return `use ${tap.item.name ?? tap.item.id}`;
+    case 'move':
+      return 'move';
+    case 'sleep':
+      return 'sleep';
+    case 'shop':
+      return `shop ${tap.good.id}`;
+    case 'wear':
+      return `wear ${tap.avatar.name ?? tap.avatar.id}`;
+    case 'unlock':
+      return `buy avatar ${tap.avatar.name ?? tap.avatar.id}`;
+  }
 }
 
 const pickOne = <T>(random: RandomSource, list: readonly T[]): T => list[nextInt(random, list.length)];
 
-/** What can be tapped from where the character stands. */
-function options(scope: HolderScope, items: readonly ItemDetailResponse[]) {
-  const user = DBUser.get()!;
-  const room = user.story;
-  const medals = new Set(user.medals ?? []);
-  const owned = new Set(user.items ?? []);
-  const here = scope
-    .read(ActivityProvider)
-    .getListActivityByStory(room)
-    .filter((a) => a.id !== CASINO_ACTIVITY)
-    .map((activity): Action => (activity.id === SLEEP_ACTIVITY ? { kind: 'sleep' } : { kind: 'activity', activity }));
-  const people = items
-    .filter((i) => i.type === 'People' && i.story === room)
-    .map((item): Action => ({ kind: 'person', item }));
-  const usable = items
-    .filter((i) => i.type !== 'People' && owned.has(i.id!) && (i.events ?? []).length > 0)
-    .map((item): Action => ({ kind: 'use', item }));
-  const rooms = DBStory.get().filter((s) => s.id !== room && (s.medalRequirement ?? []).every((m) => medals.has(m)));
-  return { user, inRoom: [...here, ...people, ...usable], rooms };
+/** The hands of both bots: hit below 17, stand otherwise, never double. */
+const hitBelow17 = (points: number) => points < 17;
+
+/** Which screens a bot reaches: the engine bench replays only the home screen and the map. */
+type Reach = 'home' | 'all';
+
+/** What can be tapped from where the character stands (or would stand in `room`). */
+function options(scope: HolderScope, reach: Reach, user: UserDetailResponse, room: string | null = user.story) {
+  const { activities, people } = panel(scope, user, room);
+  const here: Tap[] = [];
+  for (const activity of activities) {
+    if (activity.id === SLEEP_ACTIVITY) here.push({ kind: 'sleep' });
+    else if (activity.id === CASINO_ACTIVITY) {
+      if (reach === 'all') here.push({ kind: 'casino', activity });
+    } else here.push({ kind: 'activity', activity });
+  }
+  for (const item of people) here.push({ kind: 'person', item });
+  for (const item of usableItems(scope, user)) here.push({ kind: 'use', item });
+  return { inRoom: here, rooms: openRooms(scope, user) };
 }
 
+/** A bot for the home screen and the map only, as the engine bench replays its taps. */
 export function makeBot(
   name: BotName,
   scope: HolderScope,
   random: RandomSource,
   items: readonly ItemDetailResponse[],
-): Bot {
-  return name === 'random' ? randomBot(scope, random, items) : greedyBot(scope, random, items);
+): Bot<Action> {
+  return build(name, scope, random, items, 'home') as Bot<Action>;
 }
 
-function randomBot(scope: HolderScope, random: RandomSource, items: readonly ItemDetailResponse[]): Bot {
+/** A bot for every screen: the table, the shop, the avatar list and the buy-heart dialog as well. */
+export function makePlayer(
+  name: BotName,
+  scope: HolderScope,
+  random: RandomSource,
+  items: readonly ItemDetailResponse[],
+): Bot {
+  return build(name, scope, random, items, 'all');
+}
+
+function build(
+  name: BotName,
+  scope: HolderScope,
+  random: RandomSource,
+  items: readonly ItemDetailResponse[],
+  reach: Reach,
+): Bot {
+  return name === 'random' ? randomBot(scope, random, reach) : greedyBot(scope, random, items, reach);
+}
+
+function randomBot(scope: HolderScope, random: RandomSource, reach: Reach): Bot {
   return {
     next() {
-      const { inRoom, rooms } = options(scope, items);
-      // Walking somewhere else is one more button on the screen, like the map is.
-      const k = nextInt(random, inRoom.length + (rooms.length > 0 ? 1 : 0));
-      return k < inRoom.length ? inRoom[k] : { kind: 'move', room: pickOne(random, rooms) };
+      const user = DBUser.get()!;
+      const { inRoom, rooms } = options(scope, reach, user);
+      // The map, the shop and the avatar list are one more button each, as on the home screen.
+      const elsewhere: (() => Tap)[] = [];
+      if (rooms.length > 0) elsewhere.push(() => ({ kind: 'move', room: pickOne(random, rooms) }));
+      if (reach === 'all') {
+        const coins = user.coins ?? 0;
+        const goods = shopButtons(user).filter((g) => g.price <= coins);
+        if (goods.length > 0) elsewhere.push(() => ({ kind: 'shop', good: pickOne(random, goods) }));
+        const { wear, locked } = avatarList(scope, user);
+        const avatars: Tap[] = [
+          ...wear.map((avatar): Tap => ({ kind: 'wear', avatar })),
+          ...locked.filter((a) => (a.priceUnlock ?? 0) <= coins).map((avatar): Tap => ({ kind: 'unlock', avatar })),
+        ];
+        if (avatars.length > 0) elsewhere.push(() => pickOne(random, avatars));
+      }
+      const k = nextInt(random, inRoom.length + elsewhere.length);
+      return k < inRoom.length ? inRoom[k] : elsewhere[k - inRoom.length]();
     },
     pick: (choices) => (choices.length === 0 ? null : pickOne(random, choices)),
+    table: {
+      stake(balance, stakes, hands) {
+        // After a hand, one more as often as not.
+        if (hands > 0 && random.nextDouble() < 0.5) return null;
+        const affordable = stakes.filter((s) => s <= balance);
+        return affordable.length === 0 ? null : pickOne(random, affordable);
+      },
+      hit: hitBelow17,
+    },
+    hearts(coins) {
+      const affordable = heartOffers.filter((o) => o.price <= coins);
+      return affordable.length === 0 ? null : pickOne(random, affordable).amount;
+    },
   };
 }
 
 const EXPLORE = 0.08;
+/** Goods that keep working once bought (the glasses only hide advertisements). */
+const LASTING_GOODS = new Set<string>([BO_HUC, ...LAWYER_GOODS]);
+
+/** What an avatar's percentages are worth to the greedy player. */
+function avatarScore(avatar: Avatar | null): number {
+  if (!avatar) return 0;
+  return (
+    2 * (avatar.affectOnHappy ?? 0) +
+    (avatar.affectOnStrength ?? 0) +
+    (avatar.affectOnSkilled ?? 0) +
+    (avatar.affectOnReputation ?? 0) +
+    0.5 * (avatar.affectOnBalance ?? 0)
+  );
+}
 const NOVELTY = 4;
 const MOVE_COST = 2;
 
-function greedyBot(scope: HolderScope, random: RandomSource, items: readonly ItemDetailResponse[]): Bot {
+function greedyBot(scope: HolderScope, random: RandomSource, items: readonly ItemDetailResponse[], reach: Reach): Bot {
   const itemById = new Map(items.map((i) => [i.id!, i]));
   let wanted = new Set<string>();
   const context = scope;
@@ -238,8 +355,13 @@ function greedyBot(scope: HolderScope, random: RandomSource, items: readonly Ite
     return (energy < 30 ? 0.4 : 0.02) * gain;
   };
 
-  const actionValue = (user: UserDetailResponse, action: Action, keys: Set<string>): number | null => {
+  // The table loses on average; it is worth one look a career, no more.
+  let playedTable = false;
+
+  const actionValue = (user: UserDetailResponse, action: Tap, keys: Set<string>): number | null => {
     switch (action.kind) {
+      case 'casino':
+        return !playedTable && (user.balance ?? 0) >= SMALLEST_STAKE ? NOVELTY : null;
       case 'sleep':
         return sleepValue(user);
       case 'activity':
@@ -249,6 +371,9 @@ function greedyBot(scope: HolderScope, random: RandomSource, items: readonly Ite
       case 'use':
         return expected(user, action.item.events ?? [], 0, keys);
       case 'move':
+      case 'shop':
+      case 'wear':
+      case 'unlock':
         return null;
     }
   };
@@ -257,7 +382,7 @@ function greedyBot(scope: HolderScope, random: RandomSource, items: readonly Ite
   const bestIn = (user: UserDetailResponse, room: string, keys: Set<string>) => {
     const was = user.story;
     user.story = room;
-    const { inRoom } = options(scope, items);
+    const { inRoom } = options(scope, reach, user, room);
     user.story = was;
     let best = -Infinity;
     for (const a of inRoom) {
@@ -268,14 +393,35 @@ function greedyBot(scope: HolderScope, random: RandomSource, items: readonly Ite
     return best;
   };
 
+  /** Taps that cost no turn and only help: a better avatar, a good that lasts. */
+  const freeTap = (user: UserDetailResponse): Tap | null => {
+    const { wear, locked } = avatarList(scope, user);
+    const current = scope.read(RankingProvider).listAvatar.find((a) => a.id === user.avatar) ?? null;
+    const bestOf = (list: readonly Avatar[]) =>
+      list.reduce<Avatar | null>((b, a) => (b === null || avatarScore(a) > avatarScore(b) ? a : b), null);
+    const wearable = bestOf(wear);
+    const floor = Math.max(avatarScore(current), avatarScore(wearable));
+    const coins = user.coins ?? 0;
+    const buyable = bestOf(locked.filter((a) => (a.priceUnlock ?? 0) <= coins));
+    if (buyable && avatarScore(buyable) > floor) return { kind: 'unlock', avatar: buyable };
+    if (wearable && avatarScore(wearable) > avatarScore(current)) return { kind: 'wear', avatar: wearable };
+    const good = shopButtons(user).find((g) => LASTING_GOODS.has(g.id) && g.price <= coins);
+    return good ? { kind: 'shop', good } : null;
+  };
+
   return {
     next() {
-      const { user, inRoom, rooms } = options(scope, items);
+      const user = DBUser.get()!;
+      const { inRoom, rooms } = options(scope, reach, user);
+      if (reach === 'all') {
+        const free = freeTap(user);
+        if (free) return free;
+      }
       const keys = keyMedals(user);
       wanted = keyItems(keys);
       needs = keyNeeds(keys);
       if (random.nextDouble() < EXPLORE && inRoom.length > 0) return pickOne(random, inRoom);
-      let best: Action | null = null;
+      let best: Tap | null = null;
       let bestValue = -Infinity;
       for (const a of inRoom) {
         const v = actionValue(user, a, keys);
@@ -291,9 +437,27 @@ function greedyBot(scope: HolderScope, random: RandomSource, items: readonly Ite
           bestValue = v;
         }
       }
+      // A drink costs no turn where a sleep costs one.
+      const drink = shopButtons(user).find((g) => g.id === XI_TIN_DAU);
+      if (best?.kind === 'sleep' && reach === 'all' && drink && drink.price <= (user.coins ?? 0)) {
+        return { kind: 'shop', good: drink };
+      }
       return best ?? (inRoom.length > 0 ? pickOne(random, inRoom) : { kind: 'move', room: pickOne(random, rooms) });
     },
     seen,
+    table: {
+      stake(balance, stakes, hands) {
+        if (hands > 0 || balance < SMALLEST_STAKE) return null;
+        playedTable = true;
+        return Math.min(...stakes);
+      },
+      hit: hitBelow17,
+    },
+    hearts(coins) {
+      // The bigger offer is the better buy whenever it can be paid.
+      const offer = [...heartOffers].sort((a, b) => b.price - a.price).find((o) => o.price <= coins);
+      return offer?.amount ?? null;
+    },
     pick: (choices) => {
       const user = DBUser.get()!;
       const keys = keyMedals(user);
