@@ -19,6 +19,7 @@ const E2E_ON_POSTGRES = [
   'e2e/offline_texts.e2e.ts',
   'e2e/weak_network_start.e2e.ts',
   'e2e/new_version.e2e.ts',
+  'e2e/two_phones.e2e.ts',
 ];
 
 export default defineConfig({

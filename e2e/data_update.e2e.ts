@@ -36,6 +36,7 @@ describe('data update', () => {
       await game.page.keyboard.press('Escape');
       await expect.poll(() => prompt.count()).toBe(1);
       const kept = server.uploadedCharacters.at(-1)!;
+      const sentBefore = server.uploadedCharacters.length;
 
       const before = server.requests.length;
       await prompt.locator('button').tap();
@@ -43,15 +44,13 @@ describe('data update', () => {
       await expect.poll(() => catalogueAfter(server.requests.slice(before))).toEqual([...cataloguePaths].sort());
       await expect.poll(async () => (await preferences(game.page)).DATA_VERSION).not.toBe(firstVersion);
 
-      // The character the device sends afterwards is the one it had.
-      await expect
-        .poll(() => server.requests.slice(before).filter((r) => r.method === 'PUT' && r.url === '/users').length)
-        .toBeGreaterThanOrEqual(2);
-      const after = server.uploadedCharacters.at(-1)!;
-      for (const key of ['name', 'createdAt', 'story', 'time', 'balance', 'items'])
-        expect(after[key], key).toEqual(kept[key]);
+      // The game goes on with the character it had: whatever the device sends afterwards is that
+      // character (with nothing changed since it was last sent, it may send nothing at all).
       await game.page.locator('[data-testid="home-page"], [data-testid="start-page"]').first().waitFor();
       await expect.poll(() => prompt.count()).toBe(0);
+      for (const after of server.uploadedCharacters.slice(sentBefore))
+        for (const key of ['name', 'createdAt', 'story', 'time', 'balance', 'items'])
+          expect(after[key], key).toEqual(kept[key]);
     },
   );
 });

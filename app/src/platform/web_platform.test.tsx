@@ -93,13 +93,24 @@ describe('the web platform', () => {
     expect(await new BrowserConnectivity(() => nav).isConnected()).toBe(connected);
   });
 
-  it('maps page visibility to paused and resumed until unsubscribed', () => {
+  it('maps page visibility (and leaving the page) to paused and resumed until unsubscribed', () => {
     const seen: AppLifecycleState[] = [];
     const stop = new BrowserLifecycle().onStateChange((state) => seen.push(state));
     hideThenShowPage();
+    window.dispatchEvent(new Event('pagehide'));
     stop();
     document.dispatchEvent(new Event('visibilitychange'));
-    expect(seen).toEqual(['paused', 'resumed']);
+    window.dispatchEvent(new Event('pagehide'));
+    expect(seen).toEqual(['paused', 'resumed', 'paused']);
+  });
+
+  it('tells of a return to a shown page when its window gets the focus back', () => {
+    let returns = 0;
+    const stop = new BrowserLifecycle().onReturn(() => returns++);
+    window.dispatchEvent(new Event('focus'));
+    stop();
+    window.dispatchEvent(new Event('focus'));
+    expect(returns).toBe(1);
   });
 
   it('gives this browser one identifier of its own and keeps it in the secure store', async () => {

@@ -66,7 +66,7 @@ describe('a purchase on the coin page', () => {
     await iap.initStoreInfo();
     const stop = iap.listen();
     await iap.requestPurchase(P300);
-    await settle();
+    await expect.poll(() => store.finished.length).toBe(1);
     expect(coins()).toBe(300);
     expect(await store.getAvailablePurchases()).toEqual([]);
     expect(store.finished).toHaveLength(1);
@@ -82,9 +82,12 @@ describe('a purchase on the coin page', () => {
     const stop = iap.listen();
     const before = server.requests.length;
     await iap.requestPurchase(P10);
-    await settle();
+    // Brought up to date before the report, sent at once after the credit: the coins land on one copy.
+    await expect
+      .poll(() => server.requests.slice(before))
+      .toEqual(['POST /sandbox/purchases', 'GET /users', 'POST /users/buy-coin-android', 'PUT /users']);
     expect(coins()).toBe(20);
-    expect(server.requests.slice(before)).toEqual(['POST /sandbox/purchases', 'POST /users/buy-coin-android']);
+    await expect.poll(() => g.scope.read(SessionProvider).sync.busy).toBe(false);
 
     net.offline = true;
     const errors: string[] = [];

@@ -4,6 +4,7 @@ import { History } from '@stonewake/records';
 import { UserDetailResponse } from '@stonewake/records';
 import { PrefKeys } from '../services/shared_pref/pref_keys.ts';
 import { SharedPref } from '../services/shared_pref/shared_pref.ts';
+import { CharacterSync } from '../services/sync/character_sync.ts';
 import { describeError, engineLog } from '../utils/engine_log.ts';
 import {
   COIN_PRODUCTS,
@@ -205,6 +206,10 @@ export class UserProvider extends BaseProvider {
     }
     user.coins = (user.coins ?? 0) + COIN_PRODUCTS[productId];
     await user.save().catch((error: unknown) => engineLog.write(`user: save failed: ${describeError(error)}`));
+    // Paid coins go to the server at once: another device must not go on without them.
+    CharacterSync.current
+      ?.flush()
+      .catch((error: unknown) => engineLog.write(`user: credited coins not sent: ${describeError(error)}`));
   }
 
   async switchAvatar(text: string, id: string): Promise<void> {

@@ -9,6 +9,7 @@ import { UserProvider } from './user_provider.ts';
 import { SessionProvider } from './session_provider.ts';
 import { WalletProvider } from './wallet_provider.ts';
 import { aCharacter, seed } from './testing/fixtures.ts';
+import { ManualScheduler } from './testing/manual_scheduler.ts';
 import { type GameScope, createGameScope } from './testing/test_scope.ts';
 
 let server: RunningGameServer;
@@ -20,8 +21,11 @@ let deviceCounter = 0;
 
 beforeAll(async () => {
   server = await startGameServer();
+  // The sync's quiet periods pass only when a test says so.
+  SessionProvider.timer = new ManualScheduler();
 });
 afterAll(async () => {
+  SessionProvider.timer = undefined;
   await server.close();
 });
 beforeEach(async () => {
@@ -86,9 +90,13 @@ describe('account switch', () => {
     await seed({ character: aCharacter({ coins: 7, name: 'profiles_name_5' }) });
     await session.getAccessToken(mine);
     const myToken = locator.get(ApiService).client.headers.Authorization;
-    DBUser.get()!.coins = 70; // progress made since the last synchronisation
+    // Progress made since the last synchronisation, not sent yet.
+    DBUser.get()!.coins = 70;
+    await DBUser.get()!.save();
     expect(await session.linkAccount(other)).toBe(true);
-    expect(DBUser.get()).toBeNull();
+    // The other account's copy, as the server has it, is what the splash opens on.
+    expect(DBUser.get()).toMatchObject({ name: 'profiles_name_2', username: other });
+    expect(DBUser.syncState()).toEqual({ revision: 1, pending: false });
     expect(g.navigator.stack.map((e) => e.name)).toEqual(['/splash']);
     expect(await SecureStore.read('DEVICE_ID')).toBe(other);
     expect(locator.get(ApiService).client.headers.Authorization).not.toBe(myToken);
@@ -151,5 +159,98 @@ describe('buyCoin', () => {
     expect(await wallet.buyCoin(token, 'com.quorrel.grimhold.10coins')).toBe('refused');
     expect(DBUser.get()?.coins).toBe(1);
     expect(g.navigator.top?.args.message).toBe('buy_coin_error_first_open');
+  });
+});
+
+describe('two devices on one account', () => {
+  /** The other phone, as the server sees it: its own token for the same account. */
+  async function otherPhone(username: string) {
+    const token = (
+      await server.app.inject({ method: 'POST', url: '/users/get-access-token', payload: { username } })
+    ).json().result.access_token as string;
+    const authorization = `Bearer ${token}`;
+    return {
+      async copy() {
+        const answer = await server.app.inject({ method: 'GET', url: '/users', headers: { authorization } });
+        return { revision: Number(JSON.parse(String(answer.headers.etag))), character: answer.json().result };
+      },
+      async plays(changes: Record<string, unknown>) {
+        const { revision, character } = await this.copy();
+        const answer = await server.app.inject({
+          method: 'PUT',
+          url: '/users',
+          headers: { authorization, 'if-match': `"${revision}"` },
+          payload: { ...character, ...changes },
+        });
+        expect(answer.statusCode).toBe(200);
+      },
+    };
+  }
+
+  async function playing(coins: number): Promise<string> {
+    const id = newDevice();
+    await seed({ character: aCharacter({ coins, name: 'profiles_name_5' }) });
+    await session.getAccessToken(id);
+    void g.navigator.pushAndRemoveUntil({ page: 'home', args: { isFirst: false } }, null);
+    return id;
+  }
+
+  it('a return to the game shows what the other phone played; changes made here meanwhile give way, and the player is told', async () => {
+    const id = await playing(10);
+    const other = await otherPhone(id);
+    await other.plays({ coins: 40, time: 200 });
+    g.platform.lifecycle.emit('paused');
+    g.platform.lifecycle.emit('resumed');
+    await expect.poll(() => users.user?.coins).toBe(40);
+    expect(g.navigator.stack.map((e) => e.name)).toEqual(['home']);
+    expect(g.navigator.isOpen('message')).toBe(false);
+
+    // This phone plays offline-ish (nothing sent yet) while the other goes on.
+    await other.plays({ coins: 55, time: 190 });
+    DBUser.get()!.coins = 1;
+    await DBUser.get()!.save();
+    await session.syncDataUser();
+    expect(users.user).toMatchObject({ coins: 55, time: 190 });
+    expect(g.navigator.top).toMatchObject({ name: 'message', args: { message: 'game_continued_on_other_device' } });
+    expect((await other.copy()).character.coins).toBe(55);
+  });
+
+  it('a purchase reported on a stale copy is credited on the newest one, and counted once', async () => {
+    const id = await playing(3);
+    const other = await otherPhone(id);
+    await other.plays({ coins: 500 });
+    const product = 'com.quorrel.grimhold.10coins';
+    const receipt = `sandbox:android:${product}:SBX${Math.random().toString(16).slice(2, 14).padEnd(12, '0')}:purchased`;
+    expect(await wallet.buyCoin(receipt, product)).toBe('accepted');
+    expect(DBUser.get()?.coins).toBe(520);
+    await expect.poll(async () => (await other.copy()).character.coins).toBe(520);
+    expect(DBUser.syncState()).toEqual({ revision: (await other.copy()).revision, pending: false });
+  });
+
+  it('a link waits for this phone to be saved; offline, it is not made and nothing changes', async () => {
+    const target = await registeredPlayer('profiles_name_2');
+    const cut = { offline: false };
+    g = await createGameScope({
+      baseUrl: server.baseUrl,
+      fetch: ((input: Parameters<typeof fetch>[0], init?: Parameters<typeof fetch>[1]) =>
+        cut.offline && init?.method === 'PUT'
+          ? Promise.reject(new TypeError('offline'))
+          : globalThis.fetch(input, init)) as typeof fetch,
+    });
+    users = g.scope.read(UserProvider);
+    session = g.scope.read(SessionProvider);
+    const id = await playing(8);
+    DBUser.get()!.coins = 80;
+    await DBUser.get()!.save();
+    cut.offline = true;
+    expect(await session.linkAccount(target)).toBe(false);
+    expect(g.navigator.top).toMatchObject({ name: 'message', args: { message: 'link_needs_saved_progress' } });
+    expect(DBUser.get()?.coins).toBe(80);
+    expect(await SecureStore.read('DEVICE_ID')).not.toBe(target);
+
+    cut.offline = false;
+    expect(await session.linkAccount(target)).toBe(true);
+    expect((await (await otherPhone(id)).copy()).character.coins).toBe(80);
+    expect(DBUser.get()?.name).toBe('profiles_name_2');
   });
 });

@@ -5,6 +5,7 @@ import { describeError, engineLog } from '../utils/engine_log.ts';
 import { COIN_GIFTS, MAX_HEART, XI_TIN_DAU, heartOffer } from '../utils/game_rules.ts';
 import type { AppContext } from './app_context.ts';
 import { BaseProvider, ViewStatus } from './base_provider.ts';
+import { SessionProvider } from './session_provider.ts';
 import { UserProvider, isWholeNumber } from './user_provider.ts';
 
 /** A good of the shop, priced in coins. */
@@ -65,8 +66,12 @@ export class WalletProvider extends BaseProvider {
     return 'refused';
   }
 
-  /** The report alone, without dialogs: iOS sends the receipt, every other platform the token and product. */
-  reportPurchase(token: string, productId: string): Promise<ApiResponse> {
+  /**
+   * The report alone, without dialogs: iOS sends the receipt, every other platform the token and product.
+   * The character is brought up to date first, so the coins are credited to the newest copy.
+   */
+  async reportPurchase(token: string, productId: string): Promise<ApiResponse> {
+    await this.context.read(SessionProvider).syncBeforePurchase();
     const api = this.context.api.user;
     return purchaseStore().platform === 'ios' ? api.buyCoin(token) : api.buyCoinAndroid(token, productId);
   }

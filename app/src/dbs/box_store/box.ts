@@ -35,6 +35,7 @@ export class Box<V = unknown> implements BoxHandle {
   private _open = true;
   /** Entries as read from the backend, until the first use decodes them. */
   private _raw: Array<[unknown, unknown]> | null = null;
+  private readonly _watchers = new Set<(key: BoxKey | null) => void>();
 
   private constructor(
     readonly name: string,
@@ -59,6 +60,19 @@ export class Box<V = unknown> implements BoxHandle {
     const box = new Box<V>(name, backendBox, registry);
     box._raw = raw.length > 0 ? raw : null;
     return box;
+  }
+
+  /**
+   * Calls the listener after each change is in memory (and queued for the disk): a put or a
+   * delete with its key, a clear with null. Returns its own unsubscribe.
+   */
+  watch(listener: (key: BoxKey | null) => void): () => void {
+    this._watchers.add(listener);
+    return () => void this._watchers.delete(listener);
+  }
+
+  private _changed(key: BoxKey | null): void {
+    for (const listener of [...this._watchers]) listener(key);
   }
 
   /** Decodes the stored entries now if nothing has needed them yet. */
@@ -151,7 +165,9 @@ export class Box<V = unknown> implements BoxHandle {
     if (previous !== undefined && previous !== value && previous instanceof BoxObject) unbindRecord(previous);
     if (!this._values.has(key)) this._sortedKeys = null;
     this._values.set(key, value);
-    return this._enqueue({ kind: 'put', key, bytes });
+    const done = this._enqueue({ kind: 'put', key, bytes });
+    this._changed(key);
+    return done;
   }
 
   delete(key: BoxKey): Promise<void> {
@@ -160,7 +176,9 @@ export class Box<V = unknown> implements BoxHandle {
     const previous = this._values.get(key);
     if (previous instanceof BoxObject) unbindRecord(previous);
     if (this._values.delete(key)) this._sortedKeys = null;
-    return this._enqueue({ kind: 'delete', key });
+    const done = this._enqueue({ kind: 'delete', key });
+    this._changed(key);
+    return done;
   }
 
   /** Removes every value. */
@@ -171,7 +189,9 @@ export class Box<V = unknown> implements BoxHandle {
     for (const value of this._values.values()) if (value instanceof BoxObject) unbindRecord(value);
     this._values.clear();
     this._sortedKeys = null;
-    return this._enqueue({ kind: 'clear' });
+    const done = this._enqueue({ kind: 'clear' });
+    this._changed(null);
+    return done;
   }
 
   /** Settles when every write started so far is durable (or has failed). */

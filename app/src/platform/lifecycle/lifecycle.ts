@@ -6,6 +6,11 @@ export type LifecycleListener = (state: AppLifecycleState) => void;
 export interface Lifecycle {
   /** Calls the listener on every change of state; returns its own unsubscribe. */
   onStateChange(listener: LifecycleListener): () => void;
+  /**
+   * Calls the listener when the player comes back to a game that stayed shown (a browser
+   * window given the focus again); a resumed state is not repeated here. Optional.
+   */
+  onReturn?(listener: () => void): () => void;
 }
 
 /** Changes are fired by hand: Node tests and the simulator. */

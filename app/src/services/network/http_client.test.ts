@@ -34,6 +34,10 @@ describe('HttpClient against a local server', () => {
         res.writeHead(200, { 'Content-Type': 'text/plain' });
         return res.end('not json');
       }
+      if (req.url === '/tagged') {
+        res.writeHead(200, { 'Content-Type': 'application/json', ETag: `"${req.headers['if-match'] ?? 'none'}"` });
+        return res.end('{"result":{}}');
+      }
       if (req.url === '/stall') return; // never answers
       if (req.url === '/slow-body') {
         res.writeHead(200, { 'Content-Type': 'application/json' });
@@ -50,7 +54,7 @@ describe('HttpClient against a local server', () => {
 
   it.each([200, 201, 400, 401, 403, 404, 499])('returns status %i as a response', async (status) => {
     const response = await client.get(`/status/${status}`);
-    expect(response).toEqual({ status, data: { errors: [{ code: `code_${status}` }] } });
+    expect(response).toEqual({ status, data: { errors: [{ code: `code_${status}` }] }, headers: expect.any(Headers) });
   });
 
   it.each([500, 502, 503])('raises HttpClientError for status %i, with the body kept', async (status) => {
@@ -58,7 +62,11 @@ describe('HttpClient against a local server', () => {
     expect(error).toBeInstanceOf(HttpClientError);
     expect((error as HttpClientError).kind).toBe('badResponse');
     expect((error as HttpClientError).message).toContain(String(status));
-    expect((error as HttpClientError).response).toEqual({ status, data: { errors: [{ code: `code_${status}` }] } });
+    expect((error as HttpClientError).response).toEqual({
+      status,
+      data: { errors: [{ code: `code_${status}` }] },
+      headers: expect.any(Headers),
+    });
   });
 
   it('does not follow a redirect', async () => {
@@ -76,6 +84,16 @@ describe('HttpClient against a local server', () => {
     expect(response.data.result.body).toBe(seen.body);
   });
 
+  it("sends a request's own headers over the default ones and hands back the answer's", async () => {
+    const api = new ApiService({ baseUrl: server.baseUrl });
+    api.setToken('t');
+    const response = await api.client.put('/tagged', { a: 1 }, { headers: { 'If-Match': '7' }, keepalive: true });
+    expect(response.headers?.get('etag')).toBe('"7"');
+    expect(server.requests.at(-1)!.headers.authorization).toBe('Bearer t');
+    // Only that request carries it.
+    expect((await api.client.put('/tagged', { a: 1 })).headers?.get('etag')).toBe('"none"');
+  });
+
   it('sends no body and no content type on a GET', async () => {
     await client.get('/echo');
     const seen = server.requests.at(-1)!;
@@ -84,8 +102,8 @@ describe('HttpClient against a local server', () => {
   });
 
   it('hands over an empty body as null and a non-JSON body as its text', async () => {
-    expect(await client.get('/empty')).toEqual({ status: 204, data: null });
-    expect(await client.get('/text')).toEqual({ status: 200, data: 'not json' });
+    expect(await client.get('/empty')).toMatchObject({ status: 204, data: null });
+    expect(await client.get('/text')).toMatchObject({ status: 200, data: 'not json' });
   });
 
   it.each([

@@ -8,6 +8,15 @@ export interface HttpResponse<T = any> {
   status: number;
   /** The decoded JSON body; null for an empty body, the raw text when it is not JSON. */
   data: T;
+  /** The answer's headers (a cross-origin answer shows only those the server exposes). */
+  headers?: Headers;
+}
+
+export interface RequestOptions {
+  /** Sent with this request only, over the default headers. */
+  headers?: Record<string, string>;
+  /** Lets the request outlive the page (browsers cap such a body at 64 KiB). */
+  keepalive?: boolean;
 }
 
 export type HttpErrorKind = 'connectTimeout' | 'receiveTimeout' | 'connection' | 'badResponse';
@@ -83,15 +92,20 @@ export class HttpClient {
     return this.request<T>('POST', path, body);
   }
 
-  put<T = any>(path: string, body?: unknown): Promise<HttpResponse<T>> {
-    return this.request<T>('PUT', path, body);
+  put<T = any>(path: string, body?: unknown, options?: RequestOptions): Promise<HttpResponse<T>> {
+    return this.request<T>('PUT', path, body, options);
   }
 
-  async request<T = any>(method: HttpMethod, path: string, body?: unknown): Promise<HttpResponse<T>> {
+  async request<T = any>(
+    method: HttpMethod,
+    path: string,
+    body?: unknown,
+    options: RequestOptions = {},
+  ): Promise<HttpResponse<T>> {
     const url = joinUrl(this.baseUrl, path);
     // The text names the request but never its headers: the bearer token must not reach a log.
     const what = `${method} ${path}`;
-    const headers: Record<string, string> = { Accept: 'application/json', ...this.headers };
+    const headers: Record<string, string> = { Accept: 'application/json', ...this.headers, ...options.headers };
     let payload: string | undefined;
     if (body !== undefined) {
       payload = JSON.stringify(body);
@@ -114,6 +128,7 @@ export class HttpClient {
           body: payload,
           redirect: 'manual',
           signal: controller.signal,
+          ...(options.keepalive ? { keepalive: true } : {}),
         });
       } catch (error) {
         if (timedOut) {
@@ -146,7 +161,7 @@ export class HttpClient {
 
       // A browser hides a redirect that is not followed behind an opaque answer with status 0.
       const status = response.type === 'opaqueredirect' ? 0 : response.status;
-      const result: HttpResponse<T> = { status, data: decodeBody(text) as T };
+      const result: HttpResponse<T> = { status, data: decodeBody(text) as T, headers: response.headers };
       if (status >= 500) {
         throw new HttpClientError(`Bad response: ${what} answered with status ${status}`, 'badResponse', result);
       }

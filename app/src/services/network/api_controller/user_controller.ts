@@ -13,9 +13,16 @@ export class UserController extends BaseController {
     return this.client.get('/users');
   }
 
-  /** `map` is the whole local character as its toJson. */
-  updateUserInfo(map: Record<string, unknown>): Promise<ApiResponse> {
-    return this.client.put('/users', map);
+  /**
+   * `map` is the whole local character as its toJson. With `ifMatch` (an ETag such as `"7"`)
+   * the server takes it only over that revision; `keepalive` lets it outlive the page.
+   */
+  updateUserInfo(
+    map: Record<string, unknown>,
+    options: { ifMatch?: string | null; keepalive?: boolean } = {},
+  ): Promise<ApiResponse> {
+    const headers = options.ifMatch ? { 'If-Match': options.ifMatch } : undefined;
+    return this.client.put('/users', map, { headers, keepalive: options.keepalive });
   }
 
   buyCoin(access: string): Promise<ApiResponse> {
