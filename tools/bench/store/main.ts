@@ -123,7 +123,9 @@ async function main(): Promise<void> {
     await reader.context.close();
     const own = (user.histories ?? []).filter((h): h is History => h !== null);
     if (own.length === 0) throw new Error('the character has no log to copy');
-    fs.cpSync(profile('short'), profile('long'), { recursive: true });
+    // The long log's phone is a device of its own, as a real one is: a copied profile would share
+    // the short one's account, and each start would take the other's newer copy from the server.
+    await firstStart(profile('long'), game.url);
     for (const [name, count] of [
       ['short', SHORT_LOG],
       ['long', LONG_LOG],
