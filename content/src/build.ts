@@ -11,6 +11,7 @@ import './level2.ts';
 import './level3.ts';
 import './uses.ts';
 import './dilemmas.ts';
+import './meetings.ts';
 
 export type Json = Record<string, unknown>;
 

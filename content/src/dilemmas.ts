@@ -287,7 +287,11 @@ attach('dice', [
     choices: [
       { text: ['Shove him off', 'Xô hắn ra'], req: { str: 20 }, to: [[ev({ slug: 'accused_shove', tag: 'tag_fight', body: ['He lands in the coal. Nobody asks to see your dice again.', 'Hắn ngã vào đống than. Không ai đòi xem xúc xắc của bạn nữa.'], log: ['Shoved off an accuser.', 'Xô ngã kẻ tố cáo.'], fx: { rep: 2, str: 1 } }), 1]] },
       { text: ['Pay him to go away', 'Trả tiền cho hắn đi'], req: { bal: 40 }, to: [[ev({ slug: 'accused_pay', tag: 'tag_money', body: ['Forty buys a lot of forgetting.', 'Bốn mươi mua được rất nhiều sự lãng quên.'], log: ['Paid off an accuser.', 'Trả tiền bịt miệng.'], fx: { bal: -40 } }), 1]] },
-      { text: ['Show him your hands', 'Xòe tay ra'], to: [[ev({ slug: 'accused_show', tag: 'tag_money', body: ['Empty hands, honest dice. He apologises, badly.', 'Tay không, xúc xắc thật. Hắn xin lỗi, vụng về.'], log: ['Proved I was not cheating.', 'Chứng minh mình không gian lận.'], fx: { dig: 2, lose: ['bone_die'] } }), 1]] },
+      { text: ['Show him your hands', 'Xòe tay ra'], to: [
+          [ev({ slug: 'accused_show', tag: 'tag_money', body: ['Empty hands, honest dice. He apologises, badly.', 'Tay không, xúc xắc thật. Hắn xin lỗi, vụng về.'], log: ['Proved I was not cheating.', 'Chứng minh mình không gian lận.'], fx: { dig: 2 }, gate: { without: ['bone_die'] } }), 1],
+          [ev({ slug: 'accused_show_die', tag: 'tag_money', body: ['You hold out your hands and he shakes your sleeve. The bone die drops into the coal dust. He throws it in the firebox, and oddly the stokers think better of you for not lying.', 'Bạn chìa hai tay ra, hắn giũ tay áo bạn. Con xúc xắc xương rơi xuống bụi than. Hắn ném nó vào lò, và lạ thay, đám thợ lò lại nể bạn hơn vì đã không chối.'], log: ['Owned up and lost my loaded die.', 'Nhận lỗi và mất con xúc xắc chì.'], fx: { dig: 2, lose: ['bone_die'] }, gate: { items: ['bone_die'] } }), 1],
+        ],
+      },
     ],
   }),
   1,

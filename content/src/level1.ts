@@ -65,7 +65,7 @@ const trustyOffer = ev({
   log: ['Hale offered me the trusty armband.', 'Hale đề nghị trao băng tay tin cẩn.'],
   gate: { rep: 12, without: ['armband'] },
   choices: [
-    { text: ['Take the armband', 'Nhận băng tay'], to: [[ev({ slug: 'trusty_yes', tag: 'tag_luck', body: ['He ties the armband on himself. “Upstairs is open to you now. Do not make me look stupid.”', 'Ông tự tay buộc băng tay cho bạn. “Giờ cậu được lên tầng trên. Đừng làm tôi mất mặt.”'], log: ['Became a trusty.', 'Trở thành người tin cẩn.'], fx: { rep: 2, hap: 3, medal: ['trusty'], give: ['armband'] } }), 1]] },
+    { text: ['Take the armband', 'Nhận băng tay'], to: [[ev({ slug: 'trusty_yes', tag: 'tag_luck', body: ['He ties the armband round your arm with his own hands. “Upstairs is open to you now. Do not make me look stupid.”', 'Ông tự tay buộc băng tay cho bạn. “Giờ cậu được lên tầng trên. Đừng làm tôi mất mặt.”'], log: ['Became a trusty.', 'Trở thành người tin cẩn.'], fx: { rep: 2, hap: 3, medal: ['trusty'], give: ['armband'] } }), 1]] },
     { text: ['Say you are not ready', 'Nói mình chưa sẵn sàng'], to: [[ev({ slug: 'trusty_no', tag: 'tag_friend', body: ['Hale shrugs. “The offer does not stand forever.”', 'Hale nhún vai. “Lời mời này không chờ mãi đâu.”'], log: ['Turned down the armband.', 'Từ chối băng tay.'], fx: { dig: 2, hap: -2 } }), 1]] },
     { text: ['Slip him some money', 'Dúi cho ông ít tiền'], req: { bal: 60 }, to: [[ev({ slug: 'trusty_bribe', tag: 'tag_money', body: ['The notes vanish into his sleeve, and so does your last doubt. The armband is yours.', 'Mấy tờ tiền biến vào tay áo ông, cùng chút băn khoăn cuối cùng của bạn. Băng tay là của bạn.'], log: ['Bought the armband.', 'Mua được băng tay.'], fx: { bal: -60, dig: -2, medal: ['trusty'], give: ['armband'] } }), 1]] },
   ],
@@ -371,7 +371,7 @@ const guardKeys = ev({
   slug: 'laundry_keys',
   kind: 'choice',
   tag: 'tag_secret',
-  body: ['In the pocket of a guard’s trousers: a ring of keys. The guard is at the other end of the room, flirting with the steam.', 'Trong túi quần của một cai ngục: cả chùm chìa khóa. Gã đang ở đầu kia căn phòng, mải ngắm hơi nước.'],
+  body: ['In the pocket of a guard’s trousers: a ring of keys. The guard is at the other end of the room, chatting up one of the laundry women through the steam.', 'Trong túi quần của một cai ngục: cả chùm chìa khóa. Gã đang ở đầu kia căn phòng, mải tán tỉnh một chị thợ giặt sau làn hơi nước.'],
   log: ['Found a guard’s keys in the wash.', 'Thấy chùm chìa khóa của cai ngục trong đồ giặt.'],
   choices: [
     { text: ['Press one into soap', 'Ấn một chiếc vào xà phòng'], req: { items: ['soap'] }, to: [[ev({ slug: 'keys_impression', tag: 'tag_escape', body: ['The soap takes the shape perfectly. You wrap it in a sock, heart pounding.', 'Xà phòng in hình chìa khóa hoàn hảo. Bạn bọc nó trong chiếc tất, tim đập thình thịch.'], log: ['Made a key impression.', 'Lấy được khuôn chìa khóa.'], fx: { lose: ['soap'], give: ['key_impression'], ski: 1, hap: 1 } }), 1]] },

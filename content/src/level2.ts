@@ -83,7 +83,7 @@ activity({
   slug: 'read',
   room: 'library',
   title: ['Read a book', 'Đọc sách'],
-  desc: ['Go somewhere else', 'Đi đến nơi khác'],
+  desc: ['Somewhere else, for a while', 'Thả hồn đến nơi khác'],
   req: { ene: 5 },
   events: [
     [ev({ slug: 'read_novel', tag: 'tag_faith', body: ['A sailor’s adventure with the last page missing. You decide how it ends.', 'Chuyện phiêu lưu của một thủy thủ, mất trang cuối. Bạn tự quyết cái kết.'], log: ['Read a sea novel.', 'Đọc một cuốn tiểu thuyết biển.'], fx: { give: ['novel'], hap: 2, ski: 1, ene: -5 }, gate: { without: ['novel'] } }), 3],
@@ -402,11 +402,11 @@ item({
         slug: 'petra_witness',
         kind: 'choice',
         tag: 'tag_secret',
-        body: ['“The witness who sank you is here, in Stonewake, in the upper tier. If you found him…”', '“Nhân chứng đã dìm bạn đang ở ngay Stonewake, trên tầng trên. Nếu bạn tìm được hắn…”'],
+        body: ['“The witness who sank you is here, in Stonewake, in the upper tier. If you found him…”', '“Nhân chứng đã dìm cậu đang ở ngay Stonewake, trên tầng trên. Nếu cậu tìm được hắn…”'],
         log: ['Petra told me about the witness.', 'Petra kể về nhân chứng.'],
         gate: { dig: 15 },
         choices: [
-          { text: ['Promise to find him', 'Hứa sẽ tìm hắn'], to: [[ev({ slug: 'witness_promise', tag: 'tag_secret', body: ['Petra writes his name on your palm. You will not wash that hand for a while.', 'Petra viết tên hắn vào lòng bàn tay bạn. Bạn sẽ không rửa tay đó một thời gian.'], log: ['Swore to find the witness.', 'Thề sẽ tìm nhân chứng.'], fx: { rep: 2, hap: 2 } }), 1]] },
+          { text: ['Promise to find him', 'Hứa sẽ tìm hắn'], to: [[ev({ slug: 'witness_promise', tag: 'tag_secret', body: ['Petra writes his name on your palm. You will not wash that hand for a while.', 'Petra viết tên hắn vào lòng bàn tay bạn. Chắc lâu lắm bạn mới nỡ rửa bàn tay ấy.'], log: ['Swore to find the witness.', 'Thề sẽ tìm nhân chứng.'], fx: { rep: 2, hap: 2 } }), 1]] },
           { text: ['Let it rest', 'Cho qua'], to: [[ev({ slug: 'witness_rest', tag: 'tag_faith', body: ['“Revenge is a cell too,” you tell her. She nods slowly.', '“Trả thù cũng là một phòng giam,” bạn nói. Bà chậm rãi gật đầu.'], log: ['Let the witness go.', 'Bỏ qua chuyện nhân chứng.'], fx: { dig: 3 } }), 1]] },
         ],
       }),

@@ -30,7 +30,7 @@ activity({
   req: { ene: 5 },
   events: [
     [ev({ slug: 'coffee_tip', tag: 'tag_money', body: ['Black, two sugars, no chatter. The captain leaves coins on the tray.', 'Đen, hai thìa đường, không nói nhiều. Đại úy để lại mấy đồng xu trên khay.'], log: ['Got a tip for the coffee.', 'Được thưởng tiền pha cà phê.'], fx: { bal: 50, rep: 1, ene: -5 } }), 5],
-    [ev({ slug: 'coffee_spill', tag: 'tag_fight', body: ['Hot coffee, the captain’s lap, a silence you could cut.', 'Cà phê nóng, đùi đại úy, một sự im lặng có thể cắt được bằng dao.'], log: ['Spilled coffee on the captain.', 'Làm đổ cà phê lên người đại úy.'], fx: { hap: -8, rep: -2 } }), 2],
+    [ev({ slug: 'coffee_spill', tag: 'tag_fight', body: ['Hot coffee, the captain’s lap, a silence you could cut.', 'Cà phê nóng, đùi đại úy, và cả căn phòng im phăng phắc, nặng như chì.'], log: ['Spilled coffee on the captain.', 'Làm đổ cà phê lên người đại úy.'], fx: { hap: -8, rep: -2 } }), 2],
     [ev({ slug: 'coffee_signet', tag: 'tag_secret', body: ['Wiping the desk, you find a heavy ring in the back of a drawer: the first warden’s signet, forgotten for decades.', 'Lau bàn, bạn thấy chiếc nhẫn nặng trịch sau ngăn kéo: nhẫn ấn của vị cai ngục đầu tiên, bị quên hàng chục năm.'], log: ['Found the warden’s signet.', 'Tìm thấy nhẫn ấn cai ngục.'], fx: { medal: ['signet'], rep: 2, ene: -5 }, gate: { rep: 35 } }), 2],
     [ev({ slug: 'coffee_jar', tag: 'tag_luck', body: ['The captain’s coffee jar is nearly full. He will not miss a spoonful or twenty.', 'Lọ cà phê của đại úy gần đầy. Ông sẽ chẳng để ý vài chục thìa.'], log: ['Took some instant coffee.', 'Lấy ít cà phê hòa tan.'], fx: { give: ['coffee'], ene: -5 } }), 2],
   ],
@@ -40,7 +40,7 @@ activity({
   slug: 'polish_boots',
   room: 'office',
   title: ['Polish boots', 'Đánh giày'],
-  desc: ['Spit and shine', 'Nhổ nước bọt và đánh bóng'],
+  desc: ['Spit and shine', 'Đánh bóng soi được mặt'],
   req: { ene: 10 },
   events: [
     [ev({ slug: 'boots_shine', tag: 'tag_work', body: ['Twelve pairs of boots, shining like wet coal. The guards nod as they collect them.', 'Mười hai đôi giày bóng như than ướt. Cai ngục gật đầu khi đến lấy.'], log: ['Polished the guards’ boots.', 'Đánh giày cho cai ngục.'], fx: { bal: 30, rep: 1, ene: -10 } }), 5],
@@ -83,7 +83,7 @@ const ownFile = ev({
   body: ['Your folder, thinner than you expected. The witness statement has a different signature on every page.', 'Tập hồ sơ của bạn, mỏng hơn bạn nghĩ. Lời khai nhân chứng mỗi trang một chữ ký khác.'],
   log: ['Read my own file.', 'Đọc hồ sơ của chính mình.'],
   choices: [
-    { text: ['Take the statement', 'Lấy bản lời khai'], to: [[ev({ slug: 'file_take', tag: 'tag_letter', body: ['Folded small, hidden in your uniform. Petra will know what to do with it.', 'Gấp nhỏ, giấu trong áo. Petra sẽ biết phải làm gì với nó.'], log: ['Took the false statement.', 'Lấy đi bản lời khai giả.'], fx: { hap: 4, dig: 3, give: ['stamps'] } }), 1]] },
+    { text: ['Take the statement', 'Lấy bản lời khai'], to: [[ev({ slug: 'file_take', tag: 'tag_letter', body: ['Folded small, hidden in your uniform. Clipped behind it, the stamps taken off your letters; you take those back too. Petra will know what to do with the rest.', 'Gấp nhỏ, giấu trong áo. Kẹp phía sau là mấy con tem bị bóc khỏi thư của bạn; bạn lấy lại luôn. Phần còn lại, Petra sẽ biết phải làm gì.'], log: ['Took the false statement, and my stamps back.', 'Lấy đi bản lời khai giả, và lấy lại tem của mình.'], fx: { hap: 4, dig: 3, give: ['stamps'] } }), 1]] },
     { text: ['Put it back', 'Để lại chỗ cũ'], to: [[ev({ slug: 'file_back', tag: 'tag_faith', body: ['You put it back exactly as it was. Knowing is enough, for now.', 'Bạn đặt lại y nguyên. Biết được là đủ, lúc này.'], log: ['Left the file alone.', 'Để hồ sơ lại.'], fx: { ski: 2, hap: 1 } }), 1]] },
   ],
 });

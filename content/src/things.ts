@@ -26,6 +26,7 @@ text('tag_money', ['Money talks', 'Đồng tiền']);
 text('tag_faith', ['Quiet hour', 'Giờ tĩnh lặng']);
 text('tag_escape', ['The way out', 'Lối thoát']);
 text('tag_letter', ['News from outside', 'Tin từ bên ngoài']);
+text('tag_meet', ['A new face', 'Gương mặt mới']);
 
 // Medal subjects: the achievement page uses the subject itself as the heading key.
 text('thanhtuu', ['Achievements', 'Thành tựu']);
@@ -118,7 +119,7 @@ item({ slug: 'sealed_letter', type: 'Quest', name: ['Sealed Letter', 'Lá thư n
 // ---- Avatars: bought with coins, each adding percentages ----
 avatar({ slug: 'fresh_fish', id: FIXED.avatar, name: ['Fresh Fish', 'Tù mới'], caption: ['Wide eyes, clean hands, no friends yet.', 'Mắt mở to, tay còn sạch, chưa có bạn bè.'], rep: 0, price: 0 });
 avatar({ slug: 'brawler', name: ['The Brawler', 'Tay đấm'], caption: ['Knuckles like walnuts.', 'Nắm đấm chắc như hạt óc chó.'], rep: 40, price: 40, str: 10 });
-avatar({ slug: 'bookish', name: ['The Bookish', 'Mọt sách'], caption: ['Reads the rules, then the gaps between them.', 'Đọc luật, rồi đọc cả những kẽ hở giữa các điều luật.'], rep: 40, price: 40, ski: 10 });
+avatar({ slug: 'bookish', name: ['The Bookish', 'Thư sinh'], caption: ['Reads the rules, then the gaps between them.', 'Đọc luật, rồi đọc cả những kẽ hở giữa các điều luật.'], rep: 40, price: 40, ski: 10 });
 avatar({ slug: 'talker', name: ['The Smooth Talker', 'Dẻo miệng'], caption: ['Could sell sand in the quarry.', 'Bán được cả cát trong mỏ đá.'], rep: 50, price: 50, repBonus: 10 });
 avatar({ slug: 'hustler', name: ['The Hustler', 'Dân buôn'], caption: ['Always has a deal, never a receipt.', 'Lúc nào cũng có mối, chẳng bao giờ có hóa đơn.'], rep: 60, price: 60, bal: 15 });
 avatar({ slug: 'smiler', name: ['The Smiler', 'Người hay cười'], caption: ['Grins through the worst of it.', 'Vẫn cười qua những ngày tệ nhất.'], rep: 60, price: 60, hap: 10 });

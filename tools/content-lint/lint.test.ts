@@ -60,6 +60,15 @@ describe('the linter finds', () => {
       /\(story_library\): cannot be reached/,
     ],
     [
+      'a person nothing introduces',
+      (w) => {
+        const finch = byKey(w, 'items', 'name', 'p_finch')._id;
+        for (const e of w.raw.events)
+          for (const o of e.data) o.giveItem = o.giveItem.filter((i: string) => i !== finch);
+      },
+      /person .* \(p_finch\): no event or activity gives it/,
+    ],
+    [
       'a requirement asking for an item nothing gives',
       (w) => {
         const lonely = structuredClone(byKey(w, 'items', 'name', 'item_lighter'));

@@ -88,10 +88,50 @@ export function lintContent(input: LintInput): string[] {
     }
     return seen;
   };
-  const allRoots = [...activities.flatMap((a) => links(a.events)), ...items.flatMap((i) => links(i.events))];
-  const reached = follow(allRoots);
-  for (const e of events)
-    if (!reached.has(e._id as string)) problems.push(`${describe(e)}: no activity, person, item or choice leads to it`);
+  // An outcome's items are given whenever the outcome is applied, dialog or not.
+  const givesOf = (e: Json): string[] =>
+    e.category === 'Complicated' || e.category === 'Nothing' ? [] : texts(outcomeOf(e)?.giveItem);
+  const people = items.filter((i) => i.type === 'People');
+  // A person's events only happen once the character has the person, and a person is had only
+  // from an outcome that can itself be reached, perhaps through another person already met.
+  const meetable = (roots: string[], personOpen: (person: Json) => boolean) => {
+    const met = new Set<string>();
+    for (;;) {
+      const reach = follow([
+        ...roots,
+        ...people.filter((p) => met.has(p._id as string)).flatMap((p) => links(p.events)),
+      ]);
+      const before = met.size;
+      for (const id of reach)
+        for (const given of givesOf(eventById.get(id) ?? {}))
+          if (people.some((p) => p._id === given && personOpen(p))) met.add(given);
+      if (met.size === before) return { met, reach };
+    }
+  };
+  const thingRoots = items.filter((i) => i.type !== 'People').flatMap((i) => links(i.events));
+  const { met, reach: reached } = meetable([...activities.flatMap((a) => links(a.events)), ...thingRoots], () => true);
+  for (const p of people) {
+    if (met.has(p._id as string)) continue;
+    const count = links(p.events).length;
+    problems.push(
+      `person ${p._id} (${str(p.name)}): no event or activity gives it, so nobody meets this person and its ${count} event(s) never happen`,
+    );
+  }
+  const onlyThrough = new Map<string, string[]>();
+  for (const p of people)
+    if (!met.has(p._id as string))
+      for (const id of follow(links(p.events)))
+        onlyThrough.set(id, [...(onlyThrough.get(id) ?? []), str(p.name) ?? '']);
+  for (const e of events) {
+    const id = e._id as string;
+    if (reached.has(id)) continue;
+    const through = onlyThrough.get(id);
+    problems.push(
+      through
+        ? `${describe(e)}: only a person nobody meets leads to it (${through.join(', ')})`
+        : `${describe(e)}: no activity, person, item or choice leads to it`,
+    );
+  }
 
   // ---- Which items can ever be owned ----
   const given = new Set<string>([
@@ -132,10 +172,10 @@ export function lintContent(input: LintInput): string[] {
     }
     const roots = [
       ...activities.filter((a) => open.has(str(a.story) ?? '')).flatMap((a) => links(a.events)),
-      ...items.filter((i) => i.type === 'People' && open.has(str(i.story) ?? '')).flatMap((i) => links(i.events)),
-      ...items.filter((i) => i.type !== 'People').flatMap((i) => links(i.events)),
+      ...thingRoots,
     ];
-    for (const id of follow(roots)) {
+    const { reach } = meetable(roots, (p) => open.has(str(p.story) ?? ''));
+    for (const id of reach) {
       for (const m of medalShownBy(eventById.get(id) ?? {})) {
         if (!earned.has(m)) {
           earned.add(m);
@@ -144,6 +184,9 @@ export function lintContent(input: LintInput): string[] {
       }
     }
   }
+  for (const m of medals)
+    if (!earned.has(m._id as string))
+      problems.push(`medal ${m._id} (${str(m.name)}): no event a character can reach gives it`);
   const start = stories.find((s) => s._id === START_ROOM);
   if (start && num(start.level) !== 1) problems.push(`story ${START_ROOM}: the starting room must be on level 1`);
   for (const s of stories) {
@@ -160,11 +203,9 @@ export function lintContent(input: LintInput): string[] {
   // A level above the first is locked by something earned below it.
   const earnedBelow = (level: number) => {
     const rooms = new Set(stories.filter((s) => num(s.level) < level).map((s) => s._id as string));
-    const roots = [
-      ...activities.filter((a) => rooms.has(str(a.story) ?? '')).flatMap((a) => links(a.events)),
-      ...items.filter((i) => i.type === 'People' && rooms.has(str(i.story) ?? '')).flatMap((i) => links(i.events)),
-    ];
-    return new Set([...follow(roots)].flatMap((id) => medalShownBy(eventById.get(id) ?? {})));
+    const roots = activities.filter((a) => rooms.has(str(a.story) ?? '')).flatMap((a) => links(a.events));
+    const { reach } = meetable(roots, (p) => rooms.has(str(p.story) ?? ''));
+    return new Set([...reach].flatMap((id) => medalShownBy(eventById.get(id) ?? {})));
   };
   for (const level of [2, 3]) {
     const below = earnedBelow(level);
