@@ -138,7 +138,7 @@ export function AchievementPage() {
         <button
           type="button"
           data-testid="open-medals-effect"
-          aria-label="info"
+          aria-label={Translates.trans('info')}
           onClick={openHelp}
           style={{ background: 'transparent', border: 'none', padding: '4px', cursor: 'pointer' }}
         >

@@ -177,13 +177,13 @@ export function HomePage(props: { isFirst?: boolean }) {
       <div
         style={{
           flex: 'none',
-          height: '340px',
           display: 'flex',
           flexDirection: 'column',
           background: `url("${userBlockPicture}") center / 100% 100% no-repeat`,
         }}
       >
-        <div style={{ height: '140px', flex: 'none' }}>
+        {/* At least 140 high: more when the cards' texts need it, taken from the log above. */}
+        <div style={{ minHeight: '140px', flex: 'none', display: 'flex', flexDirection: 'column' }}>
           <ActionPart />
         </div>
         <div style={{ height: '200px', flex: 'none' }}>

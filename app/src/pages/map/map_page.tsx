@@ -213,7 +213,7 @@ export function MapPage() {
       <button
         type="button"
         data-testid="map-back"
-        aria-label="back"
+        aria-label={Translates.trans('back')}
         onClick={() => {
           SoundEffect.playButtonOther();
           closeOnce();

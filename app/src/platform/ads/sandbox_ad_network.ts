@@ -1,4 +1,5 @@
 import type { AdEventInfo, AdListener, AdNetwork, InterstitialAd } from './ad_network.ts';
+import { Translates } from '../../i18n/translates.ts';
 import { adOverlay, cornerButton, overlayHost } from '../sandbox_overlay.ts';
 
 /**
@@ -151,7 +152,8 @@ function drawAdvertisement(host: HTMLElement, actions: { onClose: () => void; on
     border: '2px solid rgba(255,255,255,0.8)',
     fontSize: '18px',
   });
-  close.setAttribute('aria-label', 'Close advertisement');
+  // Named in the player's language once the game's texts are there.
+  close.setAttribute('aria-label', Translates.has('close_ad') ? Translates.trans('close_ad') : 'Close advertisement');
   close.addEventListener('click', (event) => {
     event.stopPropagation();
     actions.onClose();

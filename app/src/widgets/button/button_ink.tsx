@@ -44,9 +44,11 @@ export function ButtonInk(props: ButtonInkProps) {
         alignItems: 'center',
         justifyContent: 'center',
         width: '100%',
-        height: `${props.height ?? 48}px`,
+        // A floor, not a ceiling: a long label (or a large text size) wraps and the button grows with it.
+        minHeight: `${props.height ?? 48}px`,
+        boxSizing: 'border-box',
         border: 'none',
-        padding: '0 12px',
+        padding: '6px 16px',
         cursor: 'pointer',
         background: `url("${pressed ? buttonPressedPicture : buttonPicture}") center / 100% 100% no-repeat`,
         color: '#ffffff',
@@ -56,7 +58,16 @@ export function ButtonInk(props: ButtonInkProps) {
       {props.isLoading ? (
         <LoadingDots />
       ) : (
-        <span style={{ fontSize: `${buttonInkFontSize(props.text)}px`, color: '#ffffff' }}>{props.text}</span>
+        <span
+          style={{
+            fontSize: `${buttonInkFontSize(props.text)}px`,
+            color: '#ffffff',
+            textAlign: 'center',
+            overflowWrap: 'anywhere',
+          }}
+        >
+          {props.text}
+        </span>
       )}
     </button>
   );

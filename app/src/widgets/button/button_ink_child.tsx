@@ -30,14 +30,26 @@ export function ButtonInkIcon(props: ButtonInkIconProps) {
         justifyContent: 'center',
         gap: '6px',
         width: '150px',
-        height: '44px',
+        maxWidth: '100%',
+        minHeight: '44px',
+        boxSizing: 'border-box',
+        padding: '6px 12px',
         border: 'none',
         cursor: 'pointer',
         background: `url("${pressed ? buttonPressedPicture : buttonPicture}") center / 100% 100% no-repeat`,
       }}
     >
       {typeof props.icon === 'string' ? <img src={props.icon} alt="" style={{ height: '20px' }} /> : props.icon}
-      <span style={{ color: '#ffffff', fontSize: '15px', fontFamily: fontStack(AppFont.sfSairaStencilOne) }}>
+      <span
+        style={{
+          minWidth: 0,
+          color: '#ffffff',
+          fontSize: '15px',
+          textAlign: 'center',
+          overflowWrap: 'anywhere',
+          fontFamily: fontStack(AppFont.sfSairaStencilOne),
+        }}
+      >
         {props.text}
       </span>
     </button>

@@ -1,3 +1,5 @@
+import { Translates } from '../../i18n/translates.ts';
+
 /** A circular progress indicator. */
 export function Spinner(props: { size?: number; stroke?: number }) {
   const size = props.size ?? 40;
@@ -5,7 +7,7 @@ export function Spinner(props: { size?: number; stroke?: number }) {
     <div
       class="spinner"
       role="progressbar"
-      aria-label="loading"
+      aria-label={Translates.trans('loading')}
       style={{ width: `${size}px`, height: `${size}px`, borderWidth: `${props.stroke ?? 4}px` }}
     />
   );

@@ -1,10 +1,12 @@
+import { Translates } from '../../i18n/translates.ts';
+
 /** Three bouncing dots, one cycle per 1400 ms. */
 export function LoadingDots(props: { color?: string; size?: number }) {
   return (
     <span
       class="loading-dots"
       role="progressbar"
-      aria-label="loading"
+      aria-label={Translates.trans('loading')}
       data-testid="loading-dots"
       style={{ color: props.color ?? '#ffffff', fontSize: `${props.size ?? 14}px` }}
     >

@@ -74,7 +74,7 @@ export function UpdateNotice(props: { update?: WebUpdate }) {
       </button>
       <button
         type="button"
-        aria-label="close"
+        aria-label={Translates.trans('close')}
         data-testid="update-close"
         disabled={switching}
         onClick={() => setClosed(true)}

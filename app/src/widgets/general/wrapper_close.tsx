@@ -1,6 +1,7 @@
 import type { ComponentChildren } from 'preact';
 import { useNavigator } from '../../ui/navigator_view.tsx';
 import { SoundEffect } from '../../utils/sound_effect.ts';
+import { Translates } from '../../i18n/translates.ts';
 
 /** A popup with a close cross above its content; the cross closes the topmost dialog or page. */
 export function WrapperClose(props: { children?: ComponentChildren }) {
@@ -19,7 +20,7 @@ export function WrapperClose(props: { children?: ComponentChildren }) {
       <div style={{ display: 'flex', flexDirection: 'column' }}>
         <button
           type="button"
-          aria-label="close"
+          aria-label={Translates.trans('close')}
           class="wrapper-close-button"
           onClick={() => {
             SoundEffect.playButtonOther();

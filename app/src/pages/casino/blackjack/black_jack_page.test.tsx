@@ -57,6 +57,19 @@ describe('BlackJackPage', () => {
     expect(screen.getByTestId('history-empty').textContent).toBe('empty');
   });
 
+  it('the question mark opens the game help on the group about money, and leaves the game for no web page', async () => {
+    const shown = await openTable([]);
+    await tap('casino-help');
+    const help = await waitFor(() => screen.getByTestId('help-modal'));
+    const open = within(help)
+      .getAllByTestId('help-group')
+      .map((group) => group.dataset.open);
+    expect(open.filter((o) => o === 'true')).toHaveLength(1);
+    expect(open[6]).toBe('true');
+    expect(shown.platform.urlLauncher.launched).toEqual([]);
+    expect(screen.getByTestId('black-jack-page').dataset.phase).toBe('0');
+  });
+
   it('plays a game to settlement: the balance moves by exactly the outcome and the history keeps it', async () => {
     const table = await openTable(['10a', '9a', '7a', '10b']);
     await tap('bet-10000');

@@ -2,7 +2,6 @@ import { useEffect, useState } from 'preact/hooks';
 import { AppFont, fontStack } from '../../../constants/app_font.ts';
 import { AppTextStyle } from '../../../constants/app_text_style.ts';
 import { Translates } from '../../../i18n/translates.ts';
-import { platform } from '../../../platform/platform.ts';
 import type { AppContext } from '../../../providers/app_context.ts';
 import {
   type BlackJackGame,
@@ -17,6 +16,7 @@ import { formatMoney } from '../../../utils/format.ts';
 import { SoundEffect } from '../../../utils/sound_effect.ts';
 import { Countup } from '../../../widgets/general/count_up.tsx';
 import { WrapperPopupSound } from '../../../widgets/general/wrapper_popup_sound.tsx';
+import { HelpModal } from '../../home/home/widgets/help_modal.tsx';
 import { sh, sp, sw } from '../../home/home/widgets/sizes.ts';
 import { CasinoCard } from './casino_card.tsx';
 import { HistoryModal } from './history_modal.tsx';
@@ -98,9 +98,17 @@ export function BlackJackTable(props: BlackJackPageProps) {
     );
   };
 
+  // The game's own help, opened on the group that covers the casino: there is no rules page to link to.
   const openHelp = () => {
     SoundEffect.playButtonOther();
-    void platform().urlLauncher.launch(Translates.trans('game_link_help'));
+    void navigator.showDialogView(
+      () => (
+        <WrapperPopupSound>
+          <HelpModal open="cach_kiem_tien" />
+        </WrapperPopupSound>
+      ),
+      { barrierDismissible: true, label: 'help' },
+    );
   };
 
   const balance = (users.user ?? context.store.user.get())?.balance ?? 0;
@@ -133,14 +141,18 @@ export function BlackJackTable(props: BlackJackPageProps) {
         <button
           type="button"
           data-testid="casino-exit"
-          aria-label="exit"
+          aria-label={Translates.trans('exit')}
           style={iconButton}
           onClick={() => navigator.pop()}
         >
           <img src={exitIcon} alt="" style={{ width: '32px', height: '32px' }} />
         </button>
         <div style={{ flex: 1, display: 'flex', justifyContent: 'center' }}>
-          <img src={blackJackTitle} alt="Black Jack" style={{ width: sw(180), height: sw(50), objectFit: 'contain' }} />
+          <img
+            src={blackJackTitle}
+            alt={Translates.trans('black_jack')}
+            style={{ width: sw(180), height: sw(50), objectFit: 'contain' }}
+          />
         </div>
         <button
           type="button"
@@ -151,7 +163,13 @@ export function BlackJackTable(props: BlackJackPageProps) {
         >
           <StarIcon />
         </button>
-        <button type="button" data-testid="casino-help" aria-label="help" style={iconButton} onClick={openHelp}>
+        <button
+          type="button"
+          data-testid="casino-help"
+          aria-label={Translates.trans('game_link_help')}
+          style={iconButton}
+          onClick={openHelp}
+        >
           <img src={questionIcon} alt="" style={{ width: '28px', height: '28px' }} />
         </button>
       </header>

@@ -36,6 +36,9 @@ export function peopleOfRoom(
   );
 }
 
+/** The height kept free at the top of a card for its badge (10 high, 3 from the top). */
+const badgeStrip = 14;
+
 function Card(props: {
   badge: string;
   dimmed?: boolean;
@@ -56,9 +59,9 @@ function Card(props: {
         position: 'relative',
         flex: 'none',
         width: `${ScreenUtil.screenWidth / 3 - 14}px`,
-        height: '100%',
         boxSizing: 'border-box',
-        padding: '4px 6px',
+        // The top strip is the badge's own: the title never runs under it.
+        padding: `${badgeStrip}px 6px 5px`,
         background: `url("${cardPicture}") center / 100% 100% no-repeat`,
         opacity: props.dimmed ? 0.7 : 1,
         display: 'flex',
@@ -70,6 +73,7 @@ function Card(props: {
       <img
         src={props.badge}
         alt=""
+        data-badge=""
         style={{ position: 'absolute', top: '3px', right: '4px', width: '14px', height: '10px' }}
       />
       {props.children}
@@ -87,7 +91,7 @@ function ActivityCard(props: { activity: ActivityResponse; onTap: () => void; pa
       onTap={props.onTap}
       label={Translates.trans(activity.activityText ?? '')}
     >
-      <div style={{ display: 'flex', alignItems: 'center', gap: '4px', width: '100%', height: '100%' }}>
+      <div style={{ display: 'flex', alignItems: 'center', gap: '4px', width: '100%' }}>
         {activity.activityIcon && (
           <CachedImageWrapper url={activity.activityIcon} width={sw(30)} height={sw(30)} fit="contain" />
         )}
@@ -95,18 +99,18 @@ function ActivityCard(props: { activity: ActivityResponse; onTap: () => void; pa
           style={{
             flex: 1,
             minWidth: 0,
-            maxHeight: '100%',
-            overflowY: 'auto',
             display: 'flex',
             flexDirection: 'column',
             justifyContent: 'center',
+            gap: '1px',
             textAlign: 'center',
+            overflowWrap: 'anywhere',
           }}
         >
-          <span style={AppTextStyle.headLineStyle({ fontSize: 11 })}>
+          <span data-testid="activity-title" style={AppTextStyle.headLineStyle({ fontSize: 11 })}>
             {Translates.trans(activity.activityText ?? '')}
           </span>
-          <span style={{ fontSize: sp(9), color: '#ddd' }}>
+          <span data-testid="activity-description" style={{ fontSize: sp(9), color: '#ddd' }}>
             {activity.description ? Translates.trans(activity.description) : ''}
           </span>
         </div>
@@ -123,7 +127,13 @@ function PersonCard(props: { person: ItemDetailResponse; onTap: () => void }) {
       <div style={{ display: 'flex', alignItems: 'center', gap: '4px', width: '100%' }}>
         {person.icon && <CachedImageWrapper url={person.icon} width={sw(30)} height={sw(30)} fit="contain" />}
         <span
-          style={{ ...AppTextStyle.headLineStyle({ fontSize: peopleNameSize(key) }), flex: 1, textAlign: 'center' }}
+          style={{
+            ...AppTextStyle.headLineStyle({ fontSize: peopleNameSize(key) }),
+            flex: 1,
+            minWidth: 0,
+            textAlign: 'center',
+            overflowWrap: 'anywhere',
+          }}
         >
           {Translates.trans(key).toUpperCase()}
         </span>
@@ -165,19 +175,29 @@ export function ActionPart() {
     return (
       <div
         data-testid="no-activity"
-        style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#fff' }}
+        style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#fff' }}
       >
         {Translates.trans('no_activity')}
       </div>
     );
   }
-  const row = { flex: 1, minHeight: 0, display: 'flex', gap: '6px', overflowX: 'auto', overflowY: 'hidden' } as const;
+  // Rows share the panel equally, but never get shorter than their cards: an empty row gives way.
+  const row = {
+    flex: '1 1 0',
+    minHeight: 'min-content',
+    display: 'flex',
+    gap: '6px',
+    overflowX: 'auto',
+    overflowY: 'hidden',
+  } as const;
   return (
     <div
       class="action-part"
       data-testid="action-part"
       style={{
-        height: '100%',
+        // At least its share of the home screen; more when a card's texts need it (long texts,
+        // large text sizes).
+        flex: 1,
         boxSizing: 'border-box',
         padding: '8px 8px',
         background: `url("${panelPicture}") center / 100% 100% no-repeat`,

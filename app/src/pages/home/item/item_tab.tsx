@@ -140,7 +140,7 @@ export function ItemTab() {
         <button
           type="button"
           data-testid="item-tab-close"
-          aria-label="close"
+          aria-label={Translates.trans('close')}
           onClick={() => navigator.pop()}
           style={{ alignSelf: 'center', background: 'transparent', border: 'none', padding: '6px', cursor: 'pointer' }}
         >

@@ -30,14 +30,26 @@ export function ButtonAction(props: ButtonActionProps) {
         justifyContent: 'center',
         gap: '8px',
         width: '100%',
-        height: '52px',
+        // Grows with a label that wraps (long texts, large text sizes) instead of cutting its second line.
+        minHeight: '52px',
+        boxSizing: 'border-box',
+        padding: '6px 10px',
         border: 'none',
         cursor: 'pointer',
-        background: `url("${pressed ? buttonPressedPicture : buttonPicture}") center / cover no-repeat`,
+        background: `url("${pressed ? buttonPressedPicture : buttonPicture}") center / 100% 100% no-repeat`,
       }}
     >
-      <img src={props.icon} alt="" style={{ height: '22px' }} />
-      <span style={{ color: '#ffffff', fontSize: '18px', fontFamily: fontStack(AppFont.sfSairaStencilOne) }}>
+      <img src={props.icon} alt="" style={{ height: '22px', flex: 'none' }} />
+      <span
+        style={{
+          minWidth: 0,
+          color: '#ffffff',
+          fontSize: '18px',
+          textAlign: 'center',
+          overflowWrap: 'anywhere',
+          fontFamily: fontStack(AppFont.sfSairaStencilOne),
+        }}
+      >
         {Translates.trans(props.text).toUpperCase()}
       </span>
     </button>

@@ -9,6 +9,7 @@ import { SettingModal } from './setting_modal.tsx';
 import { openScreen, stackLabels } from './testing/screen_kit.tsx';
 import en from '../../../../public/assets/langs/en.json';
 import vi from '../../../../public/assets/langs/vi.json';
+import medalSvg from '../../../../public/assets/icons/medal_ranking_grimhold.svg?raw';
 
 afterEach(() => {
   cleanup();
@@ -189,6 +190,80 @@ describe('RankingModal', () => {
         .map((n) => n.textContent),
     ).toEqual(['Ba']);
     expect(again().getByTestId('ranking-place').textContent).toBe('1');
+  });
+});
+
+describe('RankingModal without a name', () => {
+  it.each(['en', 'vi'] as const)(
+    'in %s the own box names a player without a name as the list does, and starts the name field empty',
+    async (lang) => {
+      const server = rankingServer({
+        '/ranking/top': { body: { result: [{ user: 'u1', name: null, medal: 0 }] } },
+        '/ranking/update': { body: { result: { name: null, count: 1 } } },
+        '/ranking/me': { body: { result: { name: null } } },
+      });
+      await openScreen(() => <RankingModal />, {
+        fetch: server.fetch,
+        before: () => (Translates._sentences = shippedTable(lang)),
+      });
+      const noName = shippedTable(lang).get('unset')!;
+      await waitFor(() => expect(screen.getAllByTestId('ranking-name').map((n) => n.textContent)).toEqual([noName]));
+      await waitFor(() => expect(screen.getByTestId('ranking-my-name').textContent).toBe(noName));
+      // No count in the answer: the place says so in words.
+      expect(screen.getByTestId('ranking-place').textContent).toBe(shippedTable(lang).get('unknown'));
+      await click(screen.getByTestId('ranking-update-name'));
+      const dialog = await waitFor(() => screen.getByTestId('update-name-modal'));
+      expect(within(dialog).getByRole<HTMLInputElement>('textbox').value).toBe('');
+    },
+  );
+});
+
+/** WCAG relative luminance of a "#rrggbb" colour. */
+function luminance(hex: string): number {
+  const [r, g, b] = [1, 3, 5].map((i) => {
+    const c = parseInt(hex.slice(i, i + 2), 16) / 255;
+    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  });
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+}
+
+const rgbToHex = (css: string) =>
+  css.startsWith('#')
+    ? css
+    : '#' +
+      (css.match(/\d+/g) ?? [])
+        .slice(0, 3)
+        .map((n) => Number(n).toString(16).padStart(2, '0'))
+        .join('');
+
+describe('the ranking medal', () => {
+  it('draws the position readably on the medal: at least 4.5:1 against its centre, wherever the gold shows through', async () => {
+    const svg = medalSvg;
+    // The centre is a dark disc laid over the gold gradient at some opacity: both ends of the gradient count.
+    const centre = svg.match(/<circle[^>]*fill="(#[0-9a-f]{6})"[^>]*opacity="([\d.]+)"/i)!;
+    const gold = [...svg.matchAll(/stop-color="(#[0-9a-f]{6})"/gi)].map((m) => m[1]);
+    const blend = (under: string) =>
+      '#' +
+      [1, 3, 5]
+        .map((i) => {
+          const a = Number(centre[2]);
+          const v = a * parseInt(centre[1].slice(i, i + 2), 16) + (1 - a) * parseInt(under.slice(i, i + 2), 16);
+          return Math.round(v).toString(16).padStart(2, '0');
+        })
+        .join('');
+    const server = rankingServer({
+      '/ranking/top': { body: { result: [{ user: 'u1', name: 'Ba', medal: 9 }] } },
+      '/ranking/update': { body: { result: { name: 'Ba', count: 1 } } },
+      '/ranking/me': { body: { result: { name: 'Ba', count: 1 } } },
+    });
+    await openScreen(() => <RankingModal />, { fetch: server.fetch });
+    const position = await waitFor(() => screen.getByTestId('ranking-position'));
+    const text = luminance(rgbToHex(position.style.color));
+    for (const under of gold) {
+      const back = luminance(blend(under));
+      const ratio = (Math.max(text, back) + 0.05) / (Math.min(text, back) + 0.05);
+      expect(ratio).toBeGreaterThanOrEqual(4.5);
+    }
   });
 });
 

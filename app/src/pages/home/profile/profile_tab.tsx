@@ -88,6 +88,7 @@ export function ProfileTab() {
       }}
     >
       <div
+        data-testid="profile-header"
         style={{
           flex: 'none',
           paddingTop: 'env(safe-area-inset-top)',
@@ -143,7 +144,7 @@ export function ProfileTab() {
               }}
               style={{
                 flex: 1,
-                padding: `${sw(12)} 0 ${sw(8)}`,
+                padding: `${sw(12)} 4px ${sw(8)}`,
                 border: 'none',
                 borderBottom: index === selected ? '4px solid #5d2a1a' : '4px solid transparent',
                 background: 'transparent',

@@ -28,8 +28,10 @@ export function RankingModal() {
   const ranking = useProvider(RankingProvider);
   const context = useAppContext();
   const navigator = useNavigator();
-  const name = ranking.myRanking?.name ?? 'unset';
-  const place = ranking.myRanking?.count ?? 'unknown';
+  const myName = ranking.myRanking?.name ?? null;
+  // A player without a name reads the same here as in the list.
+  const name = myName ?? Translates.trans('unset');
+  const place = ranking.myRanking?.count ?? Translates.trans('unknown');
 
   // Each opening (and each close of the name dialog) asks again: other players move, and the
   // medal report may bring this player in. The holder asks once more after the report is taken.
@@ -53,7 +55,7 @@ export function RankingModal() {
     await navigator.showDialogView(
       () => (
         <WrapperPopupSound>
-          <UpdateNameModal name={name} />
+          <UpdateNameModal name={myName ?? ''} />
         </WrapperPopupSound>
       ),
       { barrierDismissible: true, label: 'update_name' },
@@ -100,6 +102,7 @@ export function RankingModal() {
               <div style={{ position: 'relative', width: '40px', height: '40px', flex: 'none' }}>
                 <img src={medalRankingIcon} alt="" style={{ width: '40px', height: '40px' }} />
                 <span
+                  data-testid="ranking-position"
                   style={{
                     position: 'absolute',
                     inset: 0,
@@ -108,7 +111,9 @@ export function RankingModal() {
                     justifyContent: 'center',
                     fontWeight: 700,
                     fontSize: '14px',
-                    color: '#3e2723',
+                    // Light on the medal's dark centre (about 12:1), with a dark edge over its gold rim.
+                    color: '#ffffff',
+                    textShadow: '0 0 2px #000, 0 1px 2px #000',
                   }}
                 >
                   {String(index + 1)}

@@ -78,7 +78,7 @@ export function AppBarPart() {
       >
         <div
           style={{
-            height: '60px',
+            minHeight: '60px',
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'space-between',

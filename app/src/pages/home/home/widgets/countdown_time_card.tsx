@@ -23,7 +23,9 @@ export function CountdownTimeCard() {
           fontFamily: fontStack(AppFont.sfSairaStencilOne),
           fontSize: sp(18),
           color: '#fff',
-          whiteSpace: 'nowrap',
+          // Large text sizes take two lines rather than run under the bar's buttons.
+          textAlign: 'center',
+          overflowWrap: 'anywhere',
         }}
       >
         {calculatorTimeOfDate(time)}

@@ -84,8 +84,11 @@ export function PopupBox(props: {
   );
 }
 
-export function HelpModal() {
-  const [groups, setGroups] = useState(helpSections);
+/** The help; `open` names a group shown opened (the casino opens the one on making money). */
+export function HelpModal(props: { open?: string }) {
+  const [groups, setGroups] = useState(() =>
+    helpSections().map((group) => ({ ...group, isShow: group.subject === props.open })),
+  );
   const toggle = (index: number) =>
     setGroups((all) => all.map((group, i) => (i === index ? { ...group, isShow: !group.isShow } : group)));
   return (

@@ -49,7 +49,9 @@ describe('the character block', () => {
       'REPUTATION:1000 + 500',
     ]);
     expect(screen.getByTestId('poster-status').textContent).toBe('Troublemaker');
-    expect(screen.getByTestId('poster-balance').textContent).toBe('💵 -$1,500');
+    expect(screen.getByTestId('poster-balance').textContent).toBe('-$1,500');
+    // The money sign is drawn, never an emoji a phone may lack.
+    expect(screen.getByTestId('poster-balance').querySelector('svg')).not.toBeNull();
     expect(screen.getByTestId('poster-name').textContent).toBe('BRAM');
   });
 

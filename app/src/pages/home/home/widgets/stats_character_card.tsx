@@ -13,7 +13,9 @@ function Bar(props: { label: string; fraction: number; text: string; testId: str
   const strip = stripWidth(props.fraction, barWidth);
   return (
     <div style={{ display: 'flex', alignItems: 'center' }} data-testid={props.testId}>
-      <span style={{ ...AppTextStyle.headLineStyle({ fontSize: 11 }), width: '90px', flex: 'none' }}>
+      <span
+        style={{ ...AppTextStyle.headLineStyle({ fontSize: 11 }), minWidth: '90px', paddingRight: '4px', flex: 'none' }}
+      >
         {Translates.trans(props.label).toUpperCase()}
       </span>
       <div
@@ -43,13 +45,13 @@ function Bar(props: { label: string; fraction: number; text: string; testId: str
           style={{
             position: 'absolute',
             left: '4px',
-            top: 0,
-            bottom: 0,
-            display: 'flex',
-            alignItems: 'center',
+            // Centred on the bar at its own height, so a tall font is not squeezed into the strip.
+            top: '50%',
+            transform: 'translateY(-50%)',
             fontFamily: fontStack(AppFont.sfSairaStencilOne),
             fontWeight: 700,
             fontSize: sp(12),
+            whiteSpace: 'nowrap',
             color: '#fff',
             textShadow: '0 1px 1px #000',
           }}
