@@ -116,7 +116,14 @@ async function playOffline(s: Scenario, server: GameServer, world: World, lang: 
 
   await dialog.locator('button').last().tap();
   await dialog.waitFor({ state: 'detached' });
-  await expect.poll(() => logTexts(page)).toContain(world.text(event.storyText, lang));
+  // An outcome that gives a medal for the first time shows its page over the log first.
+  const medal = page.locator('[data-testid="get-medal"] button');
+  await expect
+    .poll(async () => {
+      if (await medal.isVisible()) await medal.tap();
+      return logTexts(page);
+    })
+    .toContain(world.text(event.storyText, lang));
   await expectNoRawKeys(page, world, `${lang}: log`);
   await s.closeBrowser(game);
 }
