@@ -1,4 +1,5 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/preact';
+import { useState } from 'preact/hooks';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { RouteEntry } from './navigator.ts';
 import { installSystemBack, mergeShown, type Shown } from './navigator_view.tsx';
@@ -56,6 +57,30 @@ describe('NavigatorView', () => {
     act(() => void fireEvent.click(barriers[barriers.length - 1]));
     expect(isLive('note loose')).toBe(false);
     expect(isLive('note fixed')).toBe(true);
+  });
+
+  it('the shown page is the main landmark; a dialog is modal and named by its title, also one drawn late', async () => {
+    const { navigator, container } = setup();
+    expect(screen.getByRole('main').textContent).toBe('splash');
+    let drawTitle: (shown: boolean) => void = () => {};
+    function Late() {
+      const [shown, setShown] = useState(false);
+      drawTitle = setShown;
+      return (
+        <div>
+          {shown && <span data-dialog-title="">Settings</span>}
+          <button type="button">ok</button>
+        </div>
+      );
+    }
+    act(() => void navigator.showDialogView(() => <Late />, { label: 'late' }));
+    const dialog = container.querySelector('[data-dialog="late"]')!;
+    expect([dialog.getAttribute('role'), dialog.getAttribute('aria-modal')]).toEqual(['dialog', 'true']);
+    expect(dialog.hasAttribute('aria-labelledby')).toBe(false);
+    act(() => drawTitle(true));
+    await waitFor(() => expect(screen.getByRole('dialog', { name: 'Settings' })).toBe(dialog));
+    act(() => drawTitle(false));
+    await waitFor(() => expect(dialog.hasAttribute('aria-labelledby')).toBe(false));
   });
 
   it('Escape and the browser back pop the top entry when it allows it', () => {

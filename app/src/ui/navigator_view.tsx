@@ -23,6 +23,59 @@ function EntryHost(props: { entry: RouteEntry }) {
   return <RouteContext.Provider value={props.entry}>{props.entry.render()}</RouteContext.Provider>;
 }
 
+/** What names a dialog: its title, or a text it marks as such. */
+const dialogTitleSelector = '[data-dialog-title], h1, h2, h3';
+let titleIds = 0;
+
+/**
+ * Points `aria-labelledby` of a dialog at its title. The body may draw its
+ * title late (a screen whose code is still loading), so the dialog watches it.
+ */
+function useDialogName(ref: { current: HTMLElement | null }): void {
+  useEffect(() => {
+    const dialog = ref.current;
+    if (!dialog) return;
+    const name = () => {
+      const title = dialog.querySelector(dialogTitleSelector);
+      if (!title) return dialog.removeAttribute('aria-labelledby');
+      if (!title.id) title.id = `dialog-title-${++titleIds}`;
+      if (dialog.getAttribute('aria-labelledby') !== title.id) dialog.setAttribute('aria-labelledby', title.id);
+    };
+    name();
+    const watch = new MutationObserver(name);
+    watch.observe(dialog, { childList: true, subtree: true });
+    return () => watch.disconnect();
+  }, [ref]);
+}
+
+function Overlay(props: { shown: Shown; isTop: boolean; leaving: string; navigator: AppNavigator }) {
+  const { entry } = props.shown;
+  const ref = useRef<HTMLDivElement>(null);
+  useDialogName(ref);
+  return (
+    <div
+      ref={ref}
+      class={`nav-overlay nav-${entry.kind}${props.leaving}`}
+      data-dialog={entry.label}
+      data-leaving={props.shown.phase === 'live' ? undefined : 'true'}
+      role="dialog"
+      aria-modal="true"
+      inert={!props.isTop}
+    >
+      <div class="nav-barrier" data-testid="barrier" onClick={() => props.navigator.barrierTap(entry.id)} />
+      <div
+        class={entry.kind === 'dialog' ? 'nav-dialog-body' : 'nav-sheet-body'}
+        onClick={(event) => {
+          // Taps on the empty space around a dialog body count as barrier taps.
+          if (event.target === event.currentTarget) props.navigator.barrierTap(entry.id);
+        }}
+      >
+        <EntryHost entry={entry} />
+      </div>
+    </div>
+  );
+}
+
 /** How an entry is on screen: in the stack, or on its way out. */
 export type ShownPhase = 'live' | 'popped' | 'replaced';
 
@@ -135,42 +188,22 @@ export function NavigatorView(props: { navigator: AppNavigator; exitTransitions?
             // The first page of a stack appears without a transition.
             const transition = index === 0 && entry.id === 1 ? 'none' : entry.transition;
             const hidden = covered || item.phase !== 'live';
+            // Each page is the main content while it is the one shown; the pages under it are hidden.
             return (
-              <div
+              <main
                 key={entry.id}
                 class={`nav-page t-${transition}${covered ? ' covered' : ''}${leaving}`}
                 data-route={entry.name ?? entry.label}
                 data-leaving={item.phase === 'live' ? undefined : 'true'}
                 aria-hidden={hidden ? 'true' : undefined}
-                inert={hidden}
+                // Under a dialog the page stays in sight but out of reach, as the modal dialog says.
+                inert={hidden || index < top}
               >
                 <EntryHost entry={entry} />
-              </div>
+              </main>
             );
           }
-          const isTop = index === top;
-          return (
-            <div
-              key={entry.id}
-              class={`nav-overlay nav-${entry.kind}${leaving}`}
-              data-dialog={entry.label}
-              data-leaving={item.phase === 'live' ? undefined : 'true'}
-              role="dialog"
-              aria-modal="true"
-              inert={!isTop}
-            >
-              <div class="nav-barrier" data-testid="barrier" onClick={() => navigator.barrierTap(entry.id)} />
-              <div
-                class={entry.kind === 'dialog' ? 'nav-dialog-body' : 'nav-sheet-body'}
-                onClick={(event) => {
-                  // Taps on the empty space around a dialog body count as barrier taps.
-                  if (event.target === event.currentTarget) navigator.barrierTap(entry.id);
-                }}
-              >
-                <EntryHost entry={entry} />
-              </div>
-            </div>
-          );
+          return <Overlay key={entry.id} shown={item} isTop={index === top} leaving={leaving} navigator={navigator} />;
         })}
       </div>
     </NavigatorContext.Provider>

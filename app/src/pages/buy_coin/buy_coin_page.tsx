@@ -11,6 +11,7 @@ import { LoadingDots } from '../../widgets/general/loading_dots.tsx';
 import { WrapperClose } from '../../widgets/general/wrapper_close.tsx';
 import { sp, sw } from '../home/home/widgets/sizes.ts';
 import { PopupPanel, popupBgAvatar } from '../home/profile/popup_panel.tsx';
+import { dialogTitle } from '../../widgets/dialog/dialog_box.tsx';
 
 export const coinProductIds = [
   'com.quorrel.grimhold.10coins',
@@ -91,9 +92,8 @@ function CoinCard(props: {
       data-testid="coin-card"
       data-state={purchasing ? 'purchasing' : 'ready'}
       data-product={id}
-      role="button"
-      tabIndex={0}
       style={frame}
+      // The price button inside is the control; a tap anywhere on the card does the same.
       onClick={() => {
         SoundEffect.playButtonOther();
         props.onTap();
@@ -125,7 +125,15 @@ function CoinCard(props: {
         </span>
       </div>
       <div style={{ width: '100%', height: '44px', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        {purchasing ? <LoadingDots /> : <ButtonInk text={product.localizedPrice ?? ' '} height={44} />}
+        {purchasing ? (
+          <LoadingDots />
+        ) : (
+          <ButtonInk
+            text={product.localizedPrice ?? ' '}
+            label={`${shownTitle(product, props.android)}: ${product.localizedPrice ?? ''}`}
+            height={44}
+          />
+        )}
       </div>
       <span
         data-testid="coin-card-former"
@@ -162,7 +170,7 @@ export function BuyCoinPage() {
     <WrapperClose>
       <PopupPanel picture={popupBgAvatar} width={340} height={520} testId="buy-coin-page">
         <div style={{ textAlign: 'center', marginBottom: sw(12) }}>
-          <div style={{ fontFamily: fontStack(AppFont.sfSairaStencilOne), fontSize: sp(22) }}>
+          <div {...dialogTitle} style={{ fontFamily: fontStack(AppFont.sfSairaStencilOne), fontSize: sp(22) }}>
             {Translates.trans('buy_coins')}
           </div>
           <div data-testid="your-coins" style={{ fontSize: sp(16) }}>

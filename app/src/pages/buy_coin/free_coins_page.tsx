@@ -13,6 +13,7 @@ import { useAppContext } from '../../ui/provider_scope.tsx';
 import { ButtonInkIcon } from '../../widgets/button/button_ink_child.tsx';
 import { sp, sw } from '../home/home/widgets/sizes.ts';
 import { popupColorDarker } from '../home/profile/popup_panel.tsx';
+import { dialogTitle } from '../../widgets/dialog/dialog_box.tsx';
 
 export const freeCoinIcon = 'assets/icons/icon-coin-free.svg';
 export const checkedIcon = 'assets/icons/checked.svg';
@@ -122,7 +123,10 @@ export function FreeCoinsPage() {
     >
       <div style={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
         <img src="assets/icons/group-54-black.svg" alt="" style={{ width: '33px', height: '33px' }} />
-        <span style={{ fontFamily: fontStack(AppFont.sfSairaStencilOne), fontSize: sp(22), color: '#ffffff' }}>
+        <span
+          {...dialogTitle}
+          style={{ fontFamily: fontStack(AppFont.sfSairaStencilOne), fontSize: sp(22), color: '#ffffff' }}
+        >
           {Translates.trans('free_coin')}
         </span>
       </div>

@@ -6,6 +6,7 @@ import { SharedPref } from '../../services/shared_pref/shared_pref.ts';
 import { useNavigator } from '../../ui/navigator_view.tsx';
 import { ScreenUtil } from '../../ui/screen_util.ts';
 import { LANGUAGES, Translates } from '../../i18n/translates.ts';
+import { dialogTitle } from '../../widgets/dialog/dialog_box.tsx';
 
 function CheckCircle(props: { on: boolean }) {
   return (
@@ -58,6 +59,7 @@ export function ChangeLanguageCard() {
       style={{ display: 'flex', flexDirection: 'column', gap: '14px', padding: '24px 20px' }}
     >
       <div
+        {...dialogTitle}
         style={{ fontSize: '20px', textAlign: 'center', fontFamily: fontStack(AppFont.sfCabinBold), color: '#ffffff' }}
       >
         {Translates.trans('choose_you_language')}

@@ -28,7 +28,7 @@ function LevelCard(props: { level: number }) {
     >
       <div style={{ display: 'flex', alignItems: 'center', gap: '10px' }}>
         <img src="assets/icons/icon-back.svg" alt="" style={{ width: '20px', height: '20px' }} />
-        <span style={AppTextStyle.headLineStyle({ fontSize: 20 })}>
+        <span role="heading" aria-level={2} style={AppTextStyle.headLineStyle({ fontSize: 20 })}>
           {`${Translates.trans('level')} ${props.level}`.toUpperCase()}
         </span>
         <img src="assets/icons/icon-next.svg" alt="" style={{ width: '20px', height: '20px' }} />

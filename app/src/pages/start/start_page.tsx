@@ -56,6 +56,7 @@ function NameInput(props: { controller: TextEditingController; focus: FocusNode 
       ref={input}
       data-testid="name-input"
       type="text"
+      aria-label={Translates.trans('danh_tinh_toi_pham')}
       value={text}
       maxLength={100}
       autoComplete="off"
@@ -77,7 +78,6 @@ function NameInput(props: { controller: TextEditingController; focus: FocusNode 
         background: 'rgba(0, 0, 0, 0.45)',
         border: '2px solid rgba(255, 255, 255, 0.85)',
         borderRadius: '6px',
-        outline: 'none',
         textAlign: 'center',
         fontFamily: fontStack(AppFont.sfSairaStencilOne),
       }}

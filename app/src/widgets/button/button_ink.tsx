@@ -17,6 +17,8 @@ export function buttonInkFontSize(text: string): number {
 
 export interface ButtonInkProps {
   text: string;
+  /** A fuller name for screen readers; it must contain `text`, which is what the player sees. */
+  label?: string;
   onPressed?: () => void;
   isLoading?: boolean;
   height?: number;
@@ -37,6 +39,7 @@ export function ButtonInk(props: ButtonInkProps) {
       class="button-ink"
       data-pressed={pressed ? 'true' : 'false'}
       aria-busy={props.isLoading ? 'true' : undefined}
+      aria-label={props.label}
       {...handlers}
       onClick={onClick}
       style={{

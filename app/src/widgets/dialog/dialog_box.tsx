@@ -3,6 +3,9 @@ import { AppFont, fontStack } from '../../constants/app_font.ts';
 import { themeData } from '../../constants/theme.ts';
 import { ScreenUtil } from '../../ui/screen_util.ts';
 
+/** Marks the text that names the dialog it stands in (read out as the dialog's name and its heading). */
+export const dialogTitle = { 'data-dialog-title': '', role: 'heading', 'aria-level': 2 } as const;
+
 /** The box both standard dialogs are drawn in. */
 export function DialogBox(props: { children?: ComponentChildren; background?: string; style?: JSX.CSSProperties }) {
   return (
@@ -33,6 +36,7 @@ export function DialogTitle(props: { title: string }) {
   return (
     <div
       class="dialog-title"
+      {...dialogTitle}
       style={{
         fontFamily: fontStack(AppFont.sfCabinSemiBold),
         fontWeight: 600,

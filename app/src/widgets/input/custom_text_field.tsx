@@ -49,6 +49,8 @@ export interface CustomTextFieldProps {
   focusNode?: FocusNode;
   controller: TextEditingController;
   label: string;
+  /** The label is also the name of the dialog the field stands in (a dialog without a title of its own). */
+  namesDialog?: boolean;
 }
 
 /** A labelled one-line input; longer input than 100 characters is refused. */
@@ -65,7 +67,9 @@ export function CustomTextField(props: CustomTextFieldProps) {
   }, [props.focusNode]);
   return (
     <label class="custom-text-field" style={{ display: 'flex', flexDirection: 'column', gap: '6px' }}>
-      <span style={AppTextStyle.headLineStyle()}>{props.label.toUpperCase()}</span>
+      <span data-dialog-title={props.namesDialog ? '' : undefined} style={AppTextStyle.headLineStyle()}>
+        {props.label.toUpperCase()}
+      </span>
       <input
         ref={input}
         type="text"
@@ -91,7 +95,6 @@ export function CustomTextField(props: CustomTextFieldProps) {
           background: 'transparent',
           border: '1px solid rgba(255, 255, 255, 0.8)',
           borderRadius: '4px',
-          outline: 'none',
         }}
       />
     </label>

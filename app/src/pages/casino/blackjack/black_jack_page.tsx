@@ -147,7 +147,7 @@ export function BlackJackTable(props: BlackJackPageProps) {
         >
           <img src={exitIcon} alt="" style={{ width: '32px', height: '32px' }} />
         </button>
-        <div style={{ flex: 1, display: 'flex', justifyContent: 'center' }}>
+        <div role="heading" aria-level={1} style={{ flex: 1, display: 'flex', justifyContent: 'center' }}>
           <img
             src={blackJackTitle}
             alt={Translates.trans('black_jack')}

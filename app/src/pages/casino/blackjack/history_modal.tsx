@@ -4,6 +4,7 @@ import type { ResultModal } from '../../../providers/black_jack_game.ts';
 import { WrapperClose } from '../../../widgets/general/wrapper_close.tsx';
 import { sp, sw } from '../../home/home/widgets/sizes.ts';
 import { amountLine, resultColors } from './result_style.ts';
+import { dialogTitle } from '../../../widgets/dialog/dialog_box.tsx';
 
 export const historyPanel = 'assets/images/popup-bg-avatar@3x.png';
 
@@ -24,7 +25,7 @@ export function HistoryModal(props: { gameHistory: readonly ResultModal[] }) {
           gap: sw(14),
         }}
       >
-        <div style={{ ...AppTextStyle.headLineStyle({ fontSize: 26 }), textAlign: 'center' }}>
+        <div {...dialogTitle} style={{ ...AppTextStyle.headLineStyle({ fontSize: 26 }), textAlign: 'center' }}>
           {Translates.trans('history').toUpperCase()}
         </div>
         {props.gameHistory.length === 0 ? (

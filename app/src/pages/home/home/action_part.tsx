@@ -45,7 +45,6 @@ function Card(props: {
   onTap: () => void;
   children?: ComponentChildren;
   testId: string;
-  label: string;
 }) {
   return (
     <div
@@ -53,7 +52,6 @@ function Card(props: {
       tabIndex={0}
       data-testid={props.testId}
       data-dimmed={props.dimmed ? 'true' : 'false'}
-      aria-label={props.label}
       onClick={props.onTap}
       style={{
         position: 'relative',
@@ -84,13 +82,7 @@ function Card(props: {
 function ActivityCard(props: { activity: ActivityResponse; onTap: () => void; passed: boolean }) {
   const { activity } = props;
   return (
-    <Card
-      testId="activity-card"
-      badge={workBadge}
-      dimmed={!props.passed}
-      onTap={props.onTap}
-      label={Translates.trans(activity.activityText ?? '')}
-    >
+    <Card testId="activity-card" badge={workBadge} dimmed={!props.passed} onTap={props.onTap}>
       <div style={{ display: 'flex', alignItems: 'center', gap: '4px', width: '100%' }}>
         {activity.activityIcon && (
           <CachedImageWrapper url={activity.activityIcon} width={sw(30)} height={sw(30)} fit="contain" />
@@ -123,7 +115,7 @@ function PersonCard(props: { person: ItemDetailResponse; onTap: () => void }) {
   const { person } = props;
   const key = person.name ?? '';
   return (
-    <Card testId="person-card" badge={peopleBadge} onTap={props.onTap} label={Translates.trans(key)}>
+    <Card testId="person-card" badge={peopleBadge} onTap={props.onTap}>
       <div style={{ display: 'flex', alignItems: 'center', gap: '4px', width: '100%' }}>
         {person.icon && <CachedImageWrapper url={person.icon} width={sw(30)} height={sw(30)} fit="contain" />}
         <span

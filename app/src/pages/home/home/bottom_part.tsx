@@ -1,5 +1,6 @@
 import type { ComponentChildren } from 'preact';
 import { AppTextStyle } from '../../../constants/app_text_style.ts';
+import { Translates } from '../../../i18n/translates.ts';
 import { UserProvider } from '../../../providers/user_provider.ts';
 import { useNavigator } from '../../../ui/navigator_view.tsx';
 import { useProvider } from '../../../ui/provider_scope.tsx';
@@ -50,6 +51,7 @@ export function BottomPart() {
         <button
           type="button"
           data-testid="open-free-coins"
+          aria-label={Translates.trans('free_coin')}
           style={{ ...footerButton, height: '45px' }}
           onClick={() => {
             SoundEffect.playButtonOther();
@@ -65,6 +67,7 @@ export function BottomPart() {
         <button
           type="button"
           data-testid="open-buy-coin"
+          aria-label={`${Translates.trans('buy_coins')}: ${coins}`}
           style={{ ...footerButton, height: '65px', alignItems: 'center', gap: '4px' }}
           onClick={() => {
             SoundEffect.playButtonOther();

@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'preact/hooks';
 import { AppTextStyle } from '../../../constants/app_text_style.ts';
+import { Translates } from '../../../i18n/translates.ts';
 import { UserProvider } from '../../../providers/user_provider.ts';
 import { useProvider } from '../../../ui/provider_scope.tsx';
 import { calculatorTimeOfDate } from '../../../utils/format.ts';
@@ -30,6 +31,10 @@ export function ContentPart() {
       ref={list}
       class="home-log"
       data-testid="home-log"
+      role="log"
+      aria-label={Translates.trans('journal')}
+      // Scrolled by keyboard players too.
+      tabIndex={0}
       style={{ position: 'absolute', inset: 0, overflowY: 'auto', padding: '10px 14px 0', boxSizing: 'border-box' }}
     >
       {histories.map((entry, index) => (

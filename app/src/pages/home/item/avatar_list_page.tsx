@@ -6,6 +6,7 @@ import { UserProvider } from '../../../providers/user_provider.ts';
 import { useNavigator } from '../../../ui/navigator_view.tsx';
 import { useProvider } from '../../../ui/provider_scope.tsx';
 import { SoundEffect } from '../../../utils/sound_effect.ts';
+import { dialogTitle } from '../../../widgets/dialog/dialog_box.tsx';
 import { WrapperClose } from '../../../widgets/general/wrapper_close.tsx';
 import { WrapperPopupSound } from '../../../widgets/general/wrapper_popup_sound.tsx';
 import { PopupWarningBuy } from '../../buy_coin/popup_warning_buy.tsx';
@@ -50,6 +51,9 @@ export function AvatarListPage() {
   return (
     <WrapperClose>
       <PopupPanel picture={popupBgAvatar} width={350} height={550} testId="avatar-list">
+        <span class="visually-hidden" {...dialogTitle}>
+          {Translates.trans('avatars')}
+        </span>
         <div
           style={{
             flex: 1,

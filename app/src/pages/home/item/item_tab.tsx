@@ -9,6 +9,7 @@ import { useNavigator } from '../../../ui/navigator_view.tsx';
 import { useAppContext, useProvider } from '../../../ui/provider_scope.tsx';
 import { SoundEffect } from '../../../utils/sound_effect.ts';
 import { ButtonCustom } from '../../../widgets/button/button_custom.tsx';
+import { dialogTitle } from '../../../widgets/dialog/dialog_box.tsx';
 import { CachedImageWrapper } from '../../../widgets/general/cached_image_wrapper.tsx';
 import { sp, sw } from '../home/widgets/sizes.ts';
 import './item_tab.css';
@@ -137,6 +138,9 @@ export function ItemTab() {
       }}
     >
       <div style={{ flex: 'none', height: '100px', display: 'flex', flexDirection: 'column', padding: `0 ${sw(12)}` }}>
+        <span class="visually-hidden" {...dialogTitle}>
+          {Translates.trans('item_bag')}
+        </span>
         <button
           type="button"
           data-testid="item-tab-close"

@@ -3,6 +3,7 @@ import { UserProvider } from '../../../providers/user_provider.ts';
 import { useAppContext, useProvider } from '../../../ui/provider_scope.tsx';
 import { medalEffectLines } from '../../../utils/game_rules.ts';
 import { sp, sw } from '../home/widgets/sizes.ts';
+import { dialogTitle } from '../../../widgets/dialog/dialog_box.tsx';
 
 /** What the medals earned add to the next life (the positive effects only). */
 export function CalculatorMedalsEffect() {
@@ -26,7 +27,9 @@ export function CalculatorMedalsEffect() {
       }}
     >
       <div style={centred}>{Translates.trans('when_you_get_a_medal_the_init_will_add_next_life')}</div>
-      <div style={{ ...centred, color: '#ffd54f' }}>{Translates.trans('current_effect')}</div>
+      <div {...dialogTitle} style={{ ...centred, color: '#ffd54f' }}>
+        {Translates.trans('current_effect')}
+      </div>
       {lines.map((line) => (
         <div key={line.key} data-testid="medals-effect-line" style={{ fontSize: sp(14), color: '#a5d6a7' }}>
           {`+ ${line.sum} ${Translates.trans(line.key)}`}

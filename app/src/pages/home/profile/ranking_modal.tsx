@@ -11,6 +11,7 @@ import { LoadingDots } from '../../../widgets/general/loading_dots.tsx';
 import { sp, sw } from '../home/widgets/sizes.ts';
 import { PopupPanel, popupBgAvatar } from './popup_panel.tsx';
 import { UpdateNameModal } from './update_name_modal.tsx';
+import { dialogTitle } from '../../../widgets/dialog/dialog_box.tsx';
 
 export const trophyIcon = 'assets/icons/trophy_ranking_grimhold.png';
 export const medalRankingIcon = 'assets/icons/medal_ranking_grimhold.svg';
@@ -72,7 +73,9 @@ export function RankingModal() {
           style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: sw(10) }}
         >
           <img src={trophyIcon} alt="" style={{ width: '40px', height: '40px' }} />
-          <span style={{ fontFamily: stencil, fontSize: sp(30) }}>{Translates.trans('ranking').toUpperCase()}</span>
+          <span {...dialogTitle} style={{ fontFamily: stencil, fontSize: sp(30) }}>
+            {Translates.trans('ranking').toUpperCase()}
+          </span>
         </div>
         {/* A fixed line, so the list does not jump when the state comes and goes. */}
         <div style={{ minHeight: '20px', textAlign: 'center' }}>

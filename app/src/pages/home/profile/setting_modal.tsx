@@ -16,6 +16,7 @@ import { WrapperPopupSound } from '../../../widgets/general/wrapper_popup_sound.
 import { sp, sw } from '../home/widgets/sizes.ts';
 import { LinkAccountModal } from './link_account_modal.tsx';
 import { PopupPanel, popupBgAvatar, popupColorDarker } from './popup_panel.tsx';
+import { dialogTitle } from '../../../widgets/dialog/dialog_box.tsx';
 
 export const volumeIcon = 'assets/icons/icon-volume@3x.png';
 export const muteIcon = 'assets/icons/icon-mute@3x.png';
@@ -107,7 +108,10 @@ export function SettingModal() {
   return (
     <WrapperClose>
       <PopupPanel picture={popupBgAvatar} width={330} height={540} testId="setting-modal" style={{ gap: sw(12) }}>
-        <div style={{ fontFamily: fontStack(AppFont.sfSairaStencilOne), fontSize: sp(30), textAlign: 'center' }}>
+        <div
+          {...dialogTitle}
+          style={{ fontFamily: fontStack(AppFont.sfSairaStencilOne), fontSize: sp(30), textAlign: 'center' }}
+        >
           {Translates.trans('setting').toUpperCase()}
         </div>
         <div style={{ display: 'flex', justifyContent: 'space-evenly' }}>

@@ -64,7 +64,12 @@ export function UpdateNameModal(props: { name: string }) {
           }}
           style={{ display: 'flex', flexDirection: 'column', gap: '24px' }}
         >
-          <CustomTextField controller={controller} focusNode={focus} label={Translates.trans('enter_your_name')} />
+          <CustomTextField
+            controller={controller}
+            focusNode={focus}
+            label={Translates.trans('enter_your_name')}
+            namesDialog
+          />
           {problem !== null && (
             <div
               data-testid="update-name-problem"

@@ -5,6 +5,7 @@ import { SoundEffect } from '../../../../utils/sound_effect.ts';
 import { ButtonInkIcon } from '../../../../widgets/button/button_ink_child.tsx';
 import { sp, sw } from './sizes.ts';
 import '../home.css';
+import { dialogTitle } from '../../../../widgets/dialog/dialog_box.tsx';
 
 export const deadDialogPicture = 'assets/images/pop-up-group-tuhinh@3x.png';
 export const skullIcon = 'assets/icons/skull-icon.svg';
@@ -41,6 +42,7 @@ export function DeadDialog(props: { title: string; buttonText: string }) {
     >
       <span
         data-testid="dead-title"
+        {...dialogTitle}
         style={{
           fontFamily: fontStack(AppFont.sfSairaStencilOne),
           fontSize: sp(20),

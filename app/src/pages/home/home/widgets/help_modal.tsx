@@ -4,6 +4,7 @@ import { AppTextStyle } from '../../../../constants/app_text_style.ts';
 import { Translates } from '../../../../i18n/translates.ts';
 import { WrapperClose } from '../../../../widgets/general/wrapper_close.tsx';
 import { sw } from './sizes.ts';
+import { dialogTitle } from '../../../../widgets/dialog/dialog_box.tsx';
 
 export const helpIcon = 'assets/icons/icon_huongdan.png';
 export const popupPicture = 'assets/images/popup-bg-avatar@3x.png';
@@ -77,7 +78,9 @@ export function PopupBox(props: {
     >
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: '8px' }}>
         <img src={props.icon} alt="" style={{ width: sw(props.iconSize), height: sw(props.iconSize) }} />
-        <span style={AppTextStyle.headLineStyle({ fontSize: 26 })}>{props.title}</span>
+        <span {...dialogTitle} style={AppTextStyle.headLineStyle({ fontSize: 26 })}>
+          {props.title}
+        </span>
       </div>
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>{props.children}</div>
     </div>

@@ -1,5 +1,6 @@
 import type { ComponentChildren } from 'preact';
 import { ScreenUtil } from '../../../../ui/screen_util.ts';
+import { dialogTitle } from '../../../../widgets/dialog/dialog_box.tsx';
 
 export const wrapperDialogLarge = 'assets/images/modal-large@3x.png';
 export const wrapperDialogSmall = 'assets/images/modal-x-4@3x.png';
@@ -36,7 +37,9 @@ export function WrapperDialog(props: WrapperDialogProps) {
         flexDirection: 'column',
       }}
     >
-      <div style={{ textAlign: 'center' }}>{props.title}</div>
+      <div {...dialogTitle} style={{ textAlign: 'center' }}>
+        {props.title}
+      </div>
       <hr
         style={{ width: '100%', border: 'none', borderTop: '1px solid rgba(255, 255, 255, 0.5)', margin: '10px 0' }}
       />
