@@ -156,6 +156,13 @@ put(
   'Stonewake lại cướp đi một mạng người. Cai ngục không nói đó là sợi dây thòng lọng, biển cả hay một trái tim tan vỡ. Ngày mai sẽ có tù nhân mới nằm vào chiếc giường trống.',
 );
 
+put('tin_vuot_nguc', 'Gone with the tide', 'Theo con nước ra đi');
+put(
+  'ESCAPE_REASON',
+  'At dawn the count comes up one short. The guards search the quarry, the tunnels and the sea wall, and find only wet footprints on the rocks. In Morvane a fisherman swears he saw the ferryman row out of the bay on the low tide, and he was not alone. The medals you earned stay with you.',
+  'Rạng sáng, điểm danh thiếu một người. Cai ngục lục soát mỏ đá, đường hầm và tường biển, chỉ thấy những dấu chân ướt trên đá. Ở Morvane, một ngư dân thề đã thấy người lái đò chèo ra khỏi vịnh lúc nước ròng, và ông không đi một mình. Những huy hiệu bạn đã giành vẫn ở lại với bạn.',
+);
+
 // ---- The stats and the wanted poster ----
 put('energy', 'Energy', 'Năng lượng');
 put('happy', 'Happiness', 'Tâm trạng');
@@ -235,7 +242,7 @@ put('cong_viec_title', 'Jobs inside', 'Việc trong tù');
 put('cong_viec_content', 'The kitchen, the laundry, the infirmary, the workshop and the boilers all pay. Harder jobs pay more and cost more energy.', 'Nhà bếp, phòng giặt, trạm xá, xưởng mộc và phòng nồi hơi đều trả công. Việc càng nặng càng được nhiều tiền và càng tốn sức.');
 put('cach_kiem_tien', 'Money', 'Tiền bạc');
 put('cach_kiem_tien_title', 'How to earn money', 'Cách kiếm tiền');
-put('cach_kiem_tien_content', 'Work pays honestly. Dice and blackjack in the boiler room pay fast and take faster. Vasko lends, and always collects.', 'Làm việc kiếm tiền sạch. Xúc xắc và xì dách ở phòng nồi hơi kiếm nhanh mà mất còn nhanh hơn. Vasko cho vay, và luôn đòi nợ.');
+put('cach_kiem_tien_content', 'Work pays a little at once and a work ticket besides: six tickets make a wage of 6,000 at the hatch in the mess hall. Blackjack in the boiler room starts at 10,000 a hand; dice there pay fast and take faster. Money buys the armband, Finch’s almanac and a place in the ferryman’s boat. Vasko lends, and always collects.', 'Làm việc được trả chút tiền ngay và thêm một phiếu công: sáu phiếu đổi được 6.000 tiền lương ở ô cửa nhà ăn. Xì dách ở phòng nồi hơi mỗi ván từ 10.000; xúc xắc ở đó kiếm nhanh mà mất còn nhanh hơn. Tiền mua được băng tay, cuốn niên giám của Finch và một chỗ trên thuyền người lái đò. Vasko cho vay, và luôn đòi nợ.');
 put('cach_tang_chi_so_tam_trang', 'Happiness', 'Tâm trạng');
 put('cach_tang_chi_so_tam_trang_title', 'Keep your spirits up', 'Giữ tinh thần');
 put('cach_tang_chi_so_tam_trang_content', 'If your happiness falls to zero, the life is over. Eat, pray, sing, walk by the fence, talk to friends, and read your letters.', 'Nếu tâm trạng về không, kiếp này chấm dứt. Hãy ăn uống, cầu nguyện, ca hát, dạo quanh hàng rào, trò chuyện với bạn bè và đọc thư nhà.');
@@ -267,7 +274,7 @@ const places: [string, string, string, string][] = [
   ['The laundry', 'Guards leave the strangest things in their pockets.', 'Phòng giặt', 'Cai ngục để quên những thứ lạ lùng nhất trong túi áo.'],
   ['The workshop', 'Where a key blank and a steady hand can become a way up.', 'Xưởng mộc', 'Nơi một chiếc phôi chìa và bàn tay vững có thể thành lối đi lên.'],
   ['The archive', 'Every file, every chart, every tide. Reach it through the guard office.', 'Kho hồ sơ', 'Mọi hồ sơ, mọi hải đồ, mọi con nước. Đến được qua phòng cai ngục.'],
-  ['The tide gate', 'The last room. Bring the tide table, the three maps and a signal answered.', 'Cửa thủy triều', 'Căn phòng cuối cùng. Mang theo bảng thủy triều, ba mảnh bản đồ và một tín hiệu đã được đáp lại.'],
+  ['The tide gate', 'The last room. The walk out needs the tide table, the three map scraps (cells, tunnels, sea wall) and the ferryman’s word, bought for 1,500; and strength 60, skill 100 and reputation 80. Whatever you still lack, the gate tells you.', 'Cửa thủy triều', 'Căn phòng cuối cùng. Muốn ra đi cần bảng thủy triều, ba mảnh bản đồ (khu giam, đường hầm, tường biển) và lời hứa của người lái đò, giá 1.500; cùng sức mạnh 60, khéo léo 100 và danh tiếng 80. Còn thiếu gì, cánh cửa sẽ cho bạn biết.'],
 ];
 places.forEach(([te, ce, tv, cv], i) => {
   const n = String(i + 1).padStart(2, '0');

@@ -60,7 +60,7 @@ attach('marta', [
     log: ['Marta was short of hands.', 'Bà Marta thiếu người.'],
     choices: [
       { text: ['Help for free', 'Giúp không công'], to: [[ev({ slug: 'marta_free', tag: 'tag_work', body: ['You stir until your arms ache. Marta fills your bowl twice and tells everyone you are all right.', 'Bạn khuấy đến mỏi nhừ tay. Bà Marta múc cho bạn hai bát và bảo với mọi người rằng bạn được đấy.'], log: ['Helped Marta for free.', 'Giúp bà Marta không công.'], fx: { rep: 2, hap: 1, ene: -10 } }), 1]] },
-      { text: ['Ask to be paid', 'Đòi trả công'], to: [[ev({ slug: 'marta_paid', tag: 'tag_money', body: ['“Everyone has a price,” Marta sniffs, and pays yours.', '“Ai cũng có giá,” bà Marta khịt mũi, rồi trả đúng giá của bạn.'], log: ['Worked in the kitchen for pay.', 'Làm bếp lấy tiền.'], fx: { bal: 30, ene: -10 } }), 1]] },
+      { text: ['Ask to be paid', 'Đòi trả công'], to: [[ev({ slug: 'marta_paid', tag: 'tag_money', body: ['“Everyone has a price,” Marta sniffs, and pays yours.', '“Ai cũng có giá,” bà Marta khịt mũi, rồi trả đúng giá của bạn.'], log: ['Worked in the kitchen for pay.', 'Làm bếp lấy tiền.'], fx: { bal: 60, ene: -10 } }), 1]] },
       { text: ['Slip away', 'Lẻn đi'], to: [[ev({ slug: 'marta_slip', tag: 'tag_food', body: ['You get away, but Marta has a long memory and a short ladle.', 'Bạn chuồn được, nhưng bà Marta nhớ dai và cái muôi thì ngắn.'], log: ['Dodged kitchen duty.', 'Trốn việc bếp.'], fx: { rep: -1 } }), 1]] },
     ],
   }),
@@ -107,8 +107,8 @@ const betGame = ev({
   body: ['At half time, one of Tomas’s men whispers: “Miss your shots. Tomas bet on the other side.”', 'Giữa hiệp, một tay chân của Tomas thì thầm: “Ném trượt đi. Tomas đặt cửa bên kia.”'],
   log: ['Was told to throw the game.', 'Bị bảo phải chơi thua.'],
   choices: [
-    { text: ['Play to win', 'Chơi để thắng'], to: [[ev({ slug: 'hoops_fix_win', tag: 'tag_fight', body: ['You win, and collect your bet. Tomas is not smiling.', 'Bạn thắng và lấy tiền cược. Tomas không cười.'], log: ['Won the game Tomas wanted lost.', 'Thắng trận mà Tomas muốn thua.'], fx: { bal: 40, rep: 2, hap: -3 } }), 1]] },
-    { text: ['Miss on purpose', 'Cố tình ném trượt'], to: [[ev({ slug: 'hoops_fix_lose', tag: 'tag_money', body: ['You lose your bet and win a friend in the wrong place.', 'Bạn mất tiền cược, đổi lại một người bạn ở chỗ không nên.'], log: ['Threw the game for Tomas.', 'Chơi thua theo ý Tomas.'], fx: { bal: -20, give: ['cigarettes'], giveCount: 3, dig: -2 } }), 1]] },
+    { text: ['Play to win', 'Chơi để thắng'], to: [[ev({ slug: 'hoops_fix_win', tag: 'tag_fight', body: ['You win, and collect your bet. Tomas is not smiling.', 'Bạn thắng và lấy tiền cược. Tomas không cười.'], log: ['Won the game Tomas wanted lost.', 'Thắng trận mà Tomas muốn thua.'], fx: { bal: 80, rep: 2, hap: -3 } }), 1]] },
+    { text: ['Miss on purpose', 'Cố tình ném trượt'], to: [[ev({ slug: 'hoops_fix_lose', tag: 'tag_money', body: ['You lose your bet and win a friend in the wrong place.', 'Bạn mất tiền cược, đổi lại một người bạn ở chỗ không nên.'], log: ['Threw the game for Tomas.', 'Chơi thua theo ý Tomas.'], fx: { bal: -100, give: ['cigarettes'], giveCount: 3, dig: -2 } }), 1]] },
   ],
 });
 
@@ -117,10 +117,10 @@ attach('hoops', [
     slug: 'hoops_bet',
     kind: 'choice',
     tag: 'tag_money',
-    body: ['The game is for money today: twenty a head, winners take the pot.', 'Hôm nay chơi ăn tiền: hai mươi mỗi người, đội thắng ôm hết.'],
+    body: ['The game is for money today: a hundred a head, winners take the pot.', 'Hôm nay chơi ăn tiền: một trăm mỗi người, đội thắng ôm hết.'],
     log: ['A money game on the court.', 'Một trận bóng ăn tiền.'],
     choices: [
-      { text: ['Put in twenty', 'Góp hai mươi'], req: { bal: 20 }, to: [[betGame, 2], [ev({ slug: 'hoops_bet_lost', tag: 'tag_money', body: ['You lose by one basket. Twenty gone.', 'Thua một quả. Mất hai mươi.'], log: ['Lost a money game.', 'Thua trận ăn tiền.'], fx: { bal: -20, hap: -3 } }), 1]] },
+      { text: ['Put in a hundred', 'Góp một trăm'], req: { bal: 100 }, to: [[betGame, 2], [ev({ slug: 'hoops_bet_lost', tag: 'tag_money', body: ['You lose by one basket. A hundred gone.', 'Thua một quả. Mất một trăm.'], log: ['Lost a money game.', 'Thua trận ăn tiền.'], fx: { bal: -100, hap: -3 } }), 1]] },
       { text: ['Just watch', 'Chỉ đứng xem'], to: [[ev({ slug: 'hoops_watch', kind: 'silent', body: ['You watch from the wall.', 'Bạn đứng xem bên tường.'], log: ['Watched a money game.', 'Xem trận bóng ăn tiền.'], fx: { hap: 1 } }), 1]] },
     ],
   }),
@@ -152,7 +152,7 @@ attach('wash', [
     log: ['Found a bloodstained shirt.', 'Thấy chiếc áo dính máu.'],
     choices: [
       { text: ['Report it', 'Báo lên'], to: [[ev({ slug: 'shirt_report', tag: 'tag_danger', body: ['The captain thanks you. The guard whose shirt it was does not.', 'Viên đại úy cảm ơn bạn. Gã cai chủ chiếc áo thì không.'], log: ['Reported the stained shirt.', 'Báo về chiếc áo dính máu.'], fx: { dig: 3, hap: -5 } }), 1]] },
-      { text: ['Wash it out', 'Giặt sạch'], to: [[ev({ slug: 'shirt_wash', tag: 'tag_work', body: ['Cold water, salt, elbow grease. The stain goes; the question stays.', 'Nước lạnh, muối, sức tay. Vết ố mất đi; câu hỏi thì còn.'], log: ['Washed out the stain.', 'Giặt sạch vết ố.'], fx: { bal: 20, dig: -1 } }), 1]] },
+      { text: ['Wash it out', 'Giặt sạch'], to: [[ev({ slug: 'shirt_wash', tag: 'tag_work', body: ['Cold water, salt, elbow grease. The stain goes; the question stays.', 'Nước lạnh, muối, sức tay. Vết ố mất đi; câu hỏi thì còn.'], log: ['Washed out the stain.', 'Giặt sạch vết ố.'], fx: { bal: 40, dig: -1 } }), 1]] },
     ],
   }),
   2,
@@ -209,7 +209,7 @@ attach('odile', [
     body: ['“I need a night orderly,” Odile says. “It is dull, and it pays.”', '“Tôi cần một hộ lý ca đêm,” Odile nói. “Buồn tẻ, nhưng có lương.”'],
     log: ['Odile offered a night shift.', 'Y tá Odile mời làm ca đêm.'],
     choices: [
-      { text: ['Take the night shift', 'Nhận ca đêm'], req: { ene: 30 }, to: [[ev({ slug: 'odile_night_done', tag: 'tag_work', body: ['A long night of coughing, groaning and one birth, somehow. Odile pays you at dawn.', 'Một đêm dài tiếng ho, tiếng rên, và chẳng hiểu sao có cả một ca đỡ đẻ. Odile trả công lúc bình minh.'], log: ['Worked the night shift.', 'Làm ca đêm ở trạm xá.'], fx: { bal: 50, dig: 2, ene: -30 } }), 1]] },
+      { text: ['Take the night shift', 'Nhận ca đêm'], req: { ene: 30 }, to: [[ev({ slug: 'odile_night_done', tag: 'tag_work', body: ['A long night of coughing, groaning and one birth, somehow. Odile pays you at dawn.', 'Một đêm dài tiếng ho, tiếng rên, và chẳng hiểu sao có cả một ca đỡ đẻ. Odile trả công lúc bình minh.'], log: ['Worked the night shift.', 'Làm ca đêm ở trạm xá.'], fx: { bal: 100, dig: 2, ene: -30 } }), 1]] },
       { text: ['You need your sleep', 'Bạn cần ngủ'], to: [[ev({ slug: 'odile_night_no', kind: 'silent', body: ['Odile finds someone else.', 'Odile tìm người khác.'], log: ['Turned down the night shift.', 'Từ chối ca đêm.'] }), 1]] },
     ],
   }),
@@ -225,7 +225,7 @@ attach('reuben', [
     body: ['A guard wants a bookcase for his wife, off the books. Reuben looks at you: “Your hands, your risk.”', 'Một cai ngục muốn đóng tủ sách cho vợ, ngoài sổ sách. Reuben nhìn bạn: “Tay cậu, rủi ro của cậu.”'],
     log: ['A guard wanted a private job.', 'Một cai ngục muốn nhờ việc riêng.'],
     choices: [
-      { text: ['Build it', 'Đóng tủ'], req: { ski: 15 }, to: [[ev({ slug: 'private_built', tag: 'tag_work', body: ['Oak, dovetails, a drawer that closes with a sigh. The guard pays well and owes you more.', 'Gỗ sồi, mộng đuôi én, một ngăn kéo đóng lại êm như tiếng thở. Gã cai trả hậu và còn nợ bạn một ân huệ.'], log: ['Built a bookcase for a guard.', 'Đóng tủ sách cho cai ngục.'], fx: { bal: 80, ski: 2, rep: 1, ene: -15 } }), 1]] },
+      { text: ['Build it', 'Đóng tủ'], req: { ski: 15 }, to: [[ev({ slug: 'private_built', tag: 'tag_work', body: ['Oak, dovetails, a drawer that closes with a sigh. The guard pays well and owes you more.', 'Gỗ sồi, mộng đuôi én, một ngăn kéo đóng lại êm như tiếng thở. Gã cai trả hậu và còn nợ bạn một ân huệ.'], log: ['Built a bookcase for a guard.', 'Đóng tủ sách cho cai ngục.'], fx: { bal: 160, ski: 2, rep: 1, ene: -15 } }), 1]] },
       { text: ['Refuse the job', 'Từ chối'], to: [[ev({ slug: 'private_refused', tag: 'tag_work', body: ['Reuben nods. “Clean hands sleep better.”', 'Reuben gật đầu. “Tay sạch thì ngủ ngon.”'], log: ['Refused the private job.', 'Từ chối việc riêng.'], fx: { dig: 2 } }), 1]] },
     ],
   }),
@@ -286,7 +286,7 @@ attach('dice', [
     log: ['Accused of cheating at dice.', 'Bị tố gian lận xúc xắc.'],
     choices: [
       { text: ['Shove him off', 'Xô hắn ra'], req: { str: 20 }, to: [[ev({ slug: 'accused_shove', tag: 'tag_fight', body: ['He lands in the coal. Nobody asks to see your dice again.', 'Hắn ngã vào đống than. Không ai đòi xem xúc xắc của bạn nữa.'], log: ['Shoved off an accuser.', 'Xô ngã kẻ tố cáo.'], fx: { rep: 2, str: 1 } }), 1]] },
-      { text: ['Pay him to go away', 'Trả tiền cho hắn đi'], req: { bal: 40 }, to: [[ev({ slug: 'accused_pay', tag: 'tag_money', body: ['Forty buys a lot of forgetting.', 'Bốn mươi mua được rất nhiều sự lãng quên.'], log: ['Paid off an accuser.', 'Trả tiền bịt miệng.'], fx: { bal: -40 } }), 1]] },
+      { text: ['Pay him to go away', 'Trả tiền cho hắn đi'], req: { bal: 200 }, to: [[ev({ slug: 'accused_pay', tag: 'tag_money', body: ['Two hundred buys a lot of forgetting.', 'Hai trăm mua được rất nhiều sự lãng quên.'], log: ['Paid off an accuser.', 'Trả tiền bịt miệng.'], fx: { bal: -200 } }), 1]] },
       { text: ['Show him your hands', 'Xòe tay ra'], to: [
           [ev({ slug: 'accused_show', tag: 'tag_money', body: ['Empty hands, honest dice. He apologises, badly.', 'Tay không, xúc xắc thật. Hắn xin lỗi, vụng về.'], log: ['Proved I was not cheating.', 'Chứng minh mình không gian lận.'], fx: { dig: 2 }, gate: { without: ['bone_die'] } }), 1],
           [ev({ slug: 'accused_show_die', tag: 'tag_money', body: ['You hold out your hands and he shakes your sleeve. The bone die drops into the coal dust. He throws it in the firebox, and oddly the stokers think better of you for not lying.', 'Bạn chìa hai tay ra, hắn giũ tay áo bạn. Con xúc xắc xương rơi xuống bụi than. Hắn ném nó vào lò, và lạ thay, đám thợ lò lại nể bạn hơn vì đã không chối.'], log: ['Owned up and lost my loaded die.', 'Nhận lỗi và mất con xúc xắc chì.'], fx: { dig: 2, lose: ['bone_die'] }, gate: { items: ['bone_die'] } }), 1],

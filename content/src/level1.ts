@@ -67,7 +67,7 @@ const trustyOffer = ev({
   choices: [
     { text: ['Take the armband', 'Nhận băng tay'], to: [[ev({ slug: 'trusty_yes', tag: 'tag_luck', body: ['He ties the armband round your arm with his own hands. “Upstairs is open to you now. Do not make me look stupid.”', 'Ông tự tay buộc băng tay cho bạn. “Giờ cậu được lên tầng trên. Đừng làm tôi mất mặt.”'], log: ['Became a trusty.', 'Trở thành người tin cẩn.'], fx: { rep: 2, hap: 3, medal: ['trusty'], give: ['armband'] } }), 1]] },
     { text: ['Say you are not ready', 'Nói mình chưa sẵn sàng'], to: [[ev({ slug: 'trusty_no', tag: 'tag_friend', body: ['Hale shrugs. “The offer does not stand forever.”', 'Hale nhún vai. “Lời mời này không chờ mãi đâu.”'], log: ['Turned down the armband.', 'Từ chối băng tay.'], fx: { dig: 2, hap: -2 } }), 1]] },
-    { text: ['Slip him some money', 'Dúi cho ông ít tiền'], req: { bal: 60 }, to: [[ev({ slug: 'trusty_bribe', tag: 'tag_money', body: ['The notes vanish into his sleeve, and so does your last doubt. The armband is yours.', 'Mấy tờ tiền biến vào tay áo ông, cùng chút băn khoăn cuối cùng của bạn. Băng tay là của bạn.'], log: ['Bought the armband.', 'Mua được băng tay.'], fx: { bal: -60, dig: -2, medal: ['trusty'], give: ['armband'] } }), 1]] },
+    { text: ['Slip him some money', 'Dúi cho ông ít tiền'], req: { bal: 300 }, to: [[ev({ slug: 'trusty_bribe', tag: 'tag_money', body: ['The notes vanish into his sleeve, and so does your last doubt. The armband is yours.', 'Mấy tờ tiền biến vào tay áo ông, cùng chút băn khoăn cuối cùng của bạn. Băng tay là của bạn.'], log: ['Bought the armband.', 'Mua được băng tay.'], fx: { bal: -300, dig: -2, medal: ['trusty'], give: ['armband'] } }), 1]] },
   ],
 });
 
@@ -167,10 +167,10 @@ activity({
   desc: ['Paid in coins and crumbs', 'Trả công bằng tiền và vụn bánh'],
   req: { ene: 15 },
   events: [
-    [ev({ slug: 'kitchen_peel', tag: 'tag_work', body: ['A mountain of potatoes, one blunt knife. Marta pays you at the end of the shift.', 'Một núi khoai tây, một con dao cùn. Bà Marta trả công cuối ca.'], log: ['Peeled potatoes for pay.', 'Gọt khoai lấy công.'], fx: { bal: 25, ski: 1, ene: -15 } }), 5],
-    [ev({ slug: 'kitchen_burn', tag: 'tag_health', body: ['A pot handle bites into your palm. Marta wraps it in a wet cloth and sends you back to work.', 'Quai nồi bỏng rát lòng bàn tay. Bà Marta quấn khăn ướt rồi bắt bạn làm tiếp.'], log: ['Burned my hand in the kitchen.', 'Bị bỏng tay trong bếp.'], fx: { hap: -5, bal: 10, ene: -15 } }), 2],
-    [ev({ slug: 'kitchen_pocket', tag: 'tag_luck', body: ['Nobody counts the sardine tins. One fewer will not be missed.', 'Chẳng ai đếm hộp cá mòi. Thiếu một hộp chắc không ai biết.'], log: ['Pocketed a tin of sardines.', 'Giấu được một hộp cá mòi.'], fx: { give: ['sardines'], bal: 15, ene: -15 } }), 2],
-    [ev({ slug: 'kitchen_praise', tag: 'tag_work', body: ['You season the soup the way your grandmother did. Marta tastes it and says nothing, which is her highest praise.', 'Bạn nêm canh theo cách của bà ngoại. Bà Marta nếm thử và im lặng, đó là lời khen lớn nhất của bà.'], log: ['Marta liked my soup.', 'Bà Marta ưng món canh của tôi.'], fx: { bal: 40, rep: 2, ski: 1, ene: -15 }, gate: { ski: 10 } }), 3],
+    [ev({ slug: 'kitchen_peel', tag: 'tag_work', body: ['A mountain of potatoes, one blunt knife. Marta pays you at the end of the shift.', 'Một núi khoai tây, một con dao cùn. Bà Marta trả công cuối ca.'], log: ['Peeled potatoes for pay.', 'Gọt khoai lấy công.'], fx: { bal: 50, ski: 1, ene: -15, give: ['work_chit'] } }), 5],
+    [ev({ slug: 'kitchen_burn', tag: 'tag_health', body: ['A pot handle bites into your palm. Marta wraps it in a wet cloth and sends you back to work.', 'Quai nồi bỏng rát lòng bàn tay. Bà Marta quấn khăn ướt rồi bắt bạn làm tiếp.'], log: ['Burned my hand in the kitchen.', 'Bị bỏng tay trong bếp.'], fx: { hap: -5, bal: 20, ene: -15, give: ['work_chit'] } }), 2],
+    [ev({ slug: 'kitchen_pocket', tag: 'tag_luck', body: ['Nobody counts the sardine tins. One fewer will not be missed.', 'Chẳng ai đếm hộp cá mòi. Thiếu một hộp chắc không ai biết.'], log: ['Pocketed a tin of sardines.', 'Giấu được một hộp cá mòi.'], fx: { give: ['sardines'], bal: 30, ene: -15 } }), 2],
+    [ev({ slug: 'kitchen_praise', tag: 'tag_work', body: ['You season the soup the way your grandmother did. Marta tastes it and says nothing, which is her highest praise.', 'Bạn nêm canh theo cách của bà ngoại. Bà Marta nếm thử và im lặng, đó là lời khen lớn nhất của bà.'], log: ['Marta liked my soup.', 'Bà Marta ưng món canh của tôi.'], fx: { bal: 80, rep: 2, ski: 1, ene: -15, give: ['work_chit'] }, gate: { ski: 10 } }), 3],
   ],
 });
 
@@ -187,6 +187,19 @@ activity({
     [ev({ slug: 'trade_chess', tag: 'tag_money', body: ['A chess set with two bottle-cap pawns, for one cigarette. You shake on it.', 'Bộ cờ vua có hai quân tốt là nắp chai, giá một điếu thuốc. Hai bên bắt tay.'], log: ['Traded for a chess set.', 'Đổi được bộ cờ vua.'], fx: { lose: ['cigarettes'], give: ['chess'], hap: 1 }, gate: { without: ['chess'] } }), 2],
     [ev({ slug: 'trade_guitar', tag: 'tag_money', body: ['A guitar with three strings left, for one cigarette. Its owner is moving to the upper tier and cannot take it.', 'Một cây đàn chỉ còn ba dây, giá một điếu thuốc. Chủ của nó được chuyển lên tầng trên và không mang theo được.'], log: ['Traded for a guitar.', 'Đổi được cây đàn ghi-ta.'], fx: { lose: ['cigarettes'], give: ['guitar'], hap: 2 }, gate: { without: ['guitar'] } }), 1],
     [ev({ slug: 'trade_radio', tag: 'tag_money', body: ['A pocket radio for a cigarette and a favour you will regret later.', 'Một chiếc đài bỏ túi đổi lấy một điếu thuốc và một lời hứa bạn sẽ hối hận.'], log: ['Traded for a radio.', 'Đổi được đài bỏ túi.'], fx: { lose: ['cigarettes'], give: ['radio'], hap: 2, rep: -1 }, gate: { without: ['radio'] } }), 1],
+  ],
+});
+
+// Jobs pay a little at once and a work ticket besides; the real wage comes at the hatch.
+activity({
+  slug: 'pay_hatch',
+  room: 'mess',
+  title: ['Cash your work tickets', 'Đổi phiếu công'],
+  desc: ['Six tickets make a wage', 'Sáu phiếu đổi một khoản lương'],
+  req: { items: ['work_chit'], count: 6 },
+  events: [
+    [ev({ slug: 'pay_day', tag: 'tag_money', body: ['The quartermaster counts your six tickets, licks his thumb and counts out 6,000 in grubby notes. Honest money, for once.', 'Viên quản kho đếm sáu tấm phiếu, liếm ngón tay rồi đếm ra 6.000 bằng những tờ tiền nhàu nát. Lần này là tiền sạch.'], log: ['Cashed six work tickets.', 'Đổi sáu phiếu công lấy tiền.'], fx: { bal: 6000, hap: 2, lose: ['work_chit'], loseCount: 6 } }), 5],
+    [ev({ slug: 'pay_docked', tag: 'tag_money', body: ['“Breakages,” says the quartermaster, and keeps a thousand of it. You still walk away with 5,000.', '“Tiền đồ hỏng,” viên quản kho nói, rồi giữ lại một nghìn. Bạn vẫn cầm về 5.000.'], log: ['My wage was docked.', 'Bị trừ lương.'], fx: { bal: 5000, hap: -2, lose: ['work_chit'], loseCount: 6 } }), 1],
   ],
 });
 
@@ -348,7 +361,7 @@ item({
       3,
     ],
     [ev({ slug: 'ink_story', tag: 'tag_friend', body: ['Ink shows you a tattoo of a lighthouse. “Stonewake had one, before the prison. The tower still stands.”', 'Ink cho bạn xem hình xăm ngọn hải đăng. “Stonewake từng có một cái trước khi thành nhà tù. Cái tháp vẫn còn đó.”'], log: ['Ink told me about the lighthouse.', 'Ink kể về ngọn hải đăng.'], fx: { hap: 1, ski: 1 } }), 3],
-    [ev({ slug: 'ink_sells', tag: 'tag_money', body: ['Ink sells you a pen tube of home-made ink for twenty. “For your own designs.”', 'Ink bán cho bạn một ống mực tự chế giá hai mươi. “Để mày tự vẽ.”'], log: ['Bought tattoo ink.', 'Mua mực xăm.'], fx: { bal: -20, give: ['ink'] }, gate: { bal: 20, without: ['ink'] } }), 2],
+    [ev({ slug: 'ink_sells', tag: 'tag_money', body: ['Ink sells you a pen tube of home-made ink for a hundred. “For your own designs.”', 'Ink bán cho bạn một ống mực tự chế giá một trăm. “Để mày tự vẽ.”'], log: ['Bought tattoo ink.', 'Mua mực xăm.'], fx: { bal: -100, give: ['ink'] }, gate: { bal: 100, without: ['ink'] } }), 2],
   ],
 });
 
@@ -360,10 +373,10 @@ activity({
   desc: ['Honest work, honest pay', 'Việc tử tế, công tử tế'],
   req: { ene: 10 },
   events: [
-    [ev({ slug: 'fold_ok', tag: 'tag_work', body: ['Corner to corner, two hundred times. The pay is small and honest.', 'Góc chạm góc, hai trăm lần. Tiền công ít nhưng sạch sẽ.'], log: ['Folded sheets all shift.', 'Gấp ga giường cả ca.'], fx: { bal: 25, dig: 1, ene: -10 } }), 5],
-    [ev({ slug: 'fold_week', tag: 'tag_work', body: ['A full week without a single complaint. Lien writes your name on the board in red.', 'Trọn một tuần không một lời phàn nàn. Chị Liên viết tên bạn lên bảng bằng phấn đỏ.'], log: ['Finished a week in the laundry.', 'Làm trọn một tuần ở phòng giặt.'], fx: { bal: 40, medal: ['clean_hands'], ene: -10 }, gate: { dig: 8 } }), 3],
-    [ev({ slug: 'fold_press', tag: 'tag_health', body: ['The steam press hisses at your wrist. You will have a scar.', 'Bàn ủi hơi phả vào cổ tay bạn. Chắc chắn sẽ để lại sẹo.'], log: ['Burned by the steam press.', 'Bị bàn ủi hơi làm bỏng.'], fx: { hap: -5, bal: 10, ene: -10 } }), 2],
-    [ev({ slug: 'fold_thread', tag: 'tag_luck', body: ['A spool of strong thread rolls out of a pillowcase. Nobody claims it.', 'Một cuộn chỉ chắc lăn ra từ vỏ gối. Không ai nhận.'], log: ['Found a spool of thread.', 'Nhặt được cuộn chỉ.'], fx: { give: ['thread'], bal: 15, ene: -10 } }), 2],
+    [ev({ slug: 'fold_ok', tag: 'tag_work', body: ['Corner to corner, two hundred times. The pay is small and honest.', 'Góc chạm góc, hai trăm lần. Tiền công ít nhưng sạch sẽ.'], log: ['Folded sheets all shift.', 'Gấp ga giường cả ca.'], fx: { bal: 50, dig: 1, ene: -10, give: ['work_chit'] } }), 5],
+    [ev({ slug: 'fold_week', tag: 'tag_work', body: ['A full week without a single complaint. Lien writes your name on the board in red.', 'Trọn một tuần không một lời phàn nàn. Chị Liên viết tên bạn lên bảng bằng phấn đỏ.'], log: ['Finished a week in the laundry.', 'Làm trọn một tuần ở phòng giặt.'], fx: { bal: 80, medal: ['clean_hands'], ene: -10, give: ['work_chit'] }, gate: { dig: 8 } }), 3],
+    [ev({ slug: 'fold_press', tag: 'tag_health', body: ['The steam press hisses at your wrist. You will have a scar.', 'Bàn ủi hơi phả vào cổ tay bạn. Chắc chắn sẽ để lại sẹo.'], log: ['Burned by the steam press.', 'Bị bàn ủi hơi làm bỏng.'], fx: { hap: -5, bal: 20, ene: -10, give: ['work_chit'] } }), 2],
+    [ev({ slug: 'fold_thread', tag: 'tag_luck', body: ['A spool of strong thread rolls out of a pillowcase. Nobody claims it.', 'Một cuộn chỉ chắc lăn ra từ vỏ gối. Không ai nhận.'], log: ['Found a spool of thread.', 'Nhặt được cuộn chỉ.'], fx: { give: ['thread'], bal: 30, ene: -10 } }), 2],
   ],
 });
 
@@ -388,8 +401,8 @@ activity({
   req: { ene: 15 },
   events: [
     [guardKeys, 3],
-    [ev({ slug: 'wash_coins', tag: 'tag_money', body: ['Loose change in the pockets, as always. The rule is finders keepers.', 'Tiền lẻ trong túi, như mọi khi. Luật là ai nhặt được thì của người đó.'], log: ['Kept loose change from pockets.', 'Giữ tiền lẻ trong túi áo.'], fx: { bal: 30, ene: -15 } }), 4],
-    [ev({ slug: 'wash_tired', tag: 'tag_work', body: ['Scrubbing mud off forty pairs of trousers. Your back will complain tonight.', 'Chà bùn khỏi bốn mươi chiếc quần. Tối nay lưng bạn sẽ than trời.'], log: ['Scrubbed uniforms all day.', 'Chà đồ cả ngày.'], fx: { bal: 15, hap: -3, ene: -15 } }), 3],
+    [ev({ slug: 'wash_coins', tag: 'tag_money', body: ['Loose change in the pockets, as always. The rule is finders keepers.', 'Tiền lẻ trong túi, như mọi khi. Luật là ai nhặt được thì của người đó.'], log: ['Kept loose change from pockets.', 'Giữ tiền lẻ trong túi áo.'], fx: { bal: 60, ene: -15, give: ['work_chit'] } }), 4],
+    [ev({ slug: 'wash_tired', tag: 'tag_work', body: ['Scrubbing mud off forty pairs of trousers. Your back will complain tonight.', 'Chà bùn khỏi bốn mươi chiếc quần. Tối nay lưng bạn sẽ than trời.'], log: ['Scrubbed uniforms all day.', 'Chà đồ cả ngày.'], fx: { bal: 30, hap: -3, ene: -15, give: ['work_chit'] } }), 3],
   ],
 });
 
@@ -455,9 +468,9 @@ activity({
   desc: ['Mop floors, hold hands', 'Lau sàn, nắm tay người bệnh'],
   req: { ene: 15 },
   events: [
-    [ev({ slug: 'orderly_mop', tag: 'tag_work', body: ['You mop the ward until it smells of bleach instead of fear.', 'Bạn lau khu bệnh đến khi nó sực mùi thuốc tẩy thay vì mùi sợ hãi.'], log: ['Mopped the ward.', 'Lau dọn khu bệnh.'], fx: { bal: 20, ski: 1, ene: -15 } }), 4],
+    [ev({ slug: 'orderly_mop', tag: 'tag_work', body: ['You mop the ward until it smells of bleach instead of fear.', 'Bạn lau khu bệnh đến khi nó sực mùi thuốc tẩy thay vì mùi sợ hãi.'], log: ['Mopped the ward.', 'Lau dọn khu bệnh.'], fx: { bal: 40, ski: 1, ene: -15, give: ['work_chit'] } }), 4],
     [ev({ slug: 'orderly_patient', tag: 'tag_faith', body: ['An old man with a fever holds your hand all afternoon and calls you by his son’s name.', 'Một ông cụ sốt cao nắm tay bạn suốt buổi chiều, gọi bạn bằng tên con trai ông.'], log: ['Sat with a sick old man.', 'Ngồi cạnh một ông cụ ốm.'], fx: { hap: 2, dig: 2, ene: -10 } }), 3],
-    [ev({ slug: 'orderly_bandage', tag: 'tag_luck', body: ['A roll of clean bandage finds its way into your sleeve.', 'Một cuộn băng sạch lọt vào tay áo bạn.'], log: ['Kept a bandage.', 'Giữ lại một cuộn băng.'], fx: { give: ['bandage'], bal: 10, ene: -15 } }), 2],
+    [ev({ slug: 'orderly_bandage', tag: 'tag_luck', body: ['A roll of clean bandage finds its way into your sleeve.', 'Một cuộn băng sạch lọt vào tay áo bạn.'], log: ['Kept a bandage.', 'Giữ lại một cuộn băng.'], fx: { give: ['bandage'], bal: 20, ene: -15 } }), 2],
     [ev({ slug: 'orderly_friend', tag: 'tag_friend', body: ['Nurse Odile hands you a mug of real tea. “You are the first orderly who did not steal from me.”', 'Y tá Odile đưa bạn cốc trà thật. “Cậu là hộ lý đầu tiên không ăn cắp của tôi.”'], log: ['Odile thanked me.', 'Y tá Odile cảm ơn tôi.'], fx: { medal: ['ward_friend'], hap: 2, ene: -10 }, gate: { dig: 12 } }), 3],
   ],
 });

@@ -19,9 +19,9 @@ activity({
   desc: ['Learn the trade', 'Học nghề'],
   req: { ene: 15 },
   events: [
-    [ev({ slug: 'sand_ok', tag: 'tag_work', body: ['A chair leg, smooth as river stone by the end of the shift.', 'Một chân ghế, cuối ca đã nhẵn như đá cuội.'], log: ['Sanded furniture all shift.', 'Chà nhám đồ gỗ cả ca.'], fx: { ski: 2, bal: 35, ene: -15 } }), 5],
+    [ev({ slug: 'sand_ok', tag: 'tag_work', body: ['A chair leg, smooth as river stone by the end of the shift.', 'Một chân ghế, cuối ca đã nhẵn như đá cuội.'], log: ['Sanded furniture all shift.', 'Chà nhám đồ gỗ cả ca.'], fx: { ski: 2, bal: 70, ene: -15, give: ['work_chit'] } }), 5],
     [ev({ slug: 'sand_splinter', tag: 'tag_health', body: ['A splinter the length of a match under your thumbnail.', 'Một cái dằm dài bằng que diêm đâm dưới móng tay cái.'], log: ['Got a nasty splinter.', 'Bị dằm đâm.'], fx: { ski: 1, hap: -5, ene: -15 } }), 2],
-    [ev({ slug: 'sand_praise', tag: 'tag_work', body: ['Reuben runs a thumb along your joint and grunts. Then he signs your card.', 'Reuben miết ngón tay dọc mối ghép của bạn rồi ậm ừ. Sau đó ông ký vào thẻ.'], log: ['Reuben signed my card.', 'Reuben ký thẻ cho tôi.'], fx: { ski: 2, bal: 30, medal: ['journeyman'], ene: -15 }, gate: { ski: 20 } }), 3],
+    [ev({ slug: 'sand_praise', tag: 'tag_work', body: ['Reuben runs a thumb along your joint and grunts. Then he signs your card.', 'Reuben miết ngón tay dọc mối ghép của bạn rồi ậm ừ. Sau đó ông ký vào thẻ.'], log: ['Reuben signed my card.', 'Reuben ký thẻ cho tôi.'], fx: { ski: 2, bal: 60, medal: ['journeyman'], ene: -15, give: ['work_chit'] }, gate: { ski: 20 } }), 3],
     [ev({ slug: 'sand_wire', tag: 'tag_luck', body: ['Stripping an old lamp for parts, you keep a coil of copper wire.', 'Tháo đèn cũ lấy linh kiện, bạn giữ lại một cuộn dây đồng.'], log: ['Kept some copper wire.', 'Giữ lại cuộn dây đồng.'], fx: { give: ['wire'], ski: 1, ene: -15 } }), 2],
   ],
 });
@@ -34,7 +34,7 @@ activity({
   req: { ski: 12, ene: 5 },
   events: [
     [ev({ slug: 'blank_ok', tag: 'tag_secret', body: ['The blank slides from the tray to your sleeve while Reuben sharpens a chisel.', 'Chiếc phôi trượt từ khay vào tay áo bạn khi Reuben đang mài đục.'], log: ['Stole a key blank.', 'Lấy trộm phôi chìa khóa.'], fx: { give: ['key_blank'], ski: 1, ene: -5 }, gate: { without: ['key_blank'] } }), 4],
-    [ev({ slug: 'blank_caught', tag: 'tag_danger', body: ['“Empty your sleeves.” Reuben fines you and tells the sergeant.', '“Giũ tay áo ra.” Reuben phạt tiền và báo trung sĩ.'], log: ['Caught stealing a blank.', 'Bị bắt quả tang lấy phôi.'], fx: { hap: -8, rep: -2, bal: -30, ene: -5 } }), 2],
+    [ev({ slug: 'blank_caught', tag: 'tag_danger', body: ['“Empty your sleeves.” Reuben fines you and tells the sergeant.', '“Giũ tay áo ra.” Reuben phạt tiền và báo trung sĩ.'], log: ['Caught stealing a blank.', 'Bị bắt quả tang lấy phôi.'], fx: { hap: -8, rep: -2, bal: -150, ene: -5 } }), 2],
     [ev({ slug: 'blank_none', kind: 'silent', body: ['Reuben never turns his back today.', 'Hôm nay Reuben chẳng quay lưng lần nào.'], log: ['No chance to take a blank.', 'Không có cơ hội lấy phôi.'], fx: { ene: -5 } }), 2],
   ],
 });
@@ -207,7 +207,7 @@ activity({
   req: { ene: 10 },
   events: [
     [ev({ slug: 'sweep_candle', tag: 'tag_luck', body: ['A whole beeswax candle rolled under the front pew.', 'Một cây nến sáp ong nguyên vẹn lăn dưới hàng ghế đầu.'], log: ['Found a candle.', 'Nhặt được cây nến.'], fx: { give: ['candle'], ene: -10 } }), 3],
-    [ev({ slug: 'sweep_coins', tag: 'tag_money', body: ['Coins from the collection box that missed the slot.', 'Mấy đồng xu rơi lệch khỏi hòm công đức.'], log: ['Swept up some coins.', 'Quét được vài đồng xu.'], fx: { bal: 15, dig: -1, ene: -10 } }), 3],
+    [ev({ slug: 'sweep_coins', tag: 'tag_money', body: ['Coins from the collection box that missed the slot.', 'Mấy đồng xu rơi lệch khỏi hòm công đức.'], log: ['Swept up some coins.', 'Quét được vài đồng xu.'], fx: { bal: 30, dig: -1, ene: -10, give: ['work_chit'] } }), 3],
     [trapdoor, 3],
   ],
 });
@@ -250,10 +250,10 @@ activity({
   desc: ['Hot, hard, well paid', 'Nóng, nặng, lương cao'],
   req: { ene: 20 },
   events: [
-    [ev({ slug: 'stoke_ok', tag: 'tag_work', body: ['Shovel, swing, shovel. The pay is the best in Stonewake, and you earn every coin.', 'Xúc, vung, xúc. Tiền công cao nhất Stonewake, và bạn làm ra từng đồng.'], log: ['Stoked the boilers.', 'Đốt lò hơi.'], fx: { str: 2, bal: 45, ene: -20 } }), 5],
-    [ev({ slug: 'stoke_burn', tag: 'tag_health', body: ['A blowback of hot ash. Your eyebrows will grow back.', 'Tro nóng phụt ngược ra. Lông mày rồi sẽ mọc lại.'], log: ['Singed by the boiler.', 'Bị lò hơi làm cháy sém.'], fx: { str: 1, hap: -8, bal: 20, ene: -20 } }), 2],
+    [ev({ slug: 'stoke_ok', tag: 'tag_work', body: ['Shovel, swing, shovel. The pay is the best in Stonewake, and you earn every coin.', 'Xúc, vung, xúc. Tiền công cao nhất Stonewake, và bạn làm ra từng đồng.'], log: ['Stoked the boilers.', 'Đốt lò hơi.'], fx: { str: 2, bal: 90, ene: -20, give: ['work_chit'] } }), 5],
+    [ev({ slug: 'stoke_burn', tag: 'tag_health', body: ['A blowback of hot ash. Your eyebrows will grow back.', 'Tro nóng phụt ngược ra. Lông mày rồi sẽ mọc lại.'], log: ['Singed by the boiler.', 'Bị lò hơi làm cháy sém.'], fx: { str: 1, hap: -8, bal: 40, ene: -20, give: ['work_chit'] } }), 2],
     [ev({ slug: 'stoke_lantern', tag: 'tag_secret', body: ['Behind a loose firebrick: a miner’s lantern, black with a century of soot.', 'Sau viên gạch chịu lửa lỏng lẻo: một chiếc đèn thợ mỏ, đen kịt muội than cả trăm năm.'], log: ['Found a miner’s lantern.', 'Tìm thấy đèn thợ mỏ.'], fx: { medal: ['miner_lantern'], str: 1, ene: -20 }, gate: { str: 20 } }), 2],
-    [ev({ slug: 'stoke_oil', tag: 'tag_luck', body: ['A can of lamp oil sits forgotten by the coal chute. You know a tower that could use it.', 'Một can dầu đèn bị bỏ quên cạnh máng than. Bạn biết có một cái tháp cần đến nó.'], log: ['Took a can of lamp oil.', 'Lấy được can dầu đèn.'], fx: { give: ['lamp_oil'], ene: -20, bal: 20 }, gate: { without: ['lamp_oil'], items: ['map_wall'] } }), 2],
+    [ev({ slug: 'stoke_oil', tag: 'tag_luck', body: ['A can of lamp oil sits forgotten by the coal chute. You know a tower that could use it.', 'Một can dầu đèn bị bỏ quên cạnh máng than. Bạn biết có một cái tháp cần đến nó.'], log: ['Took a can of lamp oil.', 'Lấy được can dầu đèn.'], fx: { give: ['lamp_oil'], ene: -20, bal: 40 }, gate: { without: ['lamp_oil'], items: ['map_wall'] } }), 2],
   ],
 });
 
@@ -261,13 +261,15 @@ activity({
   slug: 'dice',
   room: 'boiler',
   title: ['Dice with the stokers', 'Đổ xúc xắc'],
-  desc: ['Thirty to sit down', 'Ba mươi mới được ngồi'],
-  req: { bal: 30 },
+  desc: ['Five hundred to sit down', 'Năm trăm mới được ngồi'],
+  req: { bal: 500 },
   events: [
-    [ev({ slug: 'dice_win', tag: 'tag_money', body: ['Sevens, twice. The stokers swear in four languages.', 'Ra bảy, hai lần liền. Đám thợ lò chửi thề bằng bốn thứ tiếng.'], log: ['Won at dice.', 'Thắng xúc xắc.'], fx: { bal: 60, hap: 2 } }), 4],
-    [ev({ slug: 'dice_lose', tag: 'tag_money', body: ['Snake eyes. Your money joins the pile in front of someone else.', 'Hai mặt nhất. Tiền của bạn nằm trong đống tiền của người khác.'], log: ['Lost at dice.', 'Thua xúc xắc.'], fx: { bal: -30, hap: -5 } }), 5],
-    [ev({ slug: 'dice_loaded', tag: 'tag_money', body: ['Your bone die rolls six, six, six. The stokers go quiet and pay.', 'Con xúc xắc xương của bạn ra sáu, sáu, sáu. Đám thợ lò lặng thinh và trả tiền.'], log: ['Won big with a loaded die.', 'Thắng đậm nhờ xúc xắc chì.'], fx: { bal: 100, rep: -1 }, gate: { items: ['bone_die'] } }), 3],
-    [ev({ slug: 'dice_bank', tag: 'tag_luck', body: ['You put everything on one throw and break the bank. They will talk about it for years.', 'Bạn dồn hết vào một lần đổ và thắng sạch sòng. Người ta sẽ kể chuyện này nhiều năm.'], log: ['Broke the bank at dice.', 'Thắng sạch sòng xúc xắc.'], fx: { bal: 150, medal: ['high_roller'], hap: 3 }, gate: { bal: 300 } }), 2],
+    [ev({ slug: 'dice_win', tag: 'tag_money', body: ['Sevens, twice. The stokers swear in four languages.', 'Ra bảy, hai lần liền. Đám thợ lò chửi thề bằng bốn thứ tiếng.'], log: ['Won at dice.', 'Thắng xúc xắc.'], fx: { bal: 500, hap: 2 } }), 4],
+    [ev({ slug: 'dice_lose', tag: 'tag_money', body: ['Snake eyes. Your money joins the pile in front of someone else.', 'Hai mặt nhất. Tiền của bạn nằm trong đống tiền của người khác.'], log: ['Lost at dice.', 'Thua xúc xắc.'], fx: { bal: -500, hap: -5 } }), 5],
+    [ev({ slug: 'dice_loaded', tag: 'tag_money', body: ['Your bone die rolls six, six, six. The stokers go quiet and pay.', 'Con xúc xắc xương của bạn ra sáu, sáu, sáu. Đám thợ lò lặng thinh và trả tiền.'], log: ['Won big with a loaded die.', 'Thắng đậm nhờ xúc xắc chì.'], fx: { bal: 600, rep: -1 }, gate: { items: ['bone_die'] } }), 3],
+    // A loaded die pays until somebody weighs it.
+    [ev({ slug: 'dice_weighed', tag: 'tag_danger', body: ['A stoker picks up your bone die and weighs it in his palm. He keeps it, and your stake with it.', 'Một gã thợ lò nhặt con xúc xắc xương của bạn, cân cân trong lòng bàn tay. Hắn giữ luôn nó, cùng tiền cược của bạn.'], log: ['My loaded die was found out.', 'Xúc xắc chì của tôi bị phát hiện.'], fx: { bal: -500, rep: -2, hap: -4, lose: ['bone_die'] }, gate: { items: ['bone_die'] } }), 2],
+    [ev({ slug: 'dice_bank', tag: 'tag_luck', body: ['You put everything on one throw and break the bank. They will talk about it for years.', 'Bạn dồn hết vào một lần đổ và thắng sạch sòng. Người ta sẽ kể chuyện này nhiều năm.'], log: ['Broke the bank at dice.', 'Thắng sạch sòng xúc xắc.'], fx: { bal: 1500, medal: ['high_roller'], hap: 3 }, gate: { bal: 3000 } }), 1],
   ],
 });
 
@@ -304,7 +306,7 @@ const collect = ev({
   log: ['Vasko came to collect.', 'Vasko đến đòi nợ.'],
   gate: { items: ['debt_marker'] },
   choices: [
-    { text: ['Pay him 150', 'Trả hắn 150'], req: { bal: 150 }, to: [[ev({ slug: 'vasko_paid', tag: 'tag_money', body: ['He counts it twice and tears the marker in half. “Pleasure doing business.”', 'Hắn đếm hai lần rồi xé đôi tờ giấy nợ. “Làm ăn với mày vui lắm.”'], log: ['Paid off Vasko.', 'Trả hết nợ Vasko.'], fx: { bal: -150, lose: ['debt_marker'], medal: ['debt_free'], dig: 2 } }), 1]] },
+    { text: ['Pay him 750', 'Trả hắn 750'], req: { bal: 750 }, to: [[ev({ slug: 'vasko_paid', tag: 'tag_money', body: ['He counts it twice and tears the marker in half. “Pleasure doing business.”', 'Hắn đếm hai lần rồi xé đôi tờ giấy nợ. “Làm ăn với mày vui lắm.”'], log: ['Paid off Vasko.', 'Trả hết nợ Vasko.'], fx: { bal: -750, lose: ['debt_marker'], medal: ['debt_free'], dig: 2 } }), 1]] },
     { text: ['Beg for more time', 'Xin thêm thời gian'], to: [[ev({ slug: 'vasko_beg', tag: 'tag_danger', body: ['Vasko smiles. The next morning, your blanket is soaked and your food is gone.', 'Vasko mỉm cười. Sáng hôm sau, chăn của bạn ướt sũng và đồ ăn biến mất.'], log: ['Vasko punished me.', 'Vasko trừng phạt tôi.'], fx: { hap: -10, rep: -2, lose: ['snacks'] } }), 1]] },
   ],
 });
@@ -325,14 +327,14 @@ item({
         log: ['Vasko offered a loan.', 'Vasko mời vay tiền.'],
         gate: { without: ['debt_marker'] },
         choices: [
-          { text: ['Borrow 100', 'Vay 100'], to: [[ev({ slug: 'vasko_borrow', tag: 'tag_money', body: ['A hundred now, a hundred and fifty later. You sign the marker.', 'Một trăm bây giờ, một trăm rưỡi về sau. Bạn ký giấy nợ.'], log: ['Borrowed money from Vasko.', 'Vay tiền của Vasko.'], fx: { bal: 100, give: ['debt_marker'] } }), 1]] },
+          { text: ['Borrow 500', 'Vay 500'], to: [[ev({ slug: 'vasko_borrow', tag: 'tag_money', body: ['Five hundred now, seven hundred and fifty later. You sign the marker.', 'Năm trăm bây giờ, bảy trăm rưỡi về sau. Bạn ký giấy nợ.'], log: ['Borrowed money from Vasko.', 'Vay tiền của Vasko.'], fx: { bal: 500, give: ['debt_marker'] } }), 1]] },
           { text: ['No thanks', 'Thôi, cảm ơn'], to: [[ev({ slug: 'vasko_decline', tag: 'tag_money', body: ['“Your loss,” he says, meaning his.', '“Mày thiệt,” hắn nói, ý là hắn thiệt.'], log: ['Turned down Vasko’s loan.', 'Từ chối khoản vay của Vasko.'], fx: { dig: 1 } }), 1]] },
         ],
       }),
       3,
     ],
     [collect, 4],
-    [ev({ slug: 'vasko_die', tag: 'tag_money', body: ['For fifty, Vasko sells you a bone die. “It likes sixes. Do not tell anyone.”', 'Với năm mươi, Vasko bán cho bạn con xúc xắc xương. “Nó thích mặt sáu. Đừng kể với ai.”'], log: ['Bought a bone die from Vasko.', 'Mua xúc xắc xương của Vasko.'], fx: { bal: -50, give: ['bone_die'] }, gate: { bal: 50, without: ['bone_die'] } }), 2],
+    [ev({ slug: 'vasko_die', tag: 'tag_money', body: ['For two hundred and fifty, Vasko sells you a bone die. “It likes sixes. Do not tell anyone.”', 'Với hai trăm rưỡi, Vasko bán cho bạn con xúc xắc xương. “Nó thích mặt sáu. Đừng kể với ai.”'], log: ['Bought a bone die from Vasko.', 'Mua xúc xắc xương của Vasko.'], fx: { bal: -250, give: ['bone_die'] }, gate: { bal: 250, without: ['bone_die'] } }), 2],
     [ev({ slug: 'vasko_gossip', tag: 'tag_friend', body: ['Vasko tells you which guard gambles and how much he owes. Useful.', 'Vasko kể gã cai nào mê cờ bạc và đang nợ bao nhiêu. Có ích đấy.'], log: ['Vasko shared some gossip.', 'Vasko kể vài chuyện bên lề.'], fx: { rep: 1, hap: 1 } }), 2],
   ],
 });
@@ -358,7 +360,7 @@ const appeal = ev({
   body: ['The lawyer spreads your case file on the table. “There is a witness who lied. We can push, but it costs.”', 'Luật sư trải hồ sơ vụ án lên bàn. “Có một nhân chứng đã nói dối. Ta có thể làm tới, nhưng sẽ tốn kém.”'],
   log: ['The lawyer spoke of an appeal.', 'Luật sư bàn chuyện kháng cáo.'],
   choices: [
-    { text: ['Pay for the appeal', 'Trả tiền kháng cáo'], req: { bal: 120 }, to: [[ev({ slug: 'appeal_filed', tag: 'tag_luck', body: ['The papers are filed. It may take months, but for the first time there is a door that is not locked.', 'Hồ sơ đã nộp. Có thể mất nhiều tháng, nhưng lần đầu tiên có một cánh cửa không khóa.'], log: ['Filed an appeal.', 'Nộp đơn kháng cáo.'], fx: { bal: -120, hap: 5, dig: 3 } }), 1]] },
+    { text: ['Pay for the appeal', 'Trả tiền kháng cáo'], req: { bal: 600 }, to: [[ev({ slug: 'appeal_filed', tag: 'tag_luck', body: ['The papers are filed. It may take months, but for the first time there is a door that is not locked.', 'Hồ sơ đã nộp. Có thể mất nhiều tháng, nhưng lần đầu tiên có một cánh cửa không khóa.'], log: ['Filed an appeal.', 'Nộp đơn kháng cáo.'], fx: { bal: -600, hap: 5, dig: 3 } }), 1]] },
     { text: ['Ask her to wait', 'Nhờ bà chờ thêm'], to: [[ev({ slug: 'appeal_wait', tag: 'tag_letter', body: ['“Waiting is what they want,” she says, and closes the file.', '“Chờ đợi chính là điều họ muốn,” bà nói rồi gấp hồ sơ lại.'], log: ['Put off the appeal.', 'Hoãn việc kháng cáo.'], fx: { hap: -3 } }), 1]] },
   ],
 });
@@ -367,10 +369,10 @@ activity({
   slug: 'lawyer',
   room: 'visiting',
   title: ['Meet the lawyer', 'Gặp luật sư'],
-  desc: ['Fifty an hour', 'Năm mươi một giờ'],
-  req: { bal: 50 },
+  desc: ['Two hundred and fifty an hour', 'Hai trăm rưỡi một giờ'],
+  req: { bal: 250 },
   events: [
-    [ev({ slug: 'lawyer_hope', tag: 'tag_letter', body: ['She listens, takes notes and says the word “irregularities” three times. It sounds like hope.', 'Bà lắng nghe, ghi chép, và nói chữ “sai phạm” ba lần. Nghe như hy vọng.'], log: ['Met my lawyer.', 'Gặp luật sư.'], fx: { bal: -50, hap: 3, ski: 1 } }), 4],
+    [ev({ slug: 'lawyer_hope', tag: 'tag_letter', body: ['She listens, takes notes and says the word “irregularities” three times. It sounds like hope.', 'Bà lắng nghe, ghi chép, và nói chữ “sai phạm” ba lần. Nghe như hy vọng.'], log: ['Met my lawyer.', 'Gặp luật sư.'], fx: { bal: -250, hap: 3, ski: 1 } }), 4],
     [appeal, 3],
     [ev({ slug: 'lawyer_letter', tag: 'tag_letter', body: ['You hand over Father Anselm’s envelope. She reads it, goes pale, and shakes your hand for a long time.', 'Bạn trao phong bì của Cha Anselm. Bà đọc, tái mặt, rồi bắt tay bạn rất lâu.'], log: ['Delivered the chaplain’s letter.', 'Trao lá thư của cha tuyên úy.'], fx: { lose: ['sealed_letter'], rep: 4, dig: 3, hap: 2, give: ['stamps'] }, gate: { items: ['sealed_letter'] } }), 4],
   ],
@@ -396,7 +398,7 @@ item({
   desc: ['Works for nothing, sleeps even less.', 'Làm việc không công, ngủ còn ít hơn.'],
   events: [
     [ev({ slug: 'petra_advice', tag: 'tag_letter', body: ['“Keep a diary. Dates, names, everything. Paper remembers when people forget.”', '“Hãy viết nhật ký. Ngày tháng, tên người, mọi thứ. Giấy nhớ khi người quên.”'], log: ['Petra told me to keep a diary.', 'Petra khuyên tôi viết nhật ký.'], fx: { ski: 1, dig: 1 } }), 4],
-    [ev({ slug: 'petra_fee', tag: 'tag_money', body: ['Petra waves away your money, then takes twenty for the photocopies.', 'Petra xua tay không nhận tiền, rồi lấy hai mươi cho tiền photo.'], log: ['Paid Petra for copies.', 'Trả Petra tiền photo.'], fx: { bal: -20, hap: 1 }, gate: { bal: 20 } }), 3],
+    [ev({ slug: 'petra_fee', tag: 'tag_money', body: ['Petra waves away your money, then takes a hundred for the photocopies.', 'Petra xua tay không nhận tiền, rồi lấy một trăm cho tiền photo.'], log: ['Paid Petra for copies.', 'Trả Petra tiền photo.'], fx: { bal: -100, hap: 1 }, gate: { bal: 100 } }), 3],
     [
       ev({
         slug: 'petra_witness',

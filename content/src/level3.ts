@@ -29,7 +29,7 @@ activity({
   desc: ['Trusties get tips', 'Người tin cẩn được thưởng'],
   req: { ene: 5 },
   events: [
-    [ev({ slug: 'coffee_tip', tag: 'tag_money', body: ['Black, two sugars, no chatter. The captain leaves coins on the tray.', 'Đen, hai thìa đường, không nói nhiều. Đại úy để lại mấy đồng xu trên khay.'], log: ['Got a tip for the coffee.', 'Được thưởng tiền pha cà phê.'], fx: { bal: 50, rep: 1, ene: -5 } }), 5],
+    [ev({ slug: 'coffee_tip', tag: 'tag_money', body: ['Black, two sugars, no chatter. The captain leaves coins on the tray.', 'Đen, hai thìa đường, không nói nhiều. Đại úy để lại mấy đồng xu trên khay.'], log: ['Got a tip for the coffee.', 'Được thưởng tiền pha cà phê.'], fx: { bal: 100, rep: 1, ene: -5, give: ['work_chit'] } }), 5],
     [ev({ slug: 'coffee_spill', tag: 'tag_fight', body: ['Hot coffee, the captain’s lap, a silence you could cut.', 'Cà phê nóng, đùi đại úy, và cả căn phòng im phăng phắc, nặng như chì.'], log: ['Spilled coffee on the captain.', 'Làm đổ cà phê lên người đại úy.'], fx: { hap: -8, rep: -2 } }), 2],
     [ev({ slug: 'coffee_signet', tag: 'tag_secret', body: ['Wiping the desk, you find a heavy ring in the back of a drawer: the first warden’s signet, forgotten for decades.', 'Lau bàn, bạn thấy chiếc nhẫn nặng trịch sau ngăn kéo: nhẫn ấn của vị cai ngục đầu tiên, bị quên hàng chục năm.'], log: ['Found the warden’s signet.', 'Tìm thấy nhẫn ấn cai ngục.'], fx: { medal: ['signet'], rep: 2, ene: -5 }, gate: { rep: 35 } }), 2],
     [ev({ slug: 'coffee_jar', tag: 'tag_luck', body: ['The captain’s coffee jar is nearly full. He will not miss a spoonful or twenty.', 'Lọ cà phê của đại úy gần đầy. Ông sẽ chẳng để ý vài chục thìa.'], log: ['Took some instant coffee.', 'Lấy ít cà phê hòa tan.'], fx: { give: ['coffee'], ene: -5 } }), 2],
@@ -43,9 +43,9 @@ activity({
   desc: ['Spit and shine', 'Đánh bóng soi được mặt'],
   req: { ene: 10 },
   events: [
-    [ev({ slug: 'boots_shine', tag: 'tag_work', body: ['Twelve pairs of boots, shining like wet coal. The guards nod as they collect them.', 'Mười hai đôi giày bóng như than ướt. Cai ngục gật đầu khi đến lấy.'], log: ['Polished the guards’ boots.', 'Đánh giày cho cai ngục.'], fx: { bal: 30, rep: 1, ene: -10 } }), 5],
+    [ev({ slug: 'boots_shine', tag: 'tag_work', body: ['Twelve pairs of boots, shining like wet coal. The guards nod as they collect them.', 'Mười hai đôi giày bóng như than ướt. Cai ngục gật đầu khi đến lấy.'], log: ['Polished the guards’ boots.', 'Đánh giày cho cai ngục.'], fx: { bal: 60, rep: 1, ene: -10, give: ['work_chit'] } }), 5],
     [ev({ slug: 'boots_note', tag: 'tag_secret', body: ['A note in a boot: the night watchman on the tower drinks on Thursdays.', 'Một mẩu giấy trong chiếc giày: người gác đêm trên tháp uống rượu vào thứ Năm.'], log: ['Found a note in a boot.', 'Tìm thấy mẩu giấy trong giày.'], fx: { ski: 2, ene: -10 } }), 2],
-    [ev({ slug: 'boots_dull', kind: 'silent', body: ['Polish, brush, polish. The afternoon goes.', 'Xi, bàn chải, xi. Buổi chiều trôi qua.'], log: ['Polished boots all afternoon.', 'Đánh giày cả buổi chiều.'], fx: { bal: 15, ene: -10 } }), 2],
+    [ev({ slug: 'boots_dull', kind: 'silent', body: ['Polish, brush, polish. The afternoon goes.', 'Xi, bàn chải, xi. Buổi chiều trôi qua.'], log: ['Polished boots all afternoon.', 'Đánh giày cả buổi chiều.'], fx: { bal: 30, ene: -10, give: ['work_chit'] } }), 2],
   ],
 });
 
@@ -65,7 +65,7 @@ item({
         log: ['Dray questioned me about a key.', 'Dray thẩm vấn tôi về chiếc chìa.'],
         choices: [
           { text: ['Name nobody', 'Không khai ai'], to: [[ev({ slug: 'dray_silent', tag: 'tag_fight', body: ['He holds your eyes for a long minute, then lets you go. Word of your silence reaches the yard before you do.', 'Ông nhìn xoáy vào mắt bạn suốt một phút dài, rồi thả bạn đi. Tin bạn im lặng về tới sân còn nhanh hơn bạn.'], log: ['Kept my mouth shut.', 'Giữ kín miệng.'], fx: { rep: 4, hap: -5 } }), 1]] },
-          { text: ['Blame Vasko', 'Đổ cho Vasko'], to: [[ev({ slug: 'dray_blame', tag: 'tag_danger', body: ['Vasko is moved to another prison that night. Nobody will play cards with you again.', 'Ngay đêm đó Vasko bị chuyển trại. Sẽ chẳng ai chơi bài với bạn nữa.'], log: ['Blamed Vasko.', 'Đổ tội cho Vasko.'], fx: { rep: -5, dig: -4, bal: 50 } }), 1]] },
+          { text: ['Blame Vasko', 'Đổ cho Vasko'], to: [[ev({ slug: 'dray_blame', tag: 'tag_danger', body: ['Vasko is moved to another prison that night. Nobody will play cards with you again.', 'Ngay đêm đó Vasko bị chuyển trại. Sẽ chẳng ai chơi bài với bạn nữa.'], log: ['Blamed Vasko.', 'Đổ tội cho Vasko.'], fx: { rep: -5, dig: -4, bal: 100 } }), 1]] },
         ],
       }),
       3,
@@ -121,9 +121,9 @@ activity({
   desc: ['Clerk Finch pays in stamps', 'Thư ký Finch trả bằng tem'],
   req: { ene: 10 },
   events: [
-    [ev({ slug: 'dust_pay', tag: 'tag_work', body: ['A whole afternoon of dust and sneezing. Finch pays you in stamps, as promised.', 'Cả buổi chiều bụi bặm và hắt hơi. Finch trả bạn bằng tem, như đã hứa.'], log: ['Dusted the archive for stamps.', 'Lau kho hồ sơ lấy tem.'], fx: { give: ['stamps'], bal: 20, ene: -10 } }), 5],
+    [ev({ slug: 'dust_pay', tag: 'tag_work', body: ['A whole afternoon of dust and sneezing. Finch pays you in stamps, as promised.', 'Cả buổi chiều bụi bặm và hắt hơi. Finch trả bạn bằng tem, như đã hứa.'], log: ['Dusted the archive for stamps.', 'Lau kho hồ sơ lấy tem.'], fx: { give: ['stamps'], bal: 40, ene: -10 } }), 5],
     [ev({ slug: 'dust_ledger', tag: 'tag_secret', body: ['A drawer of old leg irons, labelled by year. The oldest is from 1891.', 'Một ngăn kéo đầy xích chân cũ, dán nhãn theo năm. Chiếc cũ nhất từ năm 1891.'], log: ['Found the old leg irons.', 'Tìm thấy những chiếc xích chân cũ.'], fx: { medal: ['leg_iron'], str: 1, ene: -10 }, gate: { str: 15 } }), 2],
-    [ev({ slug: 'dust_sneeze', kind: 'silent', body: ['Dust, dust and more dust.', 'Bụi, bụi và bụi.'], log: ['Dusted cabinets.', 'Lau tủ hồ sơ.'], fx: { ene: -10, bal: 10 } }), 2],
+    [ev({ slug: 'dust_sneeze', kind: 'silent', body: ['Dust, dust and more dust.', 'Bụi, bụi và bụi.'], log: ['Dusted cabinets.', 'Lau tủ hồ sơ.'], fx: { ene: -10, bal: 20, give: ['work_chit'] } }), 2],
   ],
 });
 
@@ -140,11 +140,11 @@ item({
         slug: 'finch_bribe',
         kind: 'choice',
         tag: 'tag_money',
-        body: ['“For a hundred,” Finch murmurs, “I could misplace the tide almanac on your side of the desk.”', '“Với một trăm,” Finch thì thầm, “tôi có thể để quên cuốn niên giám thủy triều ở phía bàn của cậu.”'],
+        body: ['“For five hundred,” Finch murmurs, “I could misplace the tide almanac on your side of the desk.”', '“Với năm trăm,” Finch thì thầm, “tôi có thể để quên cuốn niên giám thủy triều ở phía bàn của cậu.”'],
         log: ['Finch offered the almanac.', 'Finch gạ bán niên giám.'],
         gate: { without: ['tide_table'], rep: 40 },
         choices: [
-          { text: ['Pay him 100', 'Trả hắn 100'], req: { bal: 100 }, to: [[ev({ slug: 'finch_sold', tag: 'tag_escape', body: ['The almanac is there when you turn round. You copy the tide table with a shaking hand.', 'Bạn quay lại đã thấy cuốn niên giám. Bạn chép bảng thủy triều bằng bàn tay run rẩy.'], log: ['Bought the tide table.', 'Mua được bảng thủy triều.'], fx: { bal: -100, give: ['tide_table'], medal: ['tide_reader'] } }), 1]] },
+          { text: ['Pay him 500', 'Trả hắn 500'], req: { bal: 500 }, to: [[ev({ slug: 'finch_sold', tag: 'tag_escape', body: ['The almanac is there when you turn round. You copy the tide table with a shaking hand.', 'Bạn quay lại đã thấy cuốn niên giám. Bạn chép bảng thủy triều bằng bàn tay run rẩy.'], log: ['Bought the tide table.', 'Mua được bảng thủy triều.'], fx: { bal: -500, give: ['tide_table'], medal: ['tide_reader'] } }), 1]] },
           { text: ['Refuse', 'Từ chối'], to: [[ev({ slug: 'finch_refused', tag: 'tag_money', body: ['Finch shrugs and goes back to his stamps.', 'Finch nhún vai rồi quay lại với xấp tem.'], log: ['Refused Finch’s offer.', 'Từ chối lời gạ của Finch.'], fx: { dig: 1 } }), 1]] },
         ],
       }),
@@ -232,6 +232,11 @@ const swim = ev({
   ],
 });
 
+// The walk out needs the whole route; until then one of these says which piece is still missing.
+const ROUTE = ['map_cells', 'map_tunnels', 'map_wall', 'tide_table', 'boat_passage'];
+const notYet = (slug: string, body: readonly [string, string], log: readonly [string, string], without: string) =>
+  ev({ slug, tag: 'tag_escape', body, log, fx: { hap: -3, ski: 1 }, gate: { without: [without] } });
+
 activity({
   slug: 'wait_tide',
   room: 'tidegate',
@@ -239,8 +244,26 @@ activity({
   desc: ['The night you planned for', 'Đêm bạn đã chuẩn bị'],
   req: { items: ['tide_table'] },
   events: [
-    [ev({ slug: 'tide_escape', tag: 'tag_escape', body: ['Low tide, no moon, the boat’s light three short and one long. With the maps in your head you cross the rocks and walk out of Stonewake into the sea.', 'Nước ròng, không trăng, đèn thuyền nháy ba ngắn một dài. Bản đồ trong đầu, bạn băng qua những mỏm đá và bước khỏi Stonewake, ra biển.'], log: ['Walked out of Stonewake with the tide.', 'Theo con nước rời khỏi Stonewake.'], fx: { medal: ['beyond_wall'], hap: 12, dig: 5, lose: ['tide_table'] }, gate: { items: ['map_cells', 'map_tunnels', 'map_wall', 'tide_table'], str: 60, ski: 100, rep: 80 } }), 5],
-    [ev({ slug: 'tide_wrong', tag: 'tag_escape', body: ['The tide is not low enough yet, or you are missing part of the route. You go back to your cell before the count.', 'Nước chưa ròng đủ, hoặc bạn còn thiếu một đoạn đường. Bạn quay về phòng trước giờ điểm danh.'], log: ['The tide was not right.', 'Con nước chưa đúng lúc.'], fx: { hap: -3, ski: 1 } }), 2],
+    [ev({ slug: 'tide_escape', tag: 'tag_escape', body: ['Low tide, no moon, the ferryman’s light three short and one long. With the maps in your head you cross the rocks, climb into his boat and row out of Stonewake for good.', 'Nước ròng, không trăng, đèn của người lái đò nháy ba ngắn một dài. Bản đồ trong đầu, bạn băng qua những mỏm đá, leo lên thuyền ông và chèo khỏi Stonewake mãi mãi.'], log: ['Walked out of Stonewake with the tide.', 'Theo con nước rời khỏi Stonewake.'], fx: { medal: ['beyond_wall'], hap: 12, dig: 5, lose: ['tide_table'], give: ['free_at_sea'] }, gate: { items: ROUTE, str: 60, ski: 100, rep: 80 } }), 5],
+    [notYet('tide_no_cells', ['The tide is out, but you cannot even leave the block unseen: you still need Map Scrap: Cells. Lien and the loose bricks of your cell know the ground floor.', 'Nước đã ròng, nhưng bạn còn chẳng ra khỏi khu giam mà không bị thấy: bạn vẫn thiếu Mảnh bản đồ: Khu giam. Chị Liên và mấy viên gạch lỏng trong phòng giam thuộc tầng trệt.'], ['Still missing the map of the cells.', 'Vẫn thiếu bản đồ khu giam.'], 'map_cells'), 2],
+    [notYet('tide_no_tunnels', ['The tide is out, but you do not know the way under the chapel to the sea: you still need Map Scrap: Tunnels. Professor Quill and Father Anselm know the quarry tunnels.', 'Nước đã ròng, nhưng bạn không biết lối dưới nhà nguyện ra biển: bạn vẫn thiếu Mảnh bản đồ: Đường hầm. Giáo sư Quill và Cha Anselm biết các đường hầm mỏ đá.'], ['Still missing the map of the tunnels.', 'Vẫn thiếu bản đồ đường hầm.'], 'map_tunnels'), 2],
+    [notYet('tide_no_wall', ['The tide is out, but the sea wall is a maze of towers in the dark: you still need Map Scrap: Sea Wall. The sea charts in the archive have it.', 'Nước đã ròng, nhưng trong bóng tối tường biển là mê cung tháp canh: bạn vẫn thiếu Mảnh bản đồ: Tường biển. Hải đồ trong kho hồ sơ có nó.'], ['Still missing the map of the sea wall.', 'Vẫn thiếu bản đồ tường biển.'], 'map_wall'), 2],
+    [
+      ev({
+        slug: 'tide_no_boat',
+        kind: 'choice',
+        tag: 'tag_escape',
+        body: ['The rocks are bare, but no boat waits beyond them: you still need the Ferryman’s Word. His supply boat knocks at the gate. “A place on the low-tide night is 1,500. Paid now.”', 'Mỏm đá đã lộ, nhưng chẳng có con thuyền nào chờ bên kia: bạn vẫn thiếu Lời hứa của người lái đò. Thuyền tiếp tế của ông gõ vào cánh cửa. “Một chỗ trong đêm nước ròng là 1.500. Trả ngay.”'],
+        log: ['No boat was waiting for me.', 'Không có thuyền nào chờ tôi.'],
+        gate: { without: ['boat_passage'] },
+        choices: [
+          { text: ['Pay him 1,500', 'Trả ông 1.500'], req: { bal: 1500 }, to: [[ev({ slug: 'tide_boat_paid', tag: 'tag_escape', body: ['He counts the notes by the light of the lamp. “Three short, one long. I will be there.”', 'Ông đếm tiền dưới ánh đèn. “Ba ngắn, một dài. Tôi sẽ có mặt.”'], log: ['Paid the ferryman at the gate.', 'Trả tiền người lái đò ở cửa thủy triều.'], fx: { bal: -1500, rep: 2, hap: 2, give: ['boat_passage'] } }), 1]] },
+          { text: ['Not tonight', 'Để đêm khác'], to: [[ev({ slug: 'tide_boat_later', tag: 'tag_escape', body: ['He shrugs and pushes off. The tide comes back in without you.', 'Ông nhún vai rồi đẩy thuyền đi. Con nước lên lại mà không có bạn.'], log: ['Let the boat go without me.', 'Để con thuyền đi mà không có mình.'], fx: { hap: -2 } }), 1]] },
+        ],
+      }),
+      2,
+    ],
+    [ev({ slug: 'tide_not_ready', tag: 'tag_escape', body: ['Every piece of the route is with you, but the crossing asks more of you than maps: strength 60 to hold on to the wet rocks, skill 100 to find the way in the dark, reputation 80 for the ferryman to wait. Whatever you are still short of, build it up and come back.', 'Mọi mảnh của lối thoát đều đã trong tay, nhưng chuyến băng đá đòi hỏi nhiều hơn bản đồ: sức mạnh 60 để bám trên đá ướt, khéo léo 100 để tìm đường trong đêm, danh tiếng 80 để người lái đò chịu chờ. Còn thiếu gì thì rèn thêm rồi quay lại.'], log: ['Not ready for the crossing yet.', 'Chưa đủ sức cho chuyến băng đá.'], fx: { hap: -3, ski: 1 }, gate: { items: ROUTE } }), 2],
     [swim, 1],
   ],
 });
@@ -283,10 +306,11 @@ item({
         slug: 'ferry_deal',
         kind: 'choice',
         tag: 'tag_escape',
-        body: ['“On the low tide I fish by the rocks,” says the ferryman. “If I saw a light from the tower, I might wait a while.”', '“Lúc nước ròng tôi hay đánh cá gần mỏm đá,” người lái đò nói. “Nếu thấy ánh đèn từ tháp, có khi tôi chờ một lúc.”'],
-        log: ['The ferryman hinted at a deal.', 'Người lái đò gợi ý một vụ thỏa thuận.'],
+        body: ['“On the low tide I fish by the rocks,” says the ferryman. “If I saw a light from the tower, I might wait a while. Waiting costs, mind: fifteen hundred, and I row you clear of the bay.”', '“Lúc nước ròng tôi hay đánh cá gần mỏm đá,” người lái đò nói. “Nếu thấy ánh đèn từ tháp, có khi tôi chờ một lúc. Nhưng chờ thì phải trả: một nghìn rưỡi, rồi tôi chèo đưa cậu ra khỏi vịnh.”'],
+        log: ['The ferryman offered a place in his boat.', 'Người lái đò ra giá một chỗ trên thuyền.'],
+        gate: { without: ['boat_passage'] },
         choices: [
-          { text: ['Pay him 200', 'Trả ông 200'], req: { bal: 200 }, to: [[ev({ slug: 'ferry_paid', tag: 'tag_escape', body: ['He pockets the money without counting it. “Three short, one long. Do not be late.”', 'Ông nhét tiền vào túi mà không đếm. “Ba ngắn, một dài. Đừng đến muộn.”'], log: ['Paid the ferryman.', 'Trả tiền người lái đò.'], fx: { bal: -200, rep: 2, hap: 3, give: ['map_wall'] } }), 1]] },
+          { text: ['Pay him 1,500', 'Trả ông 1.500'], req: { bal: 1500 }, to: [[ev({ slug: 'ferry_paid', tag: 'tag_escape', body: ['He pockets the money without counting it. “Three short, one long. Do not be late.”', 'Ông nhét tiền vào túi mà không đếm. “Ba ngắn, một dài. Đừng đến muộn.”'], log: ['Paid the ferryman for a place in his boat.', 'Trả tiền người lái đò để có chỗ trên thuyền.'], fx: { bal: -1500, rep: 2, hap: 3, give: ['boat_passage'] } }), 1]] },
           { text: ['Thank him', 'Cảm ơn ông'], to: [[ev({ slug: 'ferry_thanks', tag: 'tag_friend', body: ['He nods and goes back to his nets.', 'Ông gật đầu rồi quay lại với tấm lưới.'], log: ['Thanked the ferryman.', 'Cảm ơn người lái đò.'], fx: { hap: 1 } }), 1]] },
         ],
       }),

@@ -55,7 +55,7 @@ meet('ink_artist', 'hoops', 3, {
 meet('lien', 'fold', 3, {
   body: ['A small woman with bleach-white hands takes the sheet from you and folds it in four moves instead of your nine. “Lien. I run this laundry, and nothing is said in here that I do not hear first.”', 'Một người phụ nữ nhỏ nhắn, đôi tay trắng bệch vì thuốc tẩy, cầm lấy tấm ga và gấp xong trong bốn động tác thay vì chín. “Chị là Liên. Phòng giặt này chị lo, ở đây ai nói gì chị cũng nghe trước tiên.”'],
   log: ['Met Lien, the laundry forewoman.', 'Làm quen với chị Liên, tổ trưởng phòng giặt.'],
-  fx: { bal: 15, dig: 1, ene: -10 },
+  fx: { bal: 30, dig: 1, ene: -10 },
 });
 meet('odile', 'painkillers', 3, {
   body: ['The nurse takes your pulse without looking at you, then looks. “Odile. Twenty years on this ward. Come to me before it gets bad, not after. After is when they all come.”', 'Cô y tá bắt mạch cho bạn mà không nhìn, rồi mới nhìn. “Tôi là Odile. Hai mươi năm ở trạm xá này. Thấy không ổn thì đến sớm, đừng đợi nặng rồi mới đến như mọi người.”'],
@@ -67,7 +67,7 @@ meet('odile', 'painkillers', 3, {
 meet('reuben', 'sand', 3, {
   body: ['A grey man with a pencil behind his ear counts the nails in your box, then counts them again. “Reuben. I built schooners in Morvane. In here I build chairs, and now so do you.”', 'Một ông già tóc bạc, vắt cây bút chì sau tai, đếm số đinh trong hộp của bạn rồi đếm lại lần nữa. “Reuben. Tôi từng đóng thuyền buồm ở Morvane. Ở đây tôi đóng ghế, và giờ cậu cũng vậy.”'],
   log: ['Met Foreman Reuben.', 'Làm quen với đốc công Reuben.'],
-  fx: { ski: 1, bal: 20, ene: -15 },
+  fx: { ski: 1, bal: 40, ene: -15 },
 });
 meet('quill', 'read', 3, {
   body: ['A man in a darned cardigan slides another book across the table. “That one gets the Romans wrong. Try this instead. Quill: professor of history once, keeper of three shelves now.”', 'Một người đàn ông mặc áo len vá đẩy sang bạn một cuốn sách khác. “Cuốn đó viết sai về người La Mã. Đọc cuốn này đi. Tôi là Quill, ngày trước là giáo sư sử học, giờ giữ ba kệ sách.”'],
@@ -94,12 +94,12 @@ meet('petra', 'wait_visitor', 3, {
 meet('dray', 'serve_coffee', 3, {
   body: ['The captain tastes the coffee and looks at you over the rim of the cup. “Dray. I head the guard. I know every face on this hill, and now I know yours.”', 'Viên đại úy nhấp ngụm cà phê, nhìn bạn qua miệng cốc. “Dray. Tao là đội trưởng cai ngục. Mặt nào trên ngọn đồi này tao cũng biết, giờ thì biết thêm mặt mày.”'],
   log: ['Met Captain Dray, head of the guard.', 'Chạm mặt đại úy Dray, đội trưởng cai ngục.'],
-  fx: { bal: 20, ene: -5 },
+  fx: { bal: 40, ene: -5 },
 });
 meet('finch', 'dust_cabinets', 3, {
   body: ['A clerk in sleeve garters looks up from his ledger for exactly one second. “Finch. I keep the records, and I keep them in order. Touch nothing you cannot put back.”', 'Một viên thư ký đeo nịt tay áo ngẩng lên khỏi sổ sách đúng một giây. “Finch. Tôi giữ hồ sơ, và giữ cho ngăn nắp. Cái gì không đặt lại được thì đừng động vào.”'],
   log: ['Met Clerk Finch.', 'Làm quen với thư ký Finch.'],
-  fx: { bal: 10, ene: -10 },
+  fx: { bal: 20, ene: -10 },
 });
 meet('ivo', 'look_over', 3, {
   body: ['A man in a wool cap is talking to a gull on the rail. He stops, a little embarrassed. “Ivo. Night watch. They are better company than the guards, and they never report you.”', 'Một người đội mũ len đang nói chuyện với con hải âu đậu trên lan can. Ông ngừng lại, hơi ngượng. “Ivo, gác đêm. Chúng dễ chịu hơn bọn cai ngục, mà chẳng bao giờ đi báo cáo cậu.”'],

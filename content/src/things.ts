@@ -8,6 +8,7 @@ export const FIXED = {
   avatar: '5f57227f00cc05bd4e546a05',
   firstLife: '5f4cb145aeedac2542425e8e',
   fatal: '5f118ddcec379e2e80b0c39a',
+  escaped: 'f0797f3be2e5fd7d0fbb6fe4',
 } as const;
 
 const { item, avatar, medal, text } = world;
@@ -67,6 +68,7 @@ item({ slug: 'thread', type: 'Resource', name: ['Spool of Thread', 'Cuộn chỉ
 item({ slug: 'candle', type: 'Resource', name: ['Chapel Candle', 'Nến nhà nguyện'], desc: ['Beeswax. The wax could be useful.', 'Sáp ong. Phần sáp có thể có ích.'] });
 item({ slug: 'stamps', type: 'Resource', name: ['Postage Stamps', 'Tem thư'], desc: ['Every letter out needs one.', 'Lá thư nào gửi ra ngoài cũng cần một con.'] });
 item({ slug: 'coffee', type: 'Resource', name: ['Instant Coffee', 'Cà phê hòa tan'], desc: ['Keeps the eyes open through the night shift.', 'Giúp mắt mở suốt ca đêm.'] });
+item({ slug: 'work_chit', type: 'Resource', name: ['Work Ticket', 'Phiếu công'], desc: ['Stamped at the end of a shift. Six of them make a wage at the mess hall hatch.', 'Được đóng dấu sau mỗi ca làm. Sáu tấm đổi được một khoản lương ở ô cửa nhà ăn.'] });
 item({ slug: 'key_blank', type: 'Resource', name: ['Key Blank', 'Phôi chìa khóa'], desc: ['Brass, uncut, waiting for a shape.', 'Bằng đồng, chưa cắt, chờ một hình dạng.'] });
 item({ slug: 'sheet_rope', type: 'Resource', name: ['Knotted Sheets', 'Dây thắt từ ga giường'], desc: ['Six sheets, twenty knots, one bad idea.', 'Sáu tấm ga, hai mươi nút thắt, một ý tưởng tồi.'] });
 
@@ -103,6 +105,15 @@ item({
   desc: ['You trusted the water. It did not care.', 'Bạn đã tin vào làn nước. Nó chẳng bận tâm.'],
 });
 
+// Ends the life too, the good way: given only by the walk out through the tide gate.
+item({
+  slug: 'free_at_sea',
+  id: FIXED.escaped,
+  type: 'Asset',
+  name: ['Open Sea', 'Biển khơi'],
+  desc: ['Stonewake is a grey line behind the boat, then nothing at all.', 'Stonewake chỉ còn là một vệt xám sau đuôi thuyền, rồi chẳng còn gì nữa.'],
+});
+
 item({ slug: 'armband', type: 'Asset', name: ['Trusty Armband', 'Băng tay tin cẩn'], desc: ['Red cloth, white letters. It opens the stairs to the upper tier.', 'Vải đỏ, chữ trắng. Nó mở lối lên khu tầng trên.'] });
 
 // ---- Quest items ----
@@ -112,6 +123,7 @@ item({ slug: 'map_wall', type: 'Quest', name: ['Map Scrap: Sea Wall', 'Mảnh b�
 item({ slug: 'key_impression', type: 'Quest', name: ['Key Impression', 'Khuôn in chìa khóa'], desc: ['The shape of a guard’s key pressed into soap. Find someone who can cut it.', 'Hình chìa khóa của cai ngục in trên xà phòng. Tìm người biết cắt chìa.'] });
 item({ slug: 'roster', type: 'Quest', name: ['Guard Roster', 'Lịch trực gác'], desc: ['Who watches which wall, and when they change.', 'Ai canh bức tường nào, và khi nào đổi ca.'] });
 item({ slug: 'tide_table', type: 'Quest', name: ['Tide Table', 'Bảng thủy triều'], desc: ['The lowest tide of the month falls before dawn. Remember the date.', 'Con nước ròng thấp nhất tháng rơi vào trước bình minh. Hãy nhớ ngày đó.'] });
+item({ slug: 'boat_passage', type: 'Quest', name: ['Ferryman’s Word', 'Lời hứa của người lái đò'], desc: ['Paid in full: on the low tide his boat waits beyond the rocks.', 'Đã trả đủ: lúc nước ròng, thuyền ông chờ bên kia mỏm đá.'] });
 item({ slug: 'debt_marker', type: 'Quest', name: ['Marker for Vasko', 'Giấy nợ của Vasko'], desc: ['You owe Vasko money. He does not forget.', 'Bạn nợ tiền Vasko. Hắn không bao giờ quên.'] });
 item({ slug: 'lamp_oil', type: 'Quest', name: ['Lamp Oil', 'Dầu đèn'], desc: ['Enough to light the old signal lamp on the watchtower.', 'Đủ để thắp ngọn đèn tín hiệu cũ trên tháp canh.'] });
 item({ slug: 'sealed_letter', type: 'Quest', name: ['Sealed Letter', 'Lá thư niêm phong'], desc: ['Father Anselm asked you to hand it to the lawyer in the visiting hall.', 'Cha Anselm nhờ bạn trao nó cho luật sư ở phòng thăm nuôi.'] });
@@ -133,13 +145,13 @@ medal({ slug: 'first_meal', subject: 'thanhtuu', name: ['Still Hungry', 'Vẫn c
 medal({ slug: 'trusty', subject: 'thanhtuu', badge: true, name: ['Trusty Armband', 'Băng tay tin cẩn'], caption: ['The guards trust you with the upper tier.', 'Cai ngục tin giao cho bạn khu tầng trên.'], rep: 5 });
 medal({ slug: 'iron_grip', subject: 'thanhtuu', badge: true, name: ['Iron Grip', 'Tay thép'], caption: ['Won the bench contest in the yard.', 'Thắng cuộc thi đẩy tạ ngoài sân.'], str: 5 });
 medal({ slug: 'peacemaker', subject: 'thanhtuu', badge: true, name: ['Peacemaker', 'Người hòa giải'], caption: ['Stopped a riot with words alone.', 'Dập một vụ bạo loạn chỉ bằng lời nói.'], dig: 4, rep: 3 });
-medal({ slug: 'clean_hands', subject: 'thanhtuu', name: ['Clean Hands', 'Bàn tay sạch'], caption: ['Finished a full week in the laundry.', 'Làm trọn một tuần ở phòng giặt.'], dig: 2, bal: 30 });
+medal({ slug: 'clean_hands', subject: 'thanhtuu', name: ['Clean Hands', 'Bàn tay sạch'], caption: ['Finished a full week in the laundry.', 'Làm trọn một tuần ở phòng giặt.'], dig: 2, bal: 150 });
 medal({ slug: 'ward_friend', subject: 'thanhtuu', name: ['Friend of the Ward', 'Bạn của trạm xá'], caption: ['Nurse Odile knows your name.', 'Y tá Odile nhớ tên bạn.'], ene: 10 });
 medal({ slug: 'marked', subject: 'thanhtuu', name: ['Marked Man', 'Kẻ có hình xăm'], caption: ['Wear Ink’s work on your arm.', 'Mang tác phẩm của Ink trên tay.'], rep: 3 });
 medal({ slug: 'journeyman', subject: 'thanhtuu', name: ['Journeyman', 'Thợ lành nghề'], caption: ['Foreman Reuben signed your card.', 'Đốc công Reuben đã ký vào thẻ của bạn.'], ski: 5 });
 medal({ slug: 'bookworm', subject: 'thanhtuu', name: ['Bookworm', 'Mọt sách'], caption: ['Read every book on the second shelf.', 'Đọc hết mọi cuốn trên kệ thứ hai.'], ski: 3, hap: 1 });
 medal({ slug: 'choir', subject: 'thanhtuu', name: ['Choir Voice', 'Giọng ca đội hợp xướng'], caption: ['Sang the solo at the Sunday service.', 'Hát đơn ca trong lễ Chủ nhật.'], hap: 3 });
-medal({ slug: 'high_roller', subject: 'thanhtuu', name: ['High Roller', 'Tay chơi lớn'], caption: ['Broke the bank in the boiler room.', 'Thắng sạch sòng ở phòng nồi hơi.'], bal: 80 });
+medal({ slug: 'high_roller', subject: 'thanhtuu', name: ['High Roller', 'Tay chơi lớn'], caption: ['Broke the bank in the boiler room.', 'Thắng sạch sòng ở phòng nồi hơi.'], bal: 400 });
 medal({ slug: 'not_forgotten', subject: 'thanhtuu', name: ['Not Forgotten', 'Không bị lãng quên'], caption: ['Someone came to see you.', 'Có người đã đến thăm bạn.'], hap: 4 });
 medal({ slug: 'debt_free', subject: 'thanhtuu', name: ['Debt Paid', 'Hết nợ'], caption: ['Settled up with Vasko, on time.', 'Trả đủ nợ cho Vasko, đúng hạn.'], dig: 3 });
 medal({ slug: 'copied_key', subject: 'thanhtuu', badge: true, name: ['The Copied Key', 'Chìa khóa sao chép'], caption: ['A key that opens the stairs to the top floor.', 'Chiếc chìa mở cầu thang lên tầng cao nhất.'], ski: 3 });
@@ -148,7 +160,7 @@ medal({ slug: 'tide_reader', subject: 'thanhtuu', badge: true, name: ['Tide Read
 medal({ slug: 'signal_lamp', subject: 'thanhtuu', badge: true, name: ['Signal Lamp', 'Đèn hiệu'], caption: ['A light on the tower, answered from a boat.', 'Một ánh đèn trên tháp, được đáp lại từ một con thuyền.'], rep: 2 });
 medal({ slug: 'beyond_wall', subject: 'thanhtuu', badge: true, name: ['Beyond the Wall', 'Bên kia bức tường'], caption: ['You reached the last room and walked out with the tide.', 'Bạn đến được căn phòng cuối và theo con nước ra đi.'], str: 5, ski: 5, rep: 5, hap: 5 });
 
-medal({ slug: 'quarry_coin', subject: 'artifact', name: ['Quarry Coin', 'Đồng xu mỏ đá'], caption: ['A token the quarrymen were paid in, a century ago.', 'Đồng xu trả công thợ đá cách đây một thế kỷ.'], bal: 40 });
+medal({ slug: 'quarry_coin', subject: 'artifact', name: ['Quarry Coin', 'Đồng xu mỏ đá'], caption: ['A token the quarrymen were paid in, a century ago.', 'Đồng xu trả công thợ đá cách đây một thế kỷ.'], bal: 200 });
 medal({ slug: 'miner_lantern', subject: 'artifact', name: ['Miner’s Lantern', 'Đèn thợ mỏ'], caption: ['Found rusting in the boiler room wall.', 'Tìm thấy gỉ sét trong vách phòng nồi hơi.'], ene: 5 });
 medal({ slug: 'bell_clapper', subject: 'artifact', name: ['Bell Clapper', 'Quả lắc chuông'], caption: ['From the quarry bell that rang for every shift.', 'Của chiếc chuông mỏ đá từng điểm mỗi ca làm.'], str: 2 });
 medal({ slug: 'compass', subject: 'artifact', name: ['Cracked Compass', 'La bàn nứt'], caption: ['Its needle still finds north, and the sea.', 'Kim vẫn chỉ hướng bắc, và hướng biển.'], ski: 2 });
@@ -156,7 +168,7 @@ medal({ slug: 'signet', subject: 'artifact', name: ['Warden’s Signet', 'Nhẫn
 medal({ slug: 'ship_bottle', subject: 'artifact', name: ['Ship in a Bottle', 'Thuyền trong chai'], caption: ['Built by an inmate who never saw the sea again.', 'Do một tù nhân làm, người chẳng bao giờ thấy lại biển.'], hap: 2 });
 
 medal({ slug: 'founder_stone', subject: 'covat', name: ['Founder’s Stone', 'Viên đá đặt móng'], caption: ['The first stone of Stonewake, carved with a date.', 'Viên đá đầu tiên của Stonewake, có khắc ngày tháng.'], dig: 3 });
-medal({ slug: 'first_ledger', subject: 'covat', name: ['The First Ledger', 'Sổ cái đầu tiên'], caption: ['Names of the first prisoners, written in iron ink.', 'Tên những tù nhân đầu tiên, viết bằng mực sắt.'], bal: 40, ski: 1 });
+medal({ slug: 'first_ledger', subject: 'covat', name: ['The First Ledger', 'Sổ cái đầu tiên'], caption: ['Names of the first prisoners, written in iron ink.', 'Tên những tù nhân đầu tiên, viết bằng mực sắt.'], bal: 200, ski: 1 });
 medal({ slug: 'hymnal', subject: 'covat', name: ['Drowned Hymnal', 'Sách thánh ca ngấm nước'], caption: ['It washed up under the chapel one winter.', 'Nó trôi dạt vào dưới nhà nguyện một mùa đông.'], hap: 3 });
 medal({ slug: 'leg_iron', subject: 'covat', name: ['Leg Iron of 1891', 'Xích chân năm 1891'], caption: ['Heavy enough to remind you things have been worse.', 'Đủ nặng để nhắc rằng mọi thứ từng tệ hơn.'], str: 3 });
 medal({ slug: 'portrait', subject: 'covat', name: ['Portrait of Morvane', 'Chân dung Morvane'], caption: ['The town as it was before the prison.', 'Thị trấn khi chưa có nhà tù.'], rep: 3 });
@@ -164,4 +176,4 @@ medal({ slug: 'portrait', subject: 'covat', name: ['Portrait of Morvane', 'Chân
 medal({ slug: 'old_tunnel', subject: 'bian', name: ['The Old Tunnel', 'Đường hầm cũ'], caption: ['A passage the maps forgot.', 'Một lối đi mà bản đồ đã quên.'], ski: 2 });
 medal({ slug: 'sealed_cell', subject: 'bian', name: ['The Sealed Cell', 'Phòng giam bị bịt kín'], caption: ['Cell zero, bricked up since the flood.', 'Phòng số không, bị xây bít từ trận lụt.'], dig: 2 });
 medal({ slug: 'grey_lady', subject: 'bian', name: ['The Grey Lady', 'Người đàn bà áo xám'], caption: ['You saw her too. Now you believe the stories.', 'Bạn cũng đã thấy bà. Giờ thì bạn tin lời đồn.'], hap: 2 });
-medal({ slug: 'smugglers_mark', subject: 'bian', name: ['Smugglers’ Mark', 'Dấu của dân buôn lậu'], caption: ['A chalk sign only the boatmen read.', 'Ký hiệu phấn chỉ dân chèo thuyền mới đọc được.'], bal: 30, rep: 1 });
+medal({ slug: 'smugglers_mark', subject: 'bian', name: ['Smugglers’ Mark', 'Dấu của dân buôn lậu'], caption: ['A chalk sign only the boatmen read.', 'Ký hiệu phấn chỉ dân chèo thuyền mới đọc được.'], bal: 150, rep: 1 });

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { DBUser } from '../dbs/db_user.ts';
 import { DateTime } from '@stonewake/records';
-import { FATAL_ITEM, FIRST_LIFE_ITEM, START_ROOM } from '../utils/game_rules.ts';
+import { ESCAPE_ITEM, FATAL_ITEM, FIRST_LIFE_ITEM, START_ROOM } from '../utils/game_rules.ts';
 import { UserProvider } from './user_provider.ts';
 import { WalletProvider } from './wallet_provider.ts';
 import { aCharacter, aConfig, aMedal, anAvatar, anItem, seed } from './testing/fixtures.ts';
@@ -58,6 +58,7 @@ describe('getUserInfo', () => {
     ['unhappiness', { happy: 0, time: 5 }, 'dead', 'happy_dead_end', 'view_dead'],
     ['the sentence wins over unhappiness', { happy: -3, time: 0 }, 'dead', 'time_dead_end', 'tu_hinh'],
     ['the fatal item', { items: [FATAL_ITEM] }, 'end', undefined, undefined],
+    ['walking out through the tide gate', { items: [ESCAPE_ITEM] }, 'end', undefined, undefined],
   ])('ends a life by %s', async (_name, over, screen, title, buttonText) => {
     await seed({ character: aCharacter(over) });
     await users.getUserInfo();

@@ -16,7 +16,7 @@ import {
   countUpdateHeart,
   deadWarning,
   formatCreatedAt,
-  hasFatalItem,
+  hasEndingItem,
   openingLog,
   startingTime,
 } from '../utils/game_rules.ts';
@@ -86,7 +86,8 @@ export class UserProvider extends BaseProvider {
   }
 
   private _handleDeadEvent(context: AppContext, user: UserDetailResponse): void {
-    if (!hasFatalItem(user)) return;
+    // The fatal item and the walk out both end the life on the end page.
+    if (!hasEndingItem(user)) return;
     this._trackDeathScreen(context.navigator.push({ page: 'end', args: {}, transition: 'scale' }));
   }
 

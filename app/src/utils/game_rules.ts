@@ -146,6 +146,8 @@ export const XI_TIN_DAU = 'xi_tin_dau';
 export const PRE_ITEM = 'PreItem';
 export const FIRST_LIFE_ITEM = '5f4cb145aeedac2542425e8e';
 export const FATAL_ITEM = '5f118ddcec379e2e80b0c39a';
+/** Given by the walk out through the tide gate: owning it ends the life too, as a way out. */
+export const ESCAPE_ITEM = 'f0797f3be2e5fd7d0fbb6fe4';
 export const START_ROOM = '5ee84cea3f3c3e52c6189d12';
 export const DEFAULT_AVATAR = '5f57227f00cc05bd4e546a05';
 export const SLEEP_ACTIVITY = '5ee8754f1599ab52e51eda78';
@@ -522,6 +524,18 @@ export function deadWarning(character: CharacterLike): 'happy' | 'time' | null {
 
 export function hasFatalItem(character: CharacterLike): boolean {
   return ownedCount(character.items, FATAL_ITEM) > 0;
+}
+
+export type LifeEnding = 'escaped' | 'dead';
+
+/** Whether an owned item ends the life: the fatal one, or the walk out. */
+export function hasEndingItem(character: CharacterLike): boolean {
+  return hasFatalItem(character) || ownedCount(character.items, ESCAPE_ITEM) > 0;
+}
+
+/** How the end page tells the end of a life: a walk out, or a death of any kind. */
+export function lifeEnding(character: CharacterLike | null): LifeEnding {
+  return character !== null && ownedCount(character.items, ESCAPE_ITEM) > 0 ? 'escaped' : 'dead';
 }
 
 /** The opening log of a new life, every entry at the starting time. */
