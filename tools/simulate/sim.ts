@@ -181,7 +181,7 @@ export function readPack(contentDir: string): Pack {
 }
 
 /** A fresh device: the store holds the catalogue and a character the server has never played. */
-async function newDevice(pack: Pack, random: RandomSource, coins: number): Promise<GameScope> {
+export async function newDevice(pack: Pack, random: RandomSource, coins: number): Promise<GameScope> {
   const g = await createGameScope();
   g.random.use(random);
   const writes: Promise<void>[] = [];

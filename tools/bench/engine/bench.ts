@@ -16,24 +16,11 @@ import type {
   MedalResponse,
   RequirementResponse,
 } from '@stonewake/records';
-import { UserDetailResponse } from '@stonewake/records';
-import { DBActivity } from '../../../app/src/dbs/db_activity.ts';
-import { DBAvatar } from '../../../app/src/dbs/db_avatar.ts';
-import { DBConfig } from '../../../app/src/dbs/db_config.ts';
-import { DBEvents } from '../../../app/src/dbs/db_events.ts';
-import { DBItem } from '../../../app/src/dbs/db_item.ts';
-import { DBMedal } from '../../../app/src/dbs/db_medal.ts';
-import { DBRequirements } from '../../../app/src/dbs/db_requirements.ts';
-import { DBStory } from '../../../app/src/dbs/db_story.ts';
 import { DBUser } from '../../../app/src/dbs/db_user.ts';
 import { ActivityProvider } from '../../../app/src/providers/activity_provider.ts';
-import { ConfigProvider } from '../../../app/src/providers/config_provider.ts';
-import { EventProvider } from '../../../app/src/providers/event_provider.ts';
-import { RankingProvider } from '../../../app/src/providers/ranking_provider.ts';
-import { StoryProvider } from '../../../app/src/providers/story_provider.ts';
 import { UserProvider } from '../../../app/src/providers/user_provider.ts';
 import { answerScreens, firstTakeableChoice } from '../../../app/src/providers/testing/life_driver.ts';
-import { createGameScope, type GameScope } from '../../../app/src/providers/testing/test_scope.ts';
+import type { GameScope } from '../../../app/src/providers/testing/test_scope.ts';
 import { engineLog } from '../../../app/src/utils/engine_log.ts';
 import {
   type CharacterLike,
@@ -56,7 +43,7 @@ import {
 } from '../../../app/src/utils/game_rules.ts';
 import { type RandomSource, nextInt, seededRandom } from '../../../app/src/utils/random.ts';
 import { makeBot, type Action } from '../../simulate/bots.ts';
-import { readPack } from '../../simulate/sim.ts';
+import { newDevice, readPack } from '../../simulate/sim.ts';
 import { atLeast, benchRoot, fmt, median, report, row } from '../shared/rows.ts';
 
 const short = process.argv.includes('--short');
@@ -71,34 +58,11 @@ const crimes = Array.from({ length: 33 }, (_, i) => `profiles_${i + 1}`);
 /** A tap as the floor can replay it: what was tapped, by identifier. */
 type Tap = { kind: Action['kind']; id: string; crime: string };
 
-/** A device with the default world in its store, as the splash leaves it. */
-async function newDevice(): Promise<GameScope> {
-  const g = await createGameScope();
+/** A device with the default world in its store, as the splash leaves it (the simulator's own). */
+async function benchDevice(): Promise<GameScope> {
   // A player's browser keeps the engine's debug lines out of the game's memory.
   engineLog.write = () => {};
-  g.random.use(seededRandom(11));
-  const writes: Promise<void>[] = [];
-  for (const r of pack.stories) writes.push(DBStory.save(r));
-  for (const r of pack.activities) writes.push(DBActivity.save(r));
-  for (const r of pack.events) writes.push(DBEvents.save(r));
-  for (const r of pack.requirements) writes.push(DBRequirements.save(r));
-  for (const r of pack.items) writes.push(DBItem.save(r));
-  for (const r of pack.avatars) writes.push(DBAvatar.save(r));
-  for (const r of pack.medals) writes.push(DBMedal.save(r));
-  writes.push(DBConfig.save(pack.config));
-  writes.push(DBUser.save(new UserDetailResponse({ medals: [], shops: [], avatarCharge: [], coins: 0, heart: 3 })));
-  await Promise.all(writes);
-  const { scope } = g;
-  await Promise.all([
-    scope.read(StoryProvider).getListStory(),
-    scope.read(RankingProvider).getListAvatar(),
-    scope.read(RankingProvider).getListMedals(),
-    scope.read(RankingProvider).getListItems(),
-    scope.read(EventProvider).getAllEvents(),
-    scope.read(ActivityProvider).getActivity(),
-    scope.read(ConfigProvider).getConfigSystem(),
-  ]);
-  return g;
+  return newDevice(pack, seededRandom(11), 0);
 }
 
 const dead = (u: CharacterLike) => (u.time ?? 0) <= 0 || (u.happy ?? 0) <= 0 || ownedCount(u.items, FATAL_ITEM) > 0;
@@ -113,7 +77,7 @@ class HolderPlayer {
   ) {}
 
   static async create(): Promise<HolderPlayer> {
-    const g = await newDevice();
+    const g = await benchDevice();
     const player = new HolderPlayer(g, makeBot('random', g.scope, seededRandom(7), pack.items));
     await player.newLife(true);
     return player;
