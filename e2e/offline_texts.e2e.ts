@@ -3,7 +3,7 @@ import { describe, expect } from 'vitest';
 import { openProfile } from './casino_steps.ts';
 import { closeMap, logTexts } from './everyday_steps.ts';
 import { cataloguePaths, preferences, scenario, type GameServer, type Scenario } from './harness.ts';
-import { live, reachHomeWithNewCharacter } from './steps.ts';
+import { live, reachHomeWithNewCharacter, profileButton } from './steps.ts';
 
 type Json = Record<string, any>;
 type Lang = 'en' | 'vi';
@@ -144,11 +144,7 @@ describe('offline texts', () => {
       const { page } = online;
       await page.locator(live('[data-testid="home-page"]')).waitFor();
       await openProfile(page);
-      await page
-        .locator('[data-testid="profile-tab"] .button-action', {
-          has: page.locator('img[src="assets/icons/user_icon_active.svg"]'),
-        })
-        .tap();
+      await profileButton(page, 'user_icon_active.svg').tap();
       const settings = page.locator('[data-testid="setting-modal"]');
       await settings.waitFor();
       await settings.locator('button.button-ink').first().tap();

@@ -2,6 +2,7 @@ import { describe, expect } from 'vitest';
 import { preferences, scenario } from './harness.ts';
 import { character, firstLaunchOn, openProfile, openSecondDevice, pressMessage, shot } from './casino_steps.ts';
 import { readyToPlay } from './everyday_steps.ts';
+import { profileButton } from './steps.ts';
 
 describe('profile', () => {
   scenario(
@@ -54,11 +55,7 @@ describe('profile', () => {
       await free.waitFor({ state: 'detached' });
 
       // The ranking: the medal count is reported, the own place shown, then a new name.
-      await page
-        .locator('[data-testid="profile-tab"] .button-action', {
-          has: page.locator('img[src="assets/icons/icon-award.svg"]'),
-        })
-        .tap();
+      await profileButton(page, 'icon-award.svg').tap();
       const ranking = page.locator('[data-testid="ranking-modal"]');
       await ranking.waitFor();
       await expect.poll(() => ranking.locator('[data-testid="ranking-place"]').innerText()).not.toBe('unknown');
@@ -75,11 +72,7 @@ describe('profile', () => {
       await ranking.locator('xpath=..').locator('.wrapper-close-button').tap();
 
       // Both switches, kept across a reload.
-      await page
-        .locator('[data-testid="profile-tab"] .button-action', {
-          has: page.locator('img[src="assets/icons/user_icon_active.svg"]'),
-        })
-        .tap();
+      await profileButton(page, 'user_icon_active.svg').tap();
       const settings = page.locator('[data-testid="setting-modal"]');
       await settings.waitFor();
       await shot(page, 'settings');
@@ -91,11 +84,7 @@ describe('profile', () => {
       await page.reload();
       await page.locator('[data-testid="home-page"]').waitFor();
       await openProfile(page);
-      await page
-        .locator('[data-testid="profile-tab"] .button-action', {
-          has: page.locator('img[src="assets/icons/user_icon_active.svg"]'),
-        })
-        .tap();
+      await profileButton(page, 'user_icon_active.svg').tap();
       await settings.waitFor();
       await expect.poll(() => settings.locator('[data-testid="switch-sound"]').getAttribute('data-on')).toBe('false');
       await settings.locator('[data-testid="switch-music"]').tap();
@@ -121,11 +110,7 @@ describe('profile', () => {
       await first.page.locator('[data-testid="home-page"]').waitFor();
       const firstName = (await character(first.page)).name;
       await openProfile(first.page);
-      await first.page
-        .locator('[data-testid="profile-tab"] .button-action', {
-          has: first.page.locator('img[src="assets/icons/user_icon_active.svg"]'),
-        })
-        .tap();
+      await profileButton(first.page, 'user_icon_active.svg').tap();
       const linkId = await first.page.locator('[data-testid="link-id"]').innerText();
       expect(linkId.length).toBeGreaterThan(0);
 
@@ -136,11 +121,7 @@ describe('profile', () => {
         const own = await character(page);
         expect(own.name === firstName && own.username === linkId).toBe(false);
         await openProfile(page);
-        await page
-          .locator('[data-testid="profile-tab"] .button-action', {
-            has: page.locator('img[src="assets/icons/user_icon_active.svg"]'),
-          })
-          .tap();
+        await profileButton(page, 'user_icon_active.svg').tap();
         await page.locator('[data-testid="setting-modal"] button.button-ink').nth(3).tap();
         const link = page.locator('[data-testid="link-account-modal"]');
         await link.locator('input').fill('no-such-player-000');

@@ -3,17 +3,14 @@ import { describe, expect } from 'vitest';
 import { scenario } from './harness.ts';
 import { firstLaunchOn, openProfile, openSecondDevice, shot } from './casino_steps.ts';
 import { readyToPlay } from './everyday_steps.ts';
+import { profileButton } from './steps.ts';
 
 const REFUSED = 'That name cannot be used. A name needs 1 to 100 characters, not only spaces.';
 const NOT_SAVED = 'Your name could not be saved. Check your connection and try again.';
 
 /** The profile's ranking button; the dialog once it is up. */
 async function openRanking(page: Page): Promise<Locator> {
-  await page
-    .locator('[data-testid="profile-tab"] .button-action', {
-      has: page.locator('img[src="assets/icons/icon-award.svg"]'),
-    })
-    .tap();
+  await profileButton(page, 'icon-award.svg').tap();
   const ranking = page.locator('[data-testid="ranking-modal"]');
   await ranking.waitFor();
   return ranking;

@@ -5,7 +5,7 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect } from 'vitest';
 import { scenario, type GameServer, type Scenario } from './harness.ts';
 import { characterOf, closeMap, tapIntroButton, until } from './everyday_steps.ts';
-import { chooseLanguage, newGameButton, settled, waitForNewGameOffer } from './steps.ts';
+import { chooseLanguage, newGameButton, settled, waitForNewGameOffer, profileButton } from './steps.ts';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const shotsDir = path.join(root, 'test-results/screens');
@@ -194,11 +194,7 @@ describe('every screen of a first life fits its boxes and shows only texts', () 
         await shoot(page, `${tag}_profile`);
         expect.soft(await faults(page, '[data-testid="profile-header"]', lang)).toEqual([]);
 
-        await page
-          .locator('[data-testid="profile-tab"] .button-action', {
-            has: page.locator('img[src="assets/icons/icon-award.svg"]'),
-          })
-          .tap();
+        await profileButton(page, 'icon-award.svg').tap();
         const ranking = page.locator('[data-testid="ranking-modal"]');
         await ranking.waitFor();
         await expect.poll(() => ranking.locator('[data-testid="ranking-row"]').count()).toBeGreaterThan(0);

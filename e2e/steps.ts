@@ -14,6 +14,10 @@ export async function chooseLanguage(page: Page, lang: 'en' | 'vi'): Promise<voi
   await row.tap();
 }
 
+/** The profile tab's button drawn with the icon `icon` (a file under assets/icons/). */
+export const profileButton = (page: Page, icon: string) =>
+  page.locator('[data-testid="profile-tab"] .button-action', { has: page.locator(`img[src="assets/icons/${icon}"]`) });
+
 export const newGameButton = '[data-testid="splash"][data-state="new-game"] button';
 
 export async function waitForNewGameOffer(page: Page): Promise<void> {

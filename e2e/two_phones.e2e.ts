@@ -3,6 +3,7 @@ import { describe, expect } from 'vitest';
 import { scenario } from './harness.ts';
 import { openProfile, openSecondDevice, pressMessage, firstLaunchOn } from './casino_steps.ts';
 import { EVENTS, logTexts, onlyEvents, pressOk, readyToPlay, tapActivity } from './everyday_steps.ts';
+import { profileButton } from './steps.ts';
 
 /** What the home page and the profile show of the character, read off the screen. */
 async function shown(page: Page) {
@@ -76,11 +77,7 @@ describe('two phones on one account', () => {
 
       // The LINK ID, copied from A's settings.
       await openProfile(a.page);
-      await a.page
-        .locator('[data-testid="profile-tab"] .button-action', {
-          has: a.page.locator('img[src="assets/icons/user_icon_active.svg"]'),
-        })
-        .tap();
+      await profileButton(a.page, 'user_icon_active.svg').tap();
       const linkId = await a.page.locator('[data-testid="link-id"]').innerText();
       await a.page.locator('[data-testid="setting-modal"]').locator('xpath=..').locator('.wrapper-close-button').tap();
       await a.page.locator('[data-testid="profile-continue"] button').tap();
@@ -92,11 +89,7 @@ describe('two phones on one account', () => {
       try {
         await firstLaunchOn(b.page);
         await openProfile(b.page);
-        await b.page
-          .locator('[data-testid="profile-tab"] .button-action', {
-            has: b.page.locator('img[src="assets/icons/user_icon_active.svg"]'),
-          })
-          .tap();
+        await profileButton(b.page, 'user_icon_active.svg').tap();
         await b.page.locator('[data-testid="setting-modal"] button.button-ink').nth(3).tap();
         const link = b.page.locator('[data-testid="link-account-modal"]');
         await link.locator('input').fill(linkId);
