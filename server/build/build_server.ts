@@ -22,7 +22,7 @@ export async function buildServer(): Promise<void> {
     bundle: true,
     platform: 'node',
     format: 'esm',
-    target: 'node20',
+    target: 'node24',
     // Runtime packages (and their subpaths) load from node_modules as in development.
     external: runtime.flatMap((name) => [name, `${name}/*`]),
     sourcemap: true,
