@@ -74,14 +74,21 @@ export class GameServer {
     readonly clientDir: string,
     /** A PostgreSQL database of its own in the suite's PostgreSQL run; SQLite in dataDir otherwise. */
     private readonly database: TestDatabase | null,
+    /** How it sells coins: the sandbox, as `npm start` runs, unless a scenario plays a server for players. */
+    private readonly purchases: ServerConfig['purchases'],
   ) {}
 
-  static async start(workDir: string, clientDir: string): Promise<GameServer> {
+  static async start(
+    workDir: string,
+    clientDir: string,
+    purchases: ServerConfig['purchases'] = 'sandbox',
+  ): Promise<GameServer> {
     const dataDir = path.join(workDir, 'data');
     const contentDir = path.join(workDir, 'content');
     fs.mkdirSync(dataDir, { recursive: true });
     fs.cpSync(starterPack, contentDir, { recursive: true });
-    const server = new GameServer(dataDir, contentDir, clientDir, onPostgres ? await freshDatabase() : null);
+    const database = onPostgres ? await freshDatabase() : null;
+    const server = new GameServer(dataDir, contentDir, clientDir, database, purchases);
     await server.listen();
     return server;
   }
@@ -119,7 +126,7 @@ export class GameServer {
       tokenSecret: null,
       corsOrigins: DEFAULT_CORS_ORIGINS,
       clientDir: this.clientDir,
-      purchases: 'sandbox',
+      purchases: this.purchases,
       logLevel: 'info',
       // The browser driver shares the server's event loop: its pauses are not the server's load.
       loadShedding: { maxEventLoopDelayMs: 0, maxEventLoopUtilization: 0, sampleIntervalMs: 1000 },
@@ -186,8 +193,8 @@ export class Scenario {
       .toLowerCase();
   }
 
-  async server(): Promise<GameServer> {
-    const server = await GameServer.start(this.workDir, inject('clientDir'));
+  async server(options: { purchases?: ServerConfig['purchases'] } = {}): Promise<GameServer> {
+    const server = await GameServer.start(this.workDir, inject('clientDir'), options.purchases);
     this._servers.push(server);
     return server;
   }

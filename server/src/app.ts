@@ -134,7 +134,7 @@ function purchaseVerifier(config: ServerConfig): PurchaseVerifier | null {
 /** The game server without its listener: tests inject requests or listen themselves. */
 export async function buildApp(config: ServerConfig, options: BuildOptions = {}): Promise<FastifyInstance> {
   const { pack, warnings } = loadPack(config.contentDir);
-  const answers = buildAnswers(pack);
+  const answers = buildAnswers(pack, config.purchases);
   const secret = resolveTokenSecret(config.tokenSecret, config.dataDir);
   const logger: FastifyBaseLogger = createLogger(config.logLevel, options.logStream);
   const slowMs = options.logSlowMs ?? slowMsSetting();

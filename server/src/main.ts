@@ -70,6 +70,15 @@ async function start(): Promise<number> {
   process.on('SIGTERM', () => stop('SIGTERM'));
   try {
     await app.listen({ port: config.port, host: config.host });
+    // Said once at start, so an operator sees at a glance whether this server sells for real.
+    if (config.purchases === 'sandbox') {
+      app.log.warn(
+        { purchases: 'sandbox' },
+        'purchases: SANDBOX store: test receipts accepted, browsers get the test checkout and test advertisements; set PURCHASES=production for players',
+      );
+    } else {
+      app.log.info({ purchases: config.purchases }, `purchases: ${config.purchases}`);
+    }
   } catch (err) {
     await app.close().catch(() => undefined);
     const code = (err as NodeJS.ErrnoException).code;

@@ -22,6 +22,11 @@ export interface SettingValues {
   adInterstitialUnitId: Partial<Record<PlatformName, string>>;
   /** Rewarded-video unit identifiers per platform (free coins page). */
   adRewardedUnitId: Partial<Record<PlatformName, string>>;
+  /**
+   * A build for players (`npm run build:app`): no sandbox store, advertisement or
+   * review prompt, whatever the server says, and no test advertising identifiers.
+   */
+  playerBuild: boolean;
 }
 
 type ViteEnv = Record<string, string | undefined>;
@@ -49,24 +54,31 @@ function defaultBaseUrl(env: ViteEnv): string {
 function buildDefaults(): SettingValues {
   const env = viteEnv();
   const apiBaseUrl = defaultBaseUrl(env);
+  const playerBuild = env.VITE_STONEWAKE_PLAYER_BUILD === '1';
+  // The advertising network's published test identifiers, in local builds only: they show test advertisements.
+  const test = (id: string): string | undefined => (playerBuild ? undefined : id);
   return {
     apiBaseUrl,
     placeholderImageUrl: env.VITE_PLACEHOLDER_IMAGE_URL ?? `${apiBaseUrl}uploads/placeholder.png`,
     communityGroupUrl: env.VITE_COMMUNITY_GROUP_URL ?? `${apiBaseUrl}contact.html`,
-    // The advertising network's published test identifiers, until an operator sets real ones.
-    adAppId: {
-      android: env.VITE_AD_APP_ID_ANDROID ?? 'ca-app-pub-3940256099942544~3347511713',
-      ios: env.VITE_AD_APP_ID_IOS ?? 'ca-app-pub-3940256099942544~1458002511',
-    },
-    adInterstitialUnitId: {
-      android: env.VITE_AD_INTERSTITIAL_ANDROID ?? 'ca-app-pub-3940256099942544/1033173712',
-      ios: env.VITE_AD_INTERSTITIAL_IOS ?? 'ca-app-pub-3940256099942544/4411468910',
-    },
-    adRewardedUnitId: {
-      android: env.VITE_AD_REWARDED_ANDROID ?? 'ca-app-pub-3940256099942544/5224354917',
-      ios: env.VITE_AD_REWARDED_IOS ?? 'ca-app-pub-3940256099942544/1712485313',
-    },
+    adAppId: withoutGaps({
+      android: env.VITE_AD_APP_ID_ANDROID ?? test('ca-app-pub-3940256099942544~3347511713'),
+      ios: env.VITE_AD_APP_ID_IOS ?? test('ca-app-pub-3940256099942544~1458002511'),
+    }),
+    adInterstitialUnitId: withoutGaps({
+      android: env.VITE_AD_INTERSTITIAL_ANDROID ?? test('ca-app-pub-3940256099942544/1033173712'),
+      ios: env.VITE_AD_INTERSTITIAL_IOS ?? test('ca-app-pub-3940256099942544/4411468910'),
+    }),
+    adRewardedUnitId: withoutGaps({
+      android: env.VITE_AD_REWARDED_ANDROID ?? test('ca-app-pub-3940256099942544/5224354917'),
+      ios: env.VITE_AD_REWARDED_IOS ?? test('ca-app-pub-3940256099942544/1712485313'),
+    }),
+    playerBuild,
   };
+}
+
+function withoutGaps(ids: Partial<Record<PlatformName, string | undefined>>): Partial<Record<PlatformName, string>> {
+  return Object.fromEntries(Object.entries(ids).filter(([, id]) => id !== undefined && id !== ''));
 }
 
 let current: SettingValues = buildDefaults();
@@ -90,6 +102,9 @@ export const Settings = {
   },
   adRewardedUnitId(platform: PlatformName): string | null {
     return current.adRewardedUnitId[platform] ?? null;
+  },
+  get playerBuild(): boolean {
+    return current.playerBuild;
   },
 };
 

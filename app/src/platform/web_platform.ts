@@ -12,7 +12,7 @@ import { BrowserConnectivity } from './connectivity/browser_connectivity.ts';
 import { BrowserLifecycle } from './lifecycle/browser_lifecycle.ts';
 import { Capacitor } from '@capacitor/core';
 import { CapacitorInAppReview } from './review/capacitor_in_app_review.ts';
-import { SandboxInAppReview } from './review/sandbox_in_app_review.ts';
+import { BrowserInAppReview } from './review/sandbox_in_app_review.ts';
 import { WebSecureStore } from './secure_store/web_secure_store.ts';
 import { CapacitorUrlLauncher } from './url_launcher/capacitor_url_launcher.ts';
 
@@ -39,7 +39,7 @@ export function webPlatform(): PlatformServices {
     assets: new FetchAssetBundle(),
     urlLauncher: new CapacitorUrlLauncher(),
     clipboard: new CapacitorClipboard(),
-    // The stores' prompt exists only inside the phone apps; the browser build gets the sandbox prompt.
-    review: native ? new CapacitorInAppReview() : new SandboxInAppReview(),
+    // The stores' prompt exists only inside the phone apps; a local browser build beside a sandbox server gets the sandbox card.
+    review: native ? new CapacitorInAppReview() : new BrowserInAppReview(),
   };
 }

@@ -6,6 +6,7 @@ import { HttpClientError } from '../services/network/http_client.ts';
 import { PrefKeys } from '../services/shared_pref/pref_keys.ts';
 import { SharedPref } from '../services/shared_pref/shared_pref.ts';
 import type { AppContext } from './app_context.ts';
+import { rememberServerStoreMode, serverStoreMode } from '../platform/sandbox_mode.ts';
 import { BaseProvider } from './base_provider.ts';
 import { SessionProvider } from './session_provider.ts';
 
@@ -29,6 +30,10 @@ export function dataVersionOf(body: unknown): string | null {
   return null;
 }
 
+function storeModeOf(body: unknown): unknown {
+  return (body as { result?: { purchases?: unknown } } | null)?.result?.purchases;
+}
+
 /**
  * The system configuration and the catalogue's data version. The configuration
  * itself lives in its box; this holder only fills it and watches for updates.
@@ -47,18 +52,31 @@ export class ConfigProvider extends BaseProvider {
   /** Fills the configuration box when it is empty. */
   async getConfigSystem(): Promise<void> {
     if (this.context.store.config.get() !== null) return;
+    // A first start also learns how the server sells, before the first home screen needs to know.
+    const storeMode = serverStoreMode() === null ? this._learnStoreMode() : Promise.resolve();
     let response;
     try {
       response = await this.storyController.getConfigSystem();
     } catch (error) {
+      await storeMode;
       if (error instanceof HttpClientError) throw new Error(CONFIG_FAILURE + error.message);
       throw error;
     }
+    await storeMode;
     if (response.status !== 200) return;
     const config = GameConfig.fromJson((response.data as { result?: unknown } | null)?.result);
     void this.context.store.config
       .save(config)
       .catch((error: unknown) => console.debug(`config: save failed: ${String(error)}`));
+  }
+
+  private async _learnStoreMode(): Promise<void> {
+    try {
+      const response = await this.storyController.checkUpdateApp();
+      if (response.status === 200) rememberServerStoreMode(storeModeOf(response.data));
+    } catch {
+      // Learnt again at the home screen's update check.
+    }
   }
 
   /**
@@ -72,6 +90,7 @@ export class ConfigProvider extends BaseProvider {
     try {
       const response = await this.storyController.checkUpdateApp();
       if (response.status !== 200) return;
+      rememberServerStoreMode(storeModeOf(response.data));
       version = dataVersionOf(response.data);
     } catch (error) {
       console.debug(`config: check-update failed: ${error instanceof Error ? error.message : String(error)}`);

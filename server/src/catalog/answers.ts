@@ -46,7 +46,8 @@ export function answerOf(result: unknown): Answer {
 const all = (schema: AnySchema, records: JsonObject[]) => records.map((r) => deviceJson(schema, r));
 
 /** Built once per pack: every catalogue answer is a fixed text served from memory. */
-export function buildAnswers(pack: ContentPack): CatalogAnswers {
+/** `purchases`: how this server sells coins, so a browser knows whether its sandbox store may stand in. */
+export function buildAnswers(pack: ContentPack, purchases: 'sandbox' | 'production' | 'none' = 'none'): CatalogAnswers {
   const stories = all(StoryModel.schema, pack.stories);
   const byPath: Record<CatalogPath, Answer> = {
     '/data/config': answerOf(deviceJson(GameConfig.schema, pack.config)),
@@ -67,7 +68,7 @@ export function buildAnswers(pack: ContentPack): CatalogAnswers {
   return {
     dataVersion,
     byPath,
-    checkUpdate: answerOf({ ios: { dataVersion }, android: { dataVersion } }),
+    checkUpdate: answerOf({ ios: { dataVersion }, android: { dataVersion }, purchases }),
     stories(limit) {
       if (limit === null || limit >= stories.length) return fullStories;
       let answer = partial.get(limit);

@@ -46,6 +46,7 @@ const ANSWER_SCHEMAS: Record<string, ReturnType<typeof answerSchemas>> = {
     properties: {
       ios: { type: 'object', properties: { dataVersion: { type: 'string' } } },
       android: { type: 'object', properties: { dataVersion: { type: 'string' } } },
+      purchases: { type: 'string', enum: ['sandbox', 'production', 'none'] },
     },
   }),
 };

@@ -189,4 +189,33 @@ describe('coin purchase reports', () => {
       await off.close();
     }
   });
+
+  it('refuses sandbox receipts on a server selling for real, has no test checkout, and says so in check-update', async () => {
+    const real = await startTestServer({ purchases: 'production' });
+    try {
+      const auth = await signIn(real.app, 'buyer-real');
+      const product = 'com.quorrel.grimhold.10coins';
+      const receipt = await real.app.inject({
+        method: 'POST',
+        url: '/users/buy-coin-android',
+        headers: auth,
+        payload: { verificationData: sandboxReceipt('android', product, 'real-1'), productID: product },
+      });
+      expect(receipt.statusCode).toBe(400);
+      expect(receipt.json()).toEqual({ errors: [{ code: 'invalid_receipt' }] });
+      const checkout = await real.app.inject({
+        method: 'POST',
+        url: '/sandbox/purchases',
+        headers: auth,
+        payload: { productID: product },
+      });
+      expect(checkout.statusCode).toBe(404);
+      const update = await real.app.inject({ method: 'GET', url: '/users/check-update' });
+      expect(update.json().result.purchases).toBe('production');
+    } finally {
+      await real.close();
+    }
+    const local = await server.app.inject({ method: 'GET', url: '/users/check-update' });
+    expect(local.json().result.purchases).toBe('sandbox');
+  });
 });

@@ -165,7 +165,8 @@ export function BuyCoinPage() {
     };
   }, [iap, context]);
 
-  const android = iap.store?.platform !== 'ios';
+  const store = iap.store;
+  const android = store.platform !== 'ios';
   return (
     <WrapperClose>
       <PopupPanel picture={popupBgAvatar} width={340} height={520} testId="buy-coin-page">
@@ -177,19 +178,29 @@ export function BuyCoinPage() {
             {`${Translates.trans('your_coins')}: ${coins}`}
           </div>
         </div>
-        <div style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: sw(10), overflowY: 'auto' }}>
-          {coinProductIds.map((id, index) => (
-            <CoinCard
-              key={id}
-              index={index}
-              products={iap.items}
-              busy={iap.busy}
-              selected={iap.selected}
-              android={android}
-              onTap={() => void iap.requestPurchase(id)}
-            />
-          ))}
-        </div>
+        {store.available === false ? (
+          <div
+            data-testid="store-unavailable"
+            role="status"
+            style={{ textAlign: 'center', fontSize: sp(16), padding: sw(16) }}
+          >
+            {Translates.trans(store.textKey ?? 'store_unavailable')}
+          </div>
+        ) : (
+          <div style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: sw(10), overflowY: 'auto' }}>
+            {coinProductIds.map((id, index) => (
+              <CoinCard
+                key={id}
+                index={index}
+                products={iap.items}
+                busy={iap.busy}
+                selected={iap.selected}
+                android={android}
+                onTap={() => void iap.requestPurchase(id)}
+              />
+            ))}
+          </div>
+        )}
       </PopupPanel>
     </WrapperClose>
   );

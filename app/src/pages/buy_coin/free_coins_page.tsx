@@ -42,11 +42,19 @@ export function FreeCoinsPage() {
   const context = useAppContext();
   const navigator = useNavigator();
   const [adUsable, setAdUsable] = useState(true);
+  // Without a video network (the web for players) there is no video to offer, nor a rating prompt without a store.
+  const [videoOffered] = useState(() => rewardedAdNetwork().available !== false);
+  const [rateOffered, setRateOffered] = useState(true);
   const [, repaint] = useState(0);
   const ad = useRef<RewardedAd | null>(null);
 
   useEffect(() => {
     let live = true;
+    platform()
+      .review.isAvailable()
+      .then((available) => live && setRateOffered(available))
+      .catch(() => live && setRateOffered(false));
+    if (!videoOffered) return () => void (live = false);
     const initData = async () => {
       const network = rewardedAdNetwork();
       await network.initialize(getAppId());
@@ -68,7 +76,7 @@ export function FreeCoinsPage() {
       live = false;
       ad.current?.dispose();
     };
-  }, [context]);
+  }, [context, videoOffered]);
 
   const viewAds = () => {
     if (!adUsable) {
@@ -130,24 +138,28 @@ export function FreeCoinsPage() {
           {Translates.trans('free_coin')}
         </span>
       </div>
-      <div style={rowStyle} data-testid="free-video">
-        <BuildCoin amount={3} />
-        <div
-          data-testid="free-video-button"
-          data-usable={adUsable ? 'true' : 'false'}
-          style={{ opacity: adUsable ? 1 : 0.55 }}
-        >
-          <ButtonInkIcon icon="assets/icons/layer-2.svg" text={Translates.trans('view_ads')} onTap={viewAds} />
+      {videoOffered && (
+        <div style={rowStyle} data-testid="free-video">
+          <BuildCoin amount={3} />
+          <div
+            data-testid="free-video-button"
+            data-usable={adUsable ? 'true' : 'false'}
+            style={{ opacity: adUsable ? 1 : 0.55 }}
+          >
+            <ButtonInkIcon icon="assets/icons/layer-2.svg" text={Translates.trans('view_ads')} onTap={viewAds} />
+          </div>
         </div>
-      </div>
-      <div style={rowStyle} data-testid="free-rate">
-        <BuildCoin amount={10} />
-        <ButtonInkIcon
-          icon="assets/icons/icon-like.svg"
-          text={Translates.trans('rate_game')}
-          onTap={() => void rateApp()}
-        />
-      </div>
+      )}
+      {rateOffered && (
+        <div style={rowStyle} data-testid="free-rate">
+          <BuildCoin amount={10} />
+          <ButtonInkIcon
+            icon="assets/icons/icon-like.svg"
+            text={Translates.trans('rate_game')}
+            onTap={() => void rateApp()}
+          />
+        </div>
+      )}
       <div style={rowStyle} data-testid="free-group">
         {groupGiven ? (
           <div style={{ width: sw(70) }}>

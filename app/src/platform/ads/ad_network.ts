@@ -29,8 +29,34 @@ export interface InterstitialAd {
 }
 
 export interface AdNetwork {
+  /** False for the stand-in where no network exists: nothing is ever shown. */
+  readonly available?: boolean;
   initialize(appId: string): Promise<void>;
   createInterstitial(unitId: string, listener: AdListener): InterstitialAd;
+}
+
+/**
+ * Where there is no advertising network (the web for players, a phone whose
+ * plugin is missing): every advertisement fails to load with the reason, so
+ * the game simply shows none.
+ */
+export class UnavailableAdNetwork implements AdNetwork {
+  readonly available = false;
+
+  constructor(readonly reason: string) {}
+
+  async initialize(_appId: string): Promise<void> {}
+
+  createInterstitial(unitId: string, listener: AdListener): InterstitialAd {
+    const reason = this.reason;
+    return {
+      unitId,
+      isLoaded: false,
+      load: () => queueMicrotask(() => listener('failedToLoad', { message: reason })),
+      show: () => false,
+      dispose: () => {},
+    };
+  }
 }
 
 let installed: AdNetwork | null = null;
@@ -47,11 +73,12 @@ export function setDefaultAdNetwork(factory: () => AdNetwork): void {
 }
 
 export function adNetwork(): AdNetwork {
-  if (installed === null) {
-    if (fallback === null) throw new Error('no advertising network installed');
-    installed = fallback();
-  }
-  return installed;
+  if (installed !== null) return installed;
+  if (fallback === null) throw new Error('no advertising network installed');
+  const network = fallback();
+  // No network yet is asked again next time: the server may since have said it runs its sandbox.
+  if (network.available !== false) installed = network;
+  return network;
 }
 
 /**

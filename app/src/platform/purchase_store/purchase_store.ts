@@ -39,16 +39,34 @@ export class MemoryPurchaseLedger implements PurchaseLedger {
 
 let installedStore: PurchaseStorePort | null = null;
 let installedLedger: PurchaseLedger | null = null;
+let chooser: (() => PurchaseStorePort) | null = null;
 
-/** The app installs its store at start (the sandbox on the web); tests install their own. */
+/** Tests install their own store; the app installs a chooser (installPurchaseStoreChooser). */
 export function installPurchaseStore(store: PurchaseStorePort, ledger?: PurchaseLedger): void {
   installedStore = store;
+  chooser = null;
   if (ledger) installedLedger = ledger;
+}
+
+/**
+ * The app's way in: the chooser is asked on use until it gives a store that is
+ * available, which is then kept (a browser learns only from the server's answer
+ * whether its sandbox store may stand in).
+ */
+export function installPurchaseStoreChooser(choose: () => PurchaseStorePort): void {
+  installedStore = null;
+  chooser = choose;
 }
 
 /** The installed store; without one, the sandbox store over the browser's localStorage (memory in Node). */
 export function purchaseStore(): PurchaseStorePort {
-  installedStore ??= new SandboxPurchaseStore({ storage: browserStorage() ?? new MemoryStorage() });
+  if (installedStore !== null) return installedStore;
+  if (chooser !== null) {
+    const store = chooser();
+    if (store.available !== false) installedStore = store;
+    return store;
+  }
+  installedStore = new SandboxPurchaseStore({ storage: browserStorage() ?? new MemoryStorage() });
   return installedStore;
 }
 
@@ -71,4 +89,5 @@ export function purchaseLedger(): PurchaseLedger | null {
 export function resetPurchaseStore(): void {
   installedStore = null;
   installedLedger = null;
+  chooser = null;
 }

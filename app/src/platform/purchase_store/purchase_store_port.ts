@@ -28,6 +28,9 @@ export interface PurchaseStoreError {
 
 export interface PurchaseStorePort {
   readonly platform: StorePlatform;
+  /** False for a store that stands where none exists; the coin page then shows `textKey`. */
+  readonly available?: boolean;
+  readonly textKey?: string;
   initConnection(): Promise<boolean>;
   endConnection(): Promise<void>;
   /** One-time products. */

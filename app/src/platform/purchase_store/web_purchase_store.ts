@@ -1,19 +1,22 @@
-import { Capacitor } from '@capacitor/core';
 import { PRODUCT_IDS } from '../../utils/game_rules.ts';
+import { runningPlatform, sandboxAllowed } from '../sandbox_mode.ts';
 import { CordovaPurchaseStore, cordovaStore } from './cordova_purchase_store.ts';
-import { installPurchaseStore } from './purchase_store.ts';
+import { installPurchaseStoreChooser } from './purchase_store.ts';
+import type { PurchaseStorePort } from './purchase_store_port.ts';
 import {
   type KeyValueStorage,
   MemoryStorage,
   type ReceiptMinter,
   SandboxPurchaseStore,
 } from './sandbox_purchase_store.ts';
+import { UnavailablePurchaseStore } from './unavailable_purchase_store.ts';
 import { webPurchaseSheet } from './web_purchase_sheet.ts';
 
 /**
- * The store of the browser build: the sandbox store with the web sheet, its
+ * The sandbox store of a local browser build, with the web sheet, its
  * unfinished purchases kept in localStorage so they survive a reload until
- * the game has delivered and finished them.
+ * the game has delivered and finished them. The sandbox server mints Play
+ * receipts for it: in a browser it stands in for an Android phone.
  */
 export function webPurchaseStore(
   storage: KeyValueStorage = browserStorage(),
@@ -31,13 +34,24 @@ function browserStorage(): KeyValueStorage {
   return new MemoryStorage();
 }
 
-/** Installs the phone store when the wrapper carries the plugin, else the web store, in place of the sheetless default. */
-export function installWebPurchaseStore(mint?: ReceiptMinter): void {
-  const native = cordovaStore();
-  const name = Capacitor.getPlatform();
-  if (native && (name === 'android' || name === 'ios')) {
-    installPurchaseStore(new CordovaPurchaseStore(name, native, PRODUCT_IDS));
-    return;
+/**
+ * The store for where the game runs: on a phone the store's plugin (or, without
+ * it, a store that says so: never a stand-in checkout); in a browser the sandbox
+ * only beside a sandbox server in a local build, else none.
+ */
+export function chooseWebPurchaseStore(mint?: ReceiptMinter): PurchaseStorePort {
+  const name = runningPlatform();
+  if (name !== 'web') {
+    const native = cordovaStore();
+    if (native) return new CordovaPurchaseStore(name, native, PRODUCT_IDS);
+    const reason = 'the store plugin (cordova-plugin-purchase) is not in this app';
+    console.warn(`purchases: unavailable: ${reason}`);
+    return new UnavailablePurchaseStore(name, 'store_unavailable', reason);
   }
-  installPurchaseStore(webPurchaseStore(browserStorage(), mint));
+  if (sandboxAllowed()) return webPurchaseStore(browserStorage(), mint);
+  return new UnavailablePurchaseStore('android', 'coins_in_app_only', 'coins are sold in the phone apps');
+}
+
+export function installWebPurchaseStore(mint?: ReceiptMinter): void {
+  installPurchaseStoreChooser(() => chooseWebPurchaseStore(mint));
 }

@@ -29,8 +29,31 @@ export interface RewardedAd {
 }
 
 export interface RewardedAdNetwork {
+  /** False for the stand-in where no network exists: the game offers no video. */
+  readonly available?: boolean;
   initialize(appId: string | null): Promise<void>;
   createRewarded(unitId: string | null, listener: RewardedListener): RewardedAd;
+}
+
+/** Where there is no rewarded video (the web for players, a phone without the plugin): none loads. */
+export class UnavailableRewardedNetwork implements RewardedAdNetwork {
+  readonly available = false;
+
+  constructor(readonly reason: string) {}
+
+  async initialize(_appId: string | null): Promise<void> {}
+
+  createRewarded(unitId: string | null, listener: RewardedListener): RewardedAd {
+    const reason = this.reason;
+    return {
+      unitId: unitId ?? '',
+      load: async () => queueMicrotask(() => listener('failedToLoad', { message: reason })),
+      show: async () => {
+        throw new Error(reason);
+      },
+      dispose: () => {},
+    };
+  }
 }
 
 let installed: RewardedAdNetwork | null = null;
@@ -46,9 +69,10 @@ export function setDefaultRewardedAdNetwork(factory: () => RewardedAdNetwork): v
 }
 
 export function rewardedAdNetwork(): RewardedAdNetwork {
-  if (installed === null) {
-    if (fallback === null) throw new Error('no rewarded video network installed');
-    installed = fallback();
-  }
-  return installed;
+  if (installed !== null) return installed;
+  if (fallback === null) throw new Error('no rewarded video network installed');
+  const network = fallback();
+  // No network yet is asked again next time: the server may since have said it runs its sandbox.
+  if (network.available !== false) installed = network;
+  return network;
 }
