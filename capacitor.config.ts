@@ -1,6 +1,8 @@
 // The app's identity for the Android and iOS packages (read by the Capacitor
 // command line; see "Native packaging" in the README). The packages wrap the
-// same client the web build serves: `npm run build` writes it to app/dist.
+// client that `npm run build:app` writes to app/dist for a public game server.
+import fs from 'node:fs';
+import path from 'node:path';
 
 /** The fields of Capacitor's configuration we set (the full type comes with @capacitor/cli). */
 interface NativeConfig {
@@ -39,5 +41,21 @@ const config: NativeConfig = {
     scrollEnabled: false,
   },
 };
+
+// Only the build for players goes into the apps: a local build talks to this machine and
+// would carry the sandbox store and test advertisements.
+// The command line runs from the project's root, where webDir is.
+const built = path.resolve(config.webDir, 'native-build.json');
+let playerBuild = false;
+try {
+  playerBuild = (JSON.parse(fs.readFileSync(built, 'utf8')) as { playerBuild?: unknown }).playerBuild === true;
+} catch {
+  playerBuild = false;
+}
+if (!playerBuild) {
+  throw new Error(
+    `${config.webDir} is not a build for players: run STONEWAKE_SERVER_URL=https://your.game.server/ npm run build:app`,
+  );
+}
 
 export default config;
