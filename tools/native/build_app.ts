@@ -113,6 +113,12 @@ async function main(): Promise<void> {
     '--ios',
   ]);
 
+  // Capacitor's white placeholder splash pictures, which the generated set no longer names.
+  const splashSet = path.join(root, 'ios/App/App/Assets.xcassets/Splash.imageset');
+  for (const file of fs.readdirSync(splashSet)) {
+    if (/^splash-2732x2732(-\d)?\.png$/.test(file)) fs.rmSync(path.join(splashSet, file));
+  }
+
   // 4. What Capacitor leaves to us: the version, and the advertising application identifiers.
   const gradle = path.join(root, 'android/app/build.gradle');
   replaceOrFail(gradle, /versionCode \d+/, `versionCode ${build}`);

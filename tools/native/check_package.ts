@@ -51,9 +51,9 @@ function cornerColour(file: string): number[] | null {
   const bytes = fs.readFileSync(file);
   const image = UPNG.decode(bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength));
   const rgba = new Uint8Array(UPNG.toRGBA8(image)[0]!);
-  // A little inside the corner: launchers round it off, some icons keep a margin.
-  const x = Math.floor(image.width * 0.08);
-  const y = Math.floor(image.height * 0.08);
+  // Inside the corner: launchers round it off (round icons are transparent there).
+  const x = Math.floor(image.width * 0.2);
+  const y = Math.floor(image.height * 0.2);
   const at = (y * image.width + x) * 4;
   return [rgba[at]!, rgba[at + 1]!, rgba[at + 2]!];
 }
@@ -132,9 +132,15 @@ export function checkPackage(root: string, expected: Expected): string[] {
   const appIcon = path.join(ios, 'App/Assets.xcassets/AppIcon.appiconset/AppIcon-512@2x.png');
   need(fs.existsSync(appIcon) && near(cornerColour(appIcon), ICON_BACKGROUND), 'ios: AppIcon is not the app icon');
   const splashSet = path.join(ios, 'App/Assets.xcassets/Splash.imageset');
-  const splashFiles = fs.existsSync(splashSet) ? fs.readdirSync(splashSet).filter((f) => f.endsWith('.png')) : [];
+  // The pictures the set names (Capacitor's own placeholders may lie beside them, unused).
+  const splashFiles = [
+    ...(read(path.join(splashSet, 'Contents.json')) ?? '').matchAll(/"filename"\s*:\s*"([^"]+)"/g),
+  ].map((m) => m[1]!);
   need(
-    splashFiles.length > 0 && splashFiles.every((f) => near(cornerColour(path.join(splashSet, f)), SPLASH_BACKGROUND)),
+    splashFiles.length > 0 &&
+      splashFiles.every(
+        (f) => fs.existsSync(path.join(splashSet, f)) && near(cornerColour(path.join(splashSet, f)), SPLASH_BACKGROUND),
+      ),
     'ios: splash screen not drawn from the app icon',
   );
 

@@ -13,6 +13,7 @@ import { BrowserLifecycle } from './lifecycle/browser_lifecycle.ts';
 import { Capacitor } from '@capacitor/core';
 import { CapacitorInAppReview } from './review/capacitor_in_app_review.ts';
 import { BrowserInAppReview } from './review/sandbox_in_app_review.ts';
+import { nativeSecureStore } from './secure_store/capacitor_secure_store.ts';
 import { WebSecureStore } from './secure_store/web_secure_store.ts';
 import { CapacitorUrlLauncher } from './url_launcher/capacitor_url_launcher.ts';
 
@@ -28,8 +29,8 @@ export function webPlatform(): PlatformServices {
   return {
     // The same browser APIs the plugins' web sides read, without fetching their code at start.
     preferences: native ? new CapacitorPreferencesStore() : new LocalStoragePreferencesStore(),
-    // WebCrypto + IndexedDB exist in the phones' web views as well, so this serves both.
-    secureStore: new WebSecureStore(),
+    // The Keychain / Keystore in the phone apps (taking over what the WebCrypto store kept), WebCrypto + IndexedDB in a browser.
+    secureStore: native ? nativeSecureStore() : new WebSecureStore(),
     device: new CapacitorDeviceInfo(),
     connectivity,
     lifecycle,

@@ -1,6 +1,6 @@
 import { PRODUCT_IDS } from '../../utils/game_rules.ts';
 import { runningPlatform, sandboxAllowed } from '../sandbox_mode.ts';
-import { CordovaPurchaseStore, cordovaStore } from './cordova_purchase_store.ts';
+import { nativePurchaseStore } from './cordova_purchase_store.ts';
 import { installPurchaseStoreChooser } from './purchase_store.ts';
 import type { PurchaseStorePort } from './purchase_store_port.ts';
 import {
@@ -42,11 +42,9 @@ function browserStorage(): KeyValueStorage {
 export function chooseWebPurchaseStore(mint?: ReceiptMinter): PurchaseStorePort {
   const name = runningPlatform();
   if (name !== 'web') {
-    const native = cordovaStore();
-    if (native) return new CordovaPurchaseStore(name, native, PRODUCT_IDS);
-    const reason = 'the store plugin (cordova-plugin-purchase) is not in this app';
-    console.warn(`purchases: unavailable: ${reason}`);
-    return new UnavailablePurchaseStore(name, 'store_unavailable', reason);
+    const native = nativePurchaseStore(name, PRODUCT_IDS);
+    if (native) return native;
+    return new UnavailablePurchaseStore(name, 'store_unavailable', 'the store plugin is not in this app');
   }
   if (sandboxAllowed()) return webPurchaseStore(browserStorage(), mint);
   return new UnavailablePurchaseStore('android', 'coins_in_app_only', 'coins are sold in the phone apps');

@@ -1,23 +1,64 @@
-import { describe, expect, it } from 'vitest';
+import { CapacitorException, ExceptionCode } from '@capacitor/core';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CapacitorInAppReview } from './capacitor_in_app_review.ts';
 
-describe('CapacitorInAppReview', () => {
-  it('asks the plugin on a phone, and is unavailable anywhere else', async () => {
-    let asked = 0;
-    const plugin = { requestReview: async () => void asked++ };
-    const phone = new CapacitorInAppReview(plugin, () => true);
-    expect(await phone.isAvailable()).toBe(true);
-    await phone.requestReview();
-    expect(asked).toBe(1);
+function fakePlugin(failure?: Error) {
+  const plugin = {
+    asked: 0,
+    requestReview: async () => {
+      plugin.asked++;
+      if (failure) throw failure;
+    },
+  };
+  return plugin;
+}
 
-    const browser = new CapacitorInAppReview(plugin, () => false);
-    expect(await browser.isAvailable()).toBe(false);
-    await expect(browser.requestReview()).rejects.toThrow('not available');
-    expect(asked).toBe(1);
+afterEach(() => vi.restoreAllMocks());
+
+describe('CapacitorInAppReview', () => {
+  it.each([
+    ['a phone with the plugin', true, true, true, null],
+    ['a phone without the plugin', true, false, false, 'the InAppReview plugin is not in this app'],
+    ['the browser', false, true, false, 'outside the phone apps'],
+    ['the browser without the plugin', false, false, false, 'outside the phone apps'],
+  ] as const)('on %s: available %s/%s → %s', async (_case, native, registered, available, reason) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const plugin = fakePlugin();
+    const review = new CapacitorInAppReview(
+      () => plugin,
+      () => native,
+      () => registered,
+    );
+    expect(await review.isAvailable()).toBe(available);
+    if (reason === null) {
+      await review.requestReview();
+      expect(plugin.asked).toBe(1);
+    } else {
+      await expect(review.requestReview()).rejects.toThrow(reason);
+      expect(plugin.asked).toBe(0);
+    }
+    // Only a phone missing its plugin is worth a warning, and only once.
+    expect(warn).toHaveBeenCalledTimes(native && !registered ? 1 : 0);
   });
 
-  it('a failing prompt reaches the caller, so no gift is given for it', async () => {
-    const review = new CapacitorInAppReview({ requestReview: () => Promise.reject(new Error('quota')) }, () => true);
-    await expect(review.requestReview()).rejects.toThrow('quota');
+  it.each([
+    ['the store refuses', new Error('quota')],
+    [
+      'the native side is missing',
+      new CapacitorException('"InAppReview" plugin is not implemented on android', ExceptionCode.Unimplemented),
+    ],
+  ])('a failing prompt reaches the caller, logged, so no gift is given for it (%s)', async (_case, failure) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const review = new CapacitorInAppReview(
+      () => fakePlugin(failure),
+      () => true,
+      () => true,
+    );
+    await expect(review.requestReview()).rejects.toBe(failure);
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining(failure.message));
+  });
+
+  it('by default asks Capacitor, which in the browser says no', async () => {
+    expect(await new CapacitorInAppReview().isAvailable()).toBe(false);
   });
 });

@@ -1,17 +1,12 @@
 // The rewarded network the game uses: whatever was installed; on a phone AdMob, in a local browser
 // build beside a sandbox server the sandbox, else none.
-import { Capacitor } from '@capacitor/core';
 import { runningPlatform, sandboxAllowed } from '../sandbox_mode.ts';
-import { CapacitorRewardedNetwork } from './capacitor_rewarded_ad.ts';
+import { nativeRewardedNetwork } from './capacitor_rewarded_ad.ts';
 import { UnavailableRewardedNetwork, setDefaultRewardedAdNetwork } from './rewarded_ad.ts';
 import { SandboxRewardedNetwork, sandboxRewardedOptionsFromEnvironment } from './sandbox_rewarded_ad.ts';
 
 setDefaultRewardedAdNetwork(() => {
-  if (runningPlatform() !== 'web') {
-    if (Capacitor.isPluginAvailable('AdMob')) return new CapacitorRewardedNetwork();
-    console.warn('rewarded video: unavailable: the AdMob plugin is not in this app');
-    return new UnavailableRewardedNetwork('the AdMob plugin is not in this app');
-  }
+  if (runningPlatform() !== 'web') return nativeRewardedNetwork();
   return sandboxAllowed()
     ? new SandboxRewardedNetwork(sandboxRewardedOptionsFromEnvironment())
     : new UnavailableRewardedNetwork('no rewarded video on the web');
