@@ -59,6 +59,15 @@ describe('initStoreInfo', () => {
     await iap.initStoreInfo();
     expect(iap.items).toEqual([]);
   });
+
+  it('says the store failed when the coin page cannot connect, and clears it once it can', async () => {
+    store.failConnection = true;
+    (await iap.openStore())();
+    expect(iap.storeFailed).toBe(true);
+    store.failConnection = false;
+    (await iap.openStore())();
+    expect(iap.storeFailed).toBe(false);
+  });
 });
 
 describe('a purchase on the coin page', () => {

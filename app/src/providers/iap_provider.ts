@@ -64,6 +64,8 @@ export class IAPProvider extends BaseProvider {
   /** A purchase is under way (the coin page shows loading dots on `selected`). */
   busy = false;
   selected: string | null = null;
+  /** The store would not connect (a phone's store service down, say): the coin page says so. */
+  storeFailed = false;
   readonly ledger: PurchaseLedger;
 
   constructor(readonly context: AppContext) {
@@ -119,15 +121,23 @@ export class IAPProvider extends BaseProvider {
   async openStore(): Promise<() => void> {
     try {
       engineLog.write(`result: ${await this.store.initConnection()}`);
+      this._setStoreFailed(false);
       await this.deliverPending();
     } catch (error) {
       engineLog.write(`iap: store not ready: ${String(error)}`);
+      this._setStoreFailed(true);
     }
     const stop = this.listen();
     return () => {
       stop();
       void this.store.endConnection();
     };
+  }
+
+  private _setStoreFailed(failed: boolean): void {
+    if (this.storeFailed === failed) return;
+    this.storeFailed = failed;
+    this.notifyListeners();
   }
 
   /** The coin page listens while it is open; the returned function stops listening. */

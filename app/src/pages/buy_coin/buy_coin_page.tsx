@@ -178,13 +178,13 @@ export function BuyCoinPage() {
             {`${Translates.trans('your_coins')}: ${coins}`}
           </div>
         </div>
-        {store.available === false ? (
+        {store.available === false || iap.storeFailed ? (
           <div
             data-testid="store-unavailable"
             role="status"
             style={{ textAlign: 'center', fontSize: sp(16), padding: sw(16) }}
           >
-            {Translates.trans(store.textKey ?? 'store_unavailable')}
+            {Translates.trans(store.available === false ? (store.textKey ?? 'store_unavailable') : 'store_unavailable')}
           </div>
         ) : (
           <div style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: sw(10), overflowY: 'auto' }}>
