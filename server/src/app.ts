@@ -7,7 +7,6 @@ import Fastify, {
 } from 'fastify';
 import compress from '@fastify/compress';
 import cors from '@fastify/cors';
-import helmet, { type FastifyHelmetOptions } from '@fastify/helmet';
 import pino, { type DestinationStream, type Logger } from 'pino';
 import { trustProxyOption, type ServerConfig } from './config.ts';
 import { registerBodyChecks } from './body_checks.ts';
@@ -190,6 +189,7 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
     medalCount: pack.medals.length,
     metrics: new Metrics(poolFigures(db) === null ? null : () => poolFigures(db)!),
     signedIn: signedIn(tokens, players),
+    compression,
   };
   // Screen views are counted in the database, so every process shows the same totals.
   services.metrics.addText(() => screenViewMetrics(db));
@@ -215,8 +215,15 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
   // The page's policy names the hashes of its inline script and styles, so it
   // is worked out from the pages actually served.
   const security = securityOptions(servedPages(config.clientDir, PUBLIC_DIR, [NOT_BUILT]));
-  // The plugin's types come from helmet's CommonJS build, ours from its ES build: the same options.
-  await app.register(helmet, security as FastifyHelmetOptions);
+  // Helmet's headers depend on nothing in the request: worked out once and set
+  // on the raw response, as the plugin sets them, rather than helmet's
+  // per-request rebuild of every directive.
+  const securityHeaders = fixedSecurityHeaders(security);
+  const securityEntries = Object.entries(securityHeaders);
+  app.addHook('onRequest', (_request, reply, done) => {
+    for (const [name, value] of securityEntries) reply.raw.setHeader(name, value);
+    done();
+  });
   await guardRoutes(app, services);
   const requestLog = new RequestLog({ log: app.log, slowMs, every: options.summaryEvery });
   app.addHook('onResponse', requestLog.onResponse);
@@ -251,7 +258,7 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
       answers,
       metrics: services.metrics,
       underPressure: () => app.isUnderPressure(),
-      securityHeaders: fixedSecurityHeaders(security),
+      securityHeaders,
       corsOrigins: config.corsOrigins,
       exposedHeaders: CORS_EXPOSED_HEADERS,
       requestIds: ids,

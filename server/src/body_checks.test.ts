@@ -159,6 +159,28 @@ describe('the texts a client sends', () => {
   });
 });
 
+describe('prototype keys, escaped or not', () => {
+  // A body without any escape is read by the plain parser; any escape, or
+  // either key's name, sends it through the poisoning check: both must agree.
+  it.each([
+    ['__proto__ as it is', '{"__proto__": {"admin": true}, "username": "p1"}', 400],
+    ['__proto__ escaped', '{"\\u005f_proto__": {"admin": true}, "username": "p2"}', 400],
+    ['__proto__ with an escaped letter', '{"__pr\\u006fto__": {"admin": true}, "username": "p3"}', 400],
+    ['constructor.prototype as it is', '{"constructor": {"prototype": {"x": 1}}, "username": "p4"}', 400],
+    ['constructor.prototype escaped', '{"\\u0063onstructor": {"prototype": {"x": 1}}, "username": "p5"}', 400],
+    ['__proto__ as a value', '{"username": "__proto__"}', 200],
+    ['constructor as a value', '{"username": "constructor"}', 200],
+    ['a byte order mark and no escape', '\ufeff{"username":"p-bom"}', 200],
+    ['white space only', ' \n ', 400],
+    ['a cut-off body', '{"username": "p6"', 400],
+  ])('%s', async (_label, body, status) => {
+    const res = await send('sign-in', body);
+    expect(res.statusCode).toBe(status);
+    if (status === 400) expect(res.json()).toEqual({ errors: [{ code: 'invalid_json' }] });
+    expect(Object.prototype).not.toHaveProperty('admin');
+  });
+});
+
 describe('paths that cannot be decoded', () => {
   it.each(['/uploads/%ff', '/users/%c0'])('%s is a 400 in the usual answer shape', async (url) => {
     const res = await server.app.inject({ method: 'GET', url, headers: auth });

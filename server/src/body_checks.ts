@@ -25,6 +25,19 @@ export const REFUSED_CHARACTER = /[\u0000-\u0008\u000e-\u001f\u007f-\u009f\p{Cs}
 // decoding leaves no lone surrogate, so a refused character can only come as
 // a \b or \u escape or a raw DEL/C1; a body without either needs no walk.
 const MAY_HOLD_REFUSED = /\\[bu]|[\u007f-\u009f]/;
+// DEL is the byte 0x7f and every C1 character starts with 0xc2 in UTF-8: a
+// search for two bytes in the body, far quicker than a pattern over its text.
+const mayHoldDelOrC1 = (raw: Buffer) => raw.indexOf(0x7f) !== -1 || raw.indexOf(0xc2) !== -1;
+
+/**
+ * A body the plain parser reads exactly as the poisoning-checked one does: no
+ * escape at all, so no `__proto__` or `constructor` key in disguise, and
+ * neither key as it is; and, with no escape, a refused character can only be
+ * a raw DEL or C1. Most bodies (every character a device saves) are this.
+ */
+export function isPlainJsonText(text: string): boolean {
+  return text.length > 0 && !text.includes('\\') && !text.includes('"__proto__"') && !text.includes('"constructor"');
+}
 
 /** Whether any string of a parsed body, key or value, holds a refused character. */
 export function holdsRefusedText(value: unknown): boolean {
@@ -58,6 +71,18 @@ export function registerBodyChecks(app: FastifyInstance): void {
       text = utf8.decode(raw as Buffer);
     } catch {
       done(new ApiError(400, BAD_TEXT_CODE), undefined);
+      return;
+    }
+    if (isPlainJsonText(text)) {
+      let body: unknown;
+      try {
+        body = JSON.parse(text.charCodeAt(0) === 0xfeff ? text.slice(1) : text);
+      } catch {
+        done(new ApiError(400, BAD_TEXT_CODE), undefined);
+        return;
+      }
+      if (mayHoldDelOrC1(raw as Buffer) && holdsRefusedText(body)) withRefusedText.add(request);
+      done(null, body);
       return;
     }
     parseJson(request, text, (err, body) => {

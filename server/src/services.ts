@@ -8,6 +8,7 @@ import type { PurchaseStore } from './purchases/purchase_store.ts';
 import type { PurchaseVerifier } from './purchases/verifier.ts';
 import type { CatalogAnswers } from './catalog/answers.ts';
 import type { Metrics } from './ops/metrics.ts';
+import type { Compression } from './routes/catalog_fast_path.ts';
 
 export interface Services {
   config: ServerConfig;
@@ -22,6 +23,8 @@ export interface Services {
   /** Medals in the catalogue: the most a player can report. */
   medalCount: number;
   metrics: Metrics;
+  /** When answers are compressed (routes with their own settings start from these). */
+  compression: Compression;
   /** preValidation hook of the routes that need a player: sets `request.player` or refuses with 401. */
   signedIn: preValidationAsyncHookHandler;
 }

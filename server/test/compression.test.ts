@@ -8,7 +8,7 @@ import zlib from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { compressClient } from '../build/compress_client.ts';
 import { COMPRESSION } from '../src/routes/catalog_fast_path.ts';
-import { startTestServer, type TestServer } from './test_server.ts';
+import { signIn, startTestServer, type TestServer } from './test_server.ts';
 
 const PAGE = '<!doctype html><html><head><title>Stonewake</title></head><body>' + '<p>roll call</p>'.repeat(300);
 const SCRIPT = 'export const yard = [' + Array.from({ length: 400 }, (_, i) => `"cell ${i}"`).join(',') + '];\n';
@@ -127,6 +127,30 @@ describe('answers compressed per request', () => {
     // The metrics move between two scrapes; the rest is the same text.
     if (url !== '/metrics') expect(decode(expected, res.rawPayload)).toBe(plain.body);
     expect(plain.rawPayload.length >= COMPRESSION.threshold).toBe(expected !== undefined || accepted === 'identity');
+  });
+
+  it('sends the character of GET and PUT /users compressed, the same text once decoded', async () => {
+    const auth = await signIn(server.app, 'compressed-character');
+    const seed = (await server.app.inject({ url: '/users', headers: auth })).json().result;
+    const histories = Array.from({ length: 200 }, (_, i) => ({ time: 200 - i, data: `event_${i % 20}_result` }));
+    const body = { ...seed, histories };
+    for (const accepted of ['br', 'gzip']) {
+      const put = await server.app.inject({
+        method: 'PUT',
+        url: '/users',
+        headers: { ...auth, 'accept-encoding': accepted },
+        payload: body,
+      });
+      const read = await server.app.inject({ url: '/users', headers: { ...auth, 'accept-encoding': accepted } });
+      const plain = await server.app.inject({ url: '/users', headers: auth });
+      for (const res of [put, read]) {
+        expect(res.statusCode).toBe(200);
+        expect(res.headers['content-encoding']).toBe(accepted);
+        expect(res.rawPayload.length).toBeLessThan(plain.rawPayload.length / 4);
+        expect(JSON.parse(decode(accepted, res.rawPayload))).toEqual({ result: body });
+      }
+      expect(decode(accepted, read.rawPayload)).toBe(plain.body);
+    }
   });
 
   it('keeps one tag per catalogue answer, whatever the encoding, so any copy revalidates', async () => {

@@ -1,3 +1,4 @@
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import SqliteDatabase from 'better-sqlite3';
@@ -25,11 +26,14 @@ export type Db = Kysely<Database>;
 
 const POOL_MAX = 10;
 
-// SQLite has one writer: one batch at a time, one fsync each. PostgreSQL flushes
-// the commits of concurrent sessions together by itself, and in a batch each
-// write takes three statements (savepoint, write, release) where alone it takes
-// one: there each write goes alone, several at once, two connections kept for reads.
-const SQLITE_BATCHES: BatcherOptions = { parallel: 1, maxBatch: 128 };
+// SQLite has one writer: one batch at a time, one fsync each, on the event
+// loop's thread, so a batch waits a few turns for the writes still on their way
+// (new-device sign-ins: from one write a batch to four). PostgreSQL flushes the
+// commits of concurrent sessions together by itself, and in a batch each write
+// takes three statements (savepoint, write, release) where alone it takes one:
+// there each write goes alone, several at once, two connections kept for reads.
+const SQLITE_GATHER_TURNS = 4;
+const SQLITE_BATCHES: BatcherOptions = { parallel: 1, maxBatch: 128, gatherTurns: SQLITE_GATHER_TURNS };
 const PG_BATCHES: BatcherOptions = { parallel: POOL_MAX - 2, maxBatch: 1 };
 
 const drivers = new WeakMap<Db, BatchDriver>();
@@ -40,9 +44,34 @@ export function batchDriver(db: Db): BatchDriver {
   let driver = drivers.get(db);
   if (driver === undefined) {
     driver = kyselyBatchDriver(db, isPostgres(db) ? 'BEGIN' : 'BEGIN IMMEDIATE');
+    const pool = pools.get(db);
+    if (pool !== undefined) driver = { ...driver, execute: preparedOn(pool) };
     drivers.set(db, driver);
   }
   return driver;
+}
+
+/**
+ * One statement on the pool as a named prepared statement: each connection
+ * parses and plans it once, where an unnamed one is planned on every run (the
+ * ranking's place, with its three sums, takes longer to plan than to run).
+ */
+function preparedOn(pool: pg.Pool): <R>(query: CompiledQuery<R>) => Promise<QueryResult<R>> {
+  const names = new Map<string, string>();
+  return async <R>(query: CompiledQuery<R>): Promise<QueryResult<R>> => {
+    let name = names.get(query.sql);
+    if (name === undefined) {
+      name = `stonewake_${crypto.createHash('sha256').update(query.sql).digest('hex').slice(0, 32)}`;
+      names.set(query.sql, name);
+    }
+    const { command, rowCount, rows } = await pool.query({
+      name,
+      text: query.sql,
+      values: [...query.parameters],
+    });
+    const changed = command === 'INSERT' || command === 'UPDATE' || command === 'DELETE' || command === 'MERGE';
+    return { rows: (rows ?? []) as R[], numAffectedRows: changed ? BigInt(rowCount ?? 0) : undefined };
+  };
 }
 
 /**
@@ -81,10 +110,13 @@ export function writeBatcher(db: Db): WriteBatcher {
   return batcher;
 }
 
+const readers = new WeakMap<Db, SqliteDatabase.Database>();
+
 // Closing lets the writes already handed in commit first: their callers wait for an answer.
 class GameDatabase extends Kysely<Database> {
   override async destroy(): Promise<void> {
     await batchers.get(this)?.drain();
+    readers.get(this)?.close();
     await super.destroy();
   }
 }
@@ -133,8 +165,13 @@ function openSqlite(dataDir: string): Db {
   file.pragma('synchronous = FULL');
   file.pragma('foreign_keys = ON');
   file.pragma('busy_timeout = 5000');
+  // Reads outside the batches go on a second connection: under WAL it sees
+  // every committed write and never waits for a batch in flight.
+  const reader = new SqliteDatabase(path.join(dataDir, SQLITE_FILE), { readonly: true });
+  reader.pragma('busy_timeout = 5000');
   const db = new GameDatabase({ dialect: new SqliteDialect({ database: file }) });
-  drivers.set(db, sqliteBatchDriver(db, file));
+  readers.set(db, reader);
+  drivers.set(db, sqliteBatchDriver(db, file, reader));
   return db;
 }
 

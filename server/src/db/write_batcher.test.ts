@@ -90,6 +90,46 @@ describe('a write queue', () => {
     }
   });
 
+  it('gathers the writes handed in over the next turns of the event loop into one commit, up to its turns', async () => {
+    const turn = () => new Promise<void>((resolve) => setImmediate(resolve));
+    // Over one turn, each write of its own turn has a commit of its own (or,
+    // while a commit is still out on the network, shares the next).
+    for (const [gatherTurns, fewest, most] of [
+      [1, 2, 4],
+      [4, 1, 1],
+    ]) {
+      const seen = watched();
+      const queue = batcher(seen, { gatherTurns });
+      const writes: Promise<unknown>[] = [];
+      // One write a turn, as requests under load reach their writes.
+      for (let n = 0; n < 4; n++) {
+        writes.push(queue.write((tx) => run(tx, insertPlayer(freshId()))));
+        await turn();
+      }
+      await Promise.all(writes);
+      expect(seen.commits, `gathering over ${gatherTurns} turns`).toBeGreaterThanOrEqual(fewest);
+      expect(seen.commits, `gathering over ${gatherTurns} turns`).toBeLessThanOrEqual(most);
+    }
+  });
+
+  it('answers a read outside the batches with what has committed, while a batch is open', async () => {
+    const id = freshId();
+    await writeBatcher(db).write((tx) => run(tx, insertPlayer(id)));
+    const read = async () => {
+      const query = db.selectFrom('players').select('character').where('id', '=', id).compile();
+      const { rows } = await batchDriver(db).execute(query);
+      return rows[0]?.character ?? null;
+    };
+    let during: string | null = null;
+    await batcher(watched()).write(async (tx) => {
+      await run(tx, setCharacter(id, '{"open":1}'));
+      // A read that waited for the batch would never end here.
+      during = await read();
+    });
+    expect(during).toBe('{}');
+    expect(await read()).toBe('{"open":1}');
+  });
+
   it('answers a write only once its commit has returned', async () => {
     const seen = watched();
     const queue = batcher(seen);

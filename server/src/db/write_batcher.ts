@@ -38,6 +38,8 @@ export interface BatcherOptions {
   maxBatch?: number;
   /** Batches in flight at once, each on its own connection; SQLite has one writer, so 1 there. */
   parallel?: number;
+  /** Turns of the event loop a batch waits for more writes before it starts (1: the next turn). */
+  gatherTurns?: number;
 }
 
 interface Pending {
@@ -72,6 +74,7 @@ export class WriteBatcher {
   private idle: (() => void)[] = [];
   private readonly maxBatch: number;
   private readonly parallel: number;
+  private readonly gatherTurns: number;
 
   constructor(
     private readonly driver: BatchDriver,
@@ -79,6 +82,7 @@ export class WriteBatcher {
   ) {
     this.maxBatch = Math.max(1, options.maxBatch ?? DEFAULT_MAX_BATCH);
     this.parallel = Math.max(1, options.parallel ?? 1);
+    this.gatherTurns = Math.max(1, options.gatherTurns ?? 1);
   }
 
   /**
@@ -108,14 +112,23 @@ export class WriteBatcher {
   }
 
   // Not at once: the requests that arrived with this one (the same turn of the
-  // event loop) reach their write first and join the batch.
+  // event loop) reach their write first and join the batch. Under load requests
+  // reach their writes a turn or two apart, so a batch may wait a few turns
+  // (each a few microseconds when nothing else is waiting): one flush to disk
+  // for them all costs less than one each.
   private schedule(): void {
     if (this.scheduled) return;
     this.scheduled = true;
-    setImmediate(() => {
+    let turns = 0;
+    const turn = () => {
+      if (++turns < this.gatherTurns && this.queue.length < this.maxBatch && this.running < this.parallel) {
+        setImmediate(turn);
+        return;
+      }
       this.scheduled = false;
       this.pump();
-    });
+    };
+    setImmediate(turn);
   }
 
   private pump(): void {
@@ -273,21 +286,30 @@ const MAX_PREPARED = 64;
 
 /**
  * Statements straight on the better-sqlite3 file behind the Kysely instance,
- * while the batch holds Kysely's one connection, so nothing else interleaves.
+ * while the batch holds Kysely's one connection, so nothing else interleaves;
+ * reads outside a batch on `reader`, a second connection to the file, when given.
  * BEGIN IMMEDIATE takes the write lock up front; with synchronous=FULL the
  * COMMIT is one fsync for the whole batch.
  */
-export function sqliteBatchDriver(db: Kysely<Database>, file: SqliteDatabase.Database): BatchDriver {
-  const prepared = new Map<string, SqliteDatabase.Statement>();
-  const statement = (text: string) => {
-    let found = prepared.get(text);
-    if (found === undefined) {
-      if (prepared.size >= MAX_PREPARED) prepared.clear();
-      found = file.prepare(text);
-      prepared.set(text, found);
-    }
-    return found;
+export function sqliteBatchDriver(
+  db: Kysely<Database>,
+  file: SqliteDatabase.Database,
+  reader?: SqliteDatabase.Database,
+): BatchDriver {
+  const preparedOn = (on: SqliteDatabase.Database) => {
+    const prepared = new Map<string, SqliteDatabase.Statement>();
+    return (text: string) => {
+      let found = prepared.get(text);
+      if (found === undefined) {
+        if (prepared.size >= MAX_PREPARED) prepared.clear();
+        found = on.prepare(text);
+        prepared.set(text, found);
+      }
+      return found;
+    };
   };
+  const statement = preparedOn(file);
+  const readStatement = reader === undefined ? undefined : preparedOn(reader);
   const raw = async (text: string) => {
     statement(text).run();
   };
@@ -311,7 +333,24 @@ export function sqliteBatchDriver(db: Kysely<Database>, file: SqliteDatabase.Dat
   };
   return {
     session: (run) => db.connection().execute(() => run(session)),
-    // Under the connection as well: a read between two statements of an open transaction would see it unfinished.
-    execute: (query) => db.connection().execute(() => session.execute(query)),
+    execute: (query) => {
+      // A read on a connection of its own sees only what has committed (WAL),
+      // so it need not wait for a batch to finish.
+      let read: SqliteDatabase.Statement | undefined;
+      try {
+        read = readStatement?.(query.sql);
+      } catch {
+        // Not a statement the reader can prepare: the writer's connection gives its answer or its error.
+      }
+      if (read !== undefined && read.readonly && read.reader) {
+        try {
+          return Promise.resolve({ rows: read.all(query.parameters as unknown[]) as never[] });
+        } catch (err) {
+          return Promise.reject(err);
+        }
+      }
+      // Under the connection: a read between two statements of an open transaction would see it unfinished.
+      return db.connection().execute(() => session.execute(query));
+    },
   };
 }

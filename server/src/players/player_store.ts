@@ -43,8 +43,12 @@ export interface Player {
 const playerKey = (id: string) => `player:${id}`;
 const usernameKey = (username: string) => `username:${username}`;
 
+// Enough for every player active at once on one process; cleared whole when full.
+const REMEMBERED_PLAYERS = 50_000;
+
 export class PlayerStore {
   private readonly writes: WriteBatcher;
+  private readonly usernames = new Map<string, string>();
   private readonly byUsername;
   private readonly byId;
   private readonly characterOf;
@@ -102,17 +106,42 @@ export class PlayerStore {
   }
 
   async findById(id: string): Promise<Player | null> {
-    return (await runStatement(this.db, this.byId({ id }))).rows[0] ?? null;
+    const player = (await runStatement(this.db, this.byId({ id }))).rows[0] ?? null;
+    if (player !== null) this.remember(player);
+    return player;
+  }
+
+  /**
+   * The player as last seen in this process, else as stored; null when not
+   * stored. Only for a caller whose own statement checks that the player is
+   * still there (a character write), as the remembered one may since be gone.
+   * A login never changes, so what is remembered stays right while it lasts.
+   */
+  async seenById(id: string): Promise<Player | null> {
+    const username = this.usernames.get(id);
+    if (username !== undefined) return { id, username };
+    return this.findById(id);
+  }
+
+  private remember(player: Player): void {
+    if (this.usernames.size >= REMEMBERED_PLAYERS) this.usernames.clear();
+    this.usernames.set(player.id, player.username);
   }
 
   /** The player with this login, created with the seed character at first sight. */
   async signIn(username: string): Promise<Player> {
     const known = await this.findByUsername(username);
-    if (known !== null) return known;
+    if (known !== null) {
+      this.remember(known);
+      return known;
+    }
     const id = newPlayerId();
     const insert = this.insert({ id, username, character: seedText(id, username), at: new Date().toISOString() });
     const created = (await this.writes.writeStatement(insert, usernameKey(username))).rows[0];
-    if (created !== undefined) return created;
+    if (created !== undefined) {
+      this.remember(created);
+      return created;
+    }
     // Another device took the name since the find: its insert has committed, ours did nothing.
     const player = await this.findByUsername(username);
     if (player === null) throw new Error('player vanished right after sign-in');

@@ -1,5 +1,5 @@
 import { sql, type Transaction } from 'kysely';
-import { isPostgres, type Db } from '../db/database.ts';
+import { compiledOnce, isPostgres, runStatement, type Db } from '../db/database.ts';
 import type { Database } from '../db/schema.ts';
 import { RANKING_BLOCK } from '../db/migrations.ts';
 
@@ -20,18 +20,45 @@ export interface MyRanking {
 
 type Tx = Transaction<Database>;
 
+const UNRANKED: MyRanking = { name: null, count: null, medal: null };
+
+interface PlaceRow {
+  /** Null when the player has no ranking row yet. */
+  ranked: string | null;
+  name: string | null;
+  medal: number;
+  above: string | number | null;
+  before: string | number | null;
+  beside: string | number;
+}
+
 // Order: more medals first; on a tie whoever arrived at that count first. A
 // place is the players at higher counts (per-count totals, a few rows), plus
 // those at the same count in earlier blocks of arrivals (a row per block), plus
 // those earlier in the player's own block (at most RANKING_BLOCK index entries).
 export class RankingStore {
   private readonly locks: boolean;
+  private readonly place;
 
   constructor(
     private readonly db: Db,
     private readonly now: () => number = Date.now,
   ) {
     this.locks = isPostgres(db);
+    // One statement, so PostgreSQL answers it from one snapshot, and it says
+    // whether the player exists too: /ranking/me needs no other query. Built
+    // once, as building it costs more than SQLite takes to run it.
+    this.place = compiledOnce((p: (name: 'id') => string) => ({
+      compile: () =>
+        sql<PlaceRow>`SELECT r.player_id AS ranked, r.name, r.medal,
+            (SELECT sum(c.players) FROM ranking_counts c WHERE c.medal > r.medal) AS above,
+            (SELECT sum(b.players) FROM ranking_blocks b
+              WHERE b.medal = r.medal AND b.block < r.arrival / ${sql.lit(RANKING_BLOCK)}) AS before,
+            (SELECT count(*) FROM ranking o WHERE o.medal = r.medal
+              AND o.arrival >= (r.arrival / ${sql.lit(RANKING_BLOCK)}) * ${sql.lit(RANKING_BLOCK)}
+              AND o.arrival < r.arrival) AS beside
+          FROM players p LEFT JOIN ranking r ON r.player_id = p.id WHERE p.id = ${p('id')}`.compile(db),
+    }));
   }
 
   async update(playerId: string, change: { medal?: number; name?: string }): Promise<void> {
@@ -131,23 +158,15 @@ export class RankingStore {
   }
 
   async me(playerId: string): Promise<MyRanking> {
-    // One statement, so PostgreSQL answers it from one snapshot.
-    const { rows } = await sql<{
-      name: string | null;
-      medal: number;
-      above: string | number | null;
-      before: string | number | null;
-      beside: string | number;
-    }>`SELECT r.name, r.medal,
-        (SELECT sum(c.players) FROM ranking_counts c WHERE c.medal > r.medal) AS above,
-        (SELECT sum(b.players) FROM ranking_blocks b
-          WHERE b.medal = r.medal AND b.block < r.arrival / ${sql.lit(RANKING_BLOCK)}) AS before,
-        (SELECT count(*) FROM ranking o WHERE o.medal = r.medal
-          AND o.arrival >= (r.arrival / ${sql.lit(RANKING_BLOCK)}) * ${sql.lit(RANKING_BLOCK)}
-          AND o.arrival < r.arrival) AS beside
-      FROM ranking r WHERE r.player_id = ${playerId}`.execute(this.db);
+    return (await this.placeOf(playerId)) ?? UNRANKED;
+  }
+
+  /** The player's place, as `me` gives it; null when there is no such player. */
+  async placeOf(playerId: string): Promise<MyRanking | null> {
+    const { rows } = await runStatement(this.db, this.place({ id: playerId }));
     const row = rows[0];
-    if (row === undefined) return { name: null, count: null, medal: null };
+    if (row === undefined) return null;
+    if (row.ranked === null) return UNRANKED;
     const count = Number(row.above ?? 0) + Number(row.before ?? 0) + Number(row.beside) + 1;
     return { name: row.name, count, medal: Number(row.medal) };
   }

@@ -59,15 +59,19 @@ export const COMPRESSION: Compression = { threshold: 1024, syncLimit: 256 * 1024
 // br before gzip; zstd and deflate are left out, so what is picked does not
 // depend on the Node version. Quality 4: 11 takes ~100 times as long for ~15% less.
 const ENCODINGS = ['br', 'gzip', 'identity'];
-const BROTLI = { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } };
+const BROTLI_QUALITY = 4;
 
-/** The compression plugin's options for these figures. */
-export function compressOptions(c: Compression): FastifyCompressOptions {
+/**
+ * The compression plugin's options for these figures. A route whose answer
+ * is new every time (a character) takes a lower brotli quality: quality 4
+ * costs ~0.6 ms on a 37 KiB character, quality 1 a sixth of that for ~40% more bytes.
+ */
+export function compressOptions(c: Compression, brotliQuality = BROTLI_QUALITY): FastifyCompressOptions {
   return {
     threshold: c.threshold,
     syncThreshold: c.syncLimit,
     encodings: ENCODINGS as FastifyCompressOptions['encodings'],
-    brotliOptions: BROTLI,
+    brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: brotliQuality } },
     // Request bodies are read as they come: a compressed one is refused as invalid JSON.
     globalDecompression: false,
   };
@@ -285,7 +289,11 @@ export class CatalogFastPath {
         which === 0
           ? { encoding: '', body: text, heads: new Map() }
           : which === 1
-            ? { encoding: 'br', body: zlib.brotliCompressSync(Buffer.from(text), BROTLI), heads: new Map() }
+            ? {
+                encoding: 'br',
+                body: zlib.brotliCompressSync(Buffer.from(text), compressOptions(COMPRESSION).brotliOptions),
+                heads: new Map(),
+              }
             : { encoding: 'gzip', body: zlib.gzipSync(Buffer.from(text)), heads: new Map() };
       prepared.variants[which] = variant;
     }

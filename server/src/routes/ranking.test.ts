@@ -3,6 +3,7 @@ import type { InjectOptions } from 'fastify';
 import { openDatabase, type Db } from '../db/database.ts';
 import { PlayerStore, newPlayerId } from '../players/player_store.ts';
 import { RankingStore } from '../ranking/ranking_store.ts';
+import { createTokenIssuer, resolveTokenSecret } from '../auth/tokens.ts';
 import { freshDatabase, signIn, startTestServer, type TestDatabase, type TestServer } from '../../test/test_server.ts';
 
 let server: TestServer;
@@ -76,6 +77,22 @@ describe('ranking endpoints', () => {
       name: 'Keep',
       medal: 2,
     });
+  });
+
+  it('answer 401 to a sound token of a player that is not stored, and the place to a stored one', async () => {
+    const tokens = createTokenIssuer(resolveTokenSecret(server.config.tokenSecret, server.config.dataDir));
+    const stored = await idOf(await signIn(server.app, 'rank-stored'));
+    for (const [id, status] of [
+      [stored, 200],
+      [newPlayerId(), 401],
+    ] as const) {
+      const headers = { authorization: `Bearer ${await tokens.issue(id)}` };
+      for (const url of ['/ranking/me', '/ranking/top', '/users']) {
+        const res = await inject({ url, headers });
+        expect(res.statusCode, `${url} for ${status === 200 ? 'a stored' : 'an unknown'} player`).toBe(status);
+        if (status === 401) expect(res.json()).toEqual({ errors: [{ code: 'unauthorized' }] });
+      }
+    }
   });
 
   it('take a 100-character name with any characters', async () => {

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import { playerOf } from '../auth/guard.ts';
+import { playerOf, tokenPlayerId } from '../auth/guard.ts';
+import { unauthorized } from '../errors.ts';
 import type { Services } from '../services.ts';
 import { answers, refusedAs } from './schemas.ts';
 
@@ -45,9 +46,13 @@ export async function rankingRoutes(app: FastifyInstance, services: Services): P
     result: await ranking.top(),
   }));
 
-  app.get('/ranking/me', { preValidation: signedIn, schema: { response: PLACE } }, async (request) => ({
-    result: await ranking.me(playerOf(request).id),
-  }));
+  // The token is checked here and the player's existence in the query of the
+  // place: one database round trip where the guard and the query took two.
+  app.get('/ranking/me', { schema: { response: PLACE } }, async (request) => {
+    const place = await ranking.placeOf(await tokenPlayerId(request, services.tokens));
+    if (place === null) throw unauthorized();
+    return { result: place };
+  });
 
   app.post<{ Body: RankingUpdate }>(
     '/ranking/update',

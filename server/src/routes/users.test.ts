@@ -4,6 +4,7 @@ import type { InjectOptions } from 'fastify';
 import { DateTime, History, UserDetailResponse } from '@stonewake/records';
 import { userDetailResponseJson } from '@stonewake/records/test_fixtures';
 import { openDatabase } from '../db/database.ts';
+import { newPlayerId } from '../players/player_store.ts';
 import { createTokenIssuer, resolveTokenSecret, TOKEN_LIFETIME_SECONDS } from '../auth/tokens.ts';
 import { signIn, startTestServer, type TestServer } from '../../test/test_server.ts';
 
@@ -410,6 +411,33 @@ describe('tokens', () => {
       const res = await inject({ ...request, headers });
       expect(res.statusCode, `${request.method} ${request.url}`).toBe(401);
       expect(res.json()).toEqual({ errors: [{ code: 'unauthorized' }] });
+    }
+  });
+
+  it('answers 401 to a sound token of a player that is not stored, on every player endpoint, and stores nothing', async () => {
+    const secret = resolveTokenSecret(null, server.config.dataDir);
+    const gone = newPlayerId();
+    const headers = { authorization: `Bearer ${await createTokenIssuer(secret).issue(gone)}` };
+    for (const request of [
+      { method: 'GET', url: '/users' },
+      { method: 'PUT', url: '/users', payload: character() },
+      { method: 'PUT', url: '/users', payload: character(), headers: { ...headers, 'if-match': '*' } },
+      { method: 'PUT', url: '/users', payload: character(), headers: { ...headers, 'if-match': '"0"' } },
+      { method: 'GET', url: '/ranking/me' },
+      { method: 'POST', url: '/ranking/update', payload: { medal: 1 } },
+    ] as const) {
+      const res = await inject({ headers, ...request });
+      expect(res.statusCode, `${request.method} ${request.url}`).toBe(401);
+      expect(res.json()).toEqual({ errors: [{ code: 'unauthorized' }] });
+    }
+    const db = await openDatabase(server.config);
+    try {
+      for (const table of ['players', 'ranking'] as const) {
+        const where = table === 'players' ? 'id' : 'player_id';
+        expect(await db.selectFrom(table).select(where).where(where, '=', gone).execute()).toEqual([]);
+      }
+    } finally {
+      await db.destroy();
     }
   });
 

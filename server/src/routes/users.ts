@@ -1,14 +1,16 @@
 import type { FastifyInstance } from 'fastify';
 import { ApiError, errorBody } from '../errors.ts';
 import { USERNAME_BODY, type UsernameBody } from '../auth/username.ts';
-import { playerOf } from '../auth/guard.ts';
+import { playerOf, signedInWriter } from '../auth/guard.ts';
 import { characterText } from '../players/character.ts';
 import type { ExpectedRevision } from '../players/player_store.ts';
 import type { Services } from '../services.ts';
 import { signInLimit, switchLimit } from '../ops/operations.ts';
 import { ANY_OBJECT, answers, refusedAs } from './schemas.ts';
+import { compressOptions } from './catalog_fast_path.ts';
 
 export const CHARACTER_BODY_LIMIT = 1024 * 1024;
+const CHARACTER_BROTLI_QUALITY = 1;
 
 const JSON_TYPE = 'application/json; charset=utf-8';
 
@@ -37,6 +39,8 @@ const CHARACTER_ANSWER = answers(ANY_OBJECT);
 
 export async function userRoutes(app: FastifyInstance, services: Services): Promise<void> {
   const { players, tokens, signedIn } = services;
+  // A character is new with every answer: compressed at the cheap end.
+  const compress = compressOptions(services.compression, CHARACTER_BROTLI_QUALITY);
   const invalidUsername = refusedAs('invalid_username');
 
   app.post<{ Body: UsernameBody }>(
@@ -58,17 +62,23 @@ export async function userRoutes(app: FastifyInstance, services: Services): Prom
     },
   );
 
-  app.get('/users', { preValidation: signedIn, schema: { response: CHARACTER_ANSWER } }, async (request, reply) => {
-    const stored = await players.character(playerOf(request).id);
-    if (stored === null) throw new ApiError(401, 'unauthorized');
-    return reply.header('etag', revisionTag(stored.revision)).type(JSON_TYPE).send(`{"result":${stored.text}}`);
-  });
+  app.get(
+    '/users',
+    { compress, preValidation: signedIn, schema: { response: CHARACTER_ANSWER } },
+    async (request, reply) => {
+      const stored = await players.character(playerOf(request).id);
+      if (stored === null) throw new ApiError(401, 'unauthorized');
+      return reply.header('etag', revisionTag(stored.revision)).type(JSON_TYPE).send(`{"result":${stored.text}}`);
+    },
+  );
 
   app.put(
     '/users',
     {
       bodyLimit: CHARACTER_BODY_LIMIT,
-      preValidation: signedIn,
+      compress,
+      // The UPDATE finds out whether the player is still stored: 401 below if not.
+      preValidation: signedInWriter(tokens, players),
       schema: { body: { type: 'object' }, response: CHARACTER_ANSWER },
       schemaErrorFormatter: refusedAs('invalid_character'),
     },
