@@ -25,11 +25,12 @@ describe('everyday play: the tutorial pictures', () => {
       }
       const spots = Object.fromEntries(spotFiles.map((s) => [s.file, pngSize(path.join(outDir, s.file))]));
       expect(spots).toEqual({
-        'assets/images/turtorial_03-map.png': [200, 130],
-        'assets/images/tur_03_map.png': [200, 130],
-        'assets/images/turtorial_09_info.png': [200, 130],
-        'assets/images/tur_09_info.png': [200, 130],
-        'assets/images/turtorial_05_kitchen.png': [400, 200],
+        'assets/images/tutorial/vi/spot_map.png': [200, 130],
+        'assets/images/tutorial/vi/spot_info.png': [200, 130],
+        'assets/images/tutorial/vi/spot_kitchen.png': [400, 200],
+        'assets/images/tutorial/en/spot_map.png': [200, 130],
+        'assets/images/tutorial/en/spot_info.png': [200, 130],
+        'assets/images/tutorial/en/spot_kitchen.png': [400, 200],
       });
     } finally {
       fs.rmSync(outDir, { recursive: true, force: true });

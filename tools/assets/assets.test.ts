@@ -13,7 +13,15 @@ import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { MPEGDecoder } from 'mpg123-decoder';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { catalogPicturePng, uploadPath, writeCatalogPictures } from './catalog_pictures.ts';
+import { createHash } from 'node:crypto';
+import {
+  catalogPicturePng,
+  faceOf,
+  itemMotifs,
+  roomMotifs,
+  uploadPath,
+  writeCatalogPictures,
+} from './catalog_pictures.ts';
 import { generateAssets } from './generate.ts';
 import { outline } from './glyphs.ts';
 import { encodeMp3, gaplessInfo } from './mp3.ts';
@@ -265,5 +273,91 @@ describe('catalogue pictures', () => {
     } finally {
       rmSync(pack, { recursive: true, force: true });
     }
+  });
+});
+
+describe("the default world's pictures", () => {
+  const catalogue = (kind: string) =>
+    JSON.parse(readFileSync(join(root, 'content/catalog', `${kind}.json`), 'utf8')) as Record<string, unknown>[];
+  const rooms = catalogue('stories');
+  const items = catalogue('items');
+  const avatars = catalogue('avatars');
+  const things = items.filter((r) => r.type !== 'People');
+  const records = [
+    ...rooms.map((r) => ({ kind: 'stories', record: r, address: r.image })),
+    ...items.map((r) => ({ kind: 'items', record: r, address: r.icon })),
+    ...avatars.map((r) => ({ kind: 'avatars', record: r, address: r.icon })),
+  ];
+
+  /** The names that share a value, as "value: a, b", so a failure says who to give a picture of its own. */
+  function shared(list: { name: unknown; value: string }[]): string[] {
+    const by = new Map<string, string[]>();
+    for (const { name, value } of list) by.set(value, [...(by.get(value) ?? []), String(name)]);
+    return [...by].filter(([, names]) => names.length > 1).map(([value, names]) => `${value}: ${names.join(', ')}`);
+  }
+
+  it('gives every room, item, person and avatar an address and a shipped picture no other has', () => {
+    expect(records.filter((r) => !uploadPath(r.address)).map((r) => r.record.name)).toEqual([]);
+    expect(shared(records.map((r) => ({ name: r.record.name, value: String(r.address) })))).toEqual([]);
+    const bytes = records.map((r) => ({
+      name: r.record.name,
+      value: createHash('sha256')
+        .update(readFileSync(join(root, 'content', uploadPath(r.address)!)))
+        .digest('hex'),
+    }));
+    expect(shared(bytes)).toEqual([]);
+  });
+
+  it.each([
+    ['rooms', () => rooms.map((r) => ({ name: r.name, value: roomMotifs(rooms).get(String(r._id))! }))],
+    [
+      'items',
+      () => {
+        const motifs = itemMotifs(items);
+        return things.map((r) => ({ name: r.name, value: motifs.get(String(r._id))! }));
+      },
+    ],
+    [
+      'people',
+      () =>
+        items
+          .filter((r) => r.type === 'People')
+          .map((r) => ({ name: r.name, value: JSON.stringify(faceOf('items', r)) })),
+    ],
+    ['avatars', () => avatars.map((r) => ({ name: r.name, value: JSON.stringify(faceOf('avatars', r)) }))],
+  ])('draws no two %s with the same motif', (_kind, motifs) => {
+    expect(shared(motifs())).toEqual([]);
+  });
+
+  it.each([
+    ['a room named like one that has its scene', 'stories', [{ _id: 'r1', name: 'story_kitchen' }]],
+    [
+      'two rooms of no known kind',
+      'stories',
+      [
+        { _id: 'r2', name: 'story_quarry' },
+        { _id: 'r3', name: 'story_pier' },
+      ],
+    ],
+    [
+      'an item named like one that has its pictogram',
+      'items',
+      [{ _id: 'i1', name: 'item_soap_bar', type: 'Resource' }],
+    ],
+    [
+      'many items of one unknown name',
+      'items',
+      Array.from({ length: 40 }, (_, i) => ({ _id: `i${i + 2}`, name: 'item_widget', type: 'Asset' })),
+    ],
+  ] as const)('draws %s added later with motifs of their own, and the world keeps its', (_case, kind, added) => {
+    const world = kind === 'stories' ? rooms : things;
+    const motifsOf = kind === 'stories' ? roomMotifs : itemMotifs;
+    const before = motifsOf(world);
+    const after = motifsOf([...world, ...added]);
+    expect(world.map((r) => after.get(String(r._id)))).toEqual(world.map((r) => before.get(String(r._id))));
+    const mine = added.map((r) => after.get(r._id)!);
+    expect(new Set(mine).size).toBe(mine.length);
+    expect(mine.filter((m) => [...before.values()].includes(m))).toEqual([]);
+    expect(decodePng(catalogPicturePng(kind, added[0], mine[0])).width).toBeGreaterThan(0);
   });
 });

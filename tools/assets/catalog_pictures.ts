@@ -6,10 +6,11 @@
 import { existsSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { bars, beam, cornerRivets, glow, hazardBand } from './parts.ts';
-import { pictogramFor, pictograms } from './pictograms.ts';
+import { hazardBand } from './parts.ts';
+import { ITEM_PICTOGRAMS, pictogramFor, pictograms } from './pictograms.ts';
 import { encodePng, renderSvg, writeFile } from './raster.ts';
-import { circle, Doc, group, hashSeed, n, path, rect, rrect, seeded, text } from './svg.ts';
+import { backdrop, ROOM_SCENES, roomSceneName } from './room_scenes.ts';
+import { circle, Doc, group, hashSeed, path, rect, rrect, seeded } from './svg.ts';
 import { colors } from './theme.ts';
 
 export type RecordKind = 'stories' | 'activities' | 'items' | 'avatars' | 'medals';
@@ -41,174 +42,69 @@ export function uploadPath(address: unknown): string | null {
 const WALLS = ['#3a4048', '#4a3f36', '#33413c', '#3f3a4a', '#4a3a3a', '#3a4550'];
 const INKS = [colors.warning, colors.rustLight, '#5fb0e8', colors.green, '#e86a5f', colors.paper];
 
-function roomScene(words: string): Picture['draw'] {
-  return (doc, rnd) => {
-    const w = 70;
-    const h = 50;
-    const wall = WALLS[Math.floor(rnd() * WALLS.length)];
-    let out =
-      rect(0, 0, w, h, wall) +
-      rect(
-        0,
-        0,
-        w,
-        h,
-        doc.linear([
-          [0, colors.white, 0.08],
-          [1, colors.black, 0.45],
-        ]),
-      );
-    out +=
-      rect(0, h * 0.72, w, h * 0.28, colors.concreteDark) +
-      path(`M0 ${n(h * 0.72)}H${w}`, 'none', `stroke="${colors.black}" stroke-width="0.8"`);
-    const t = words.toLowerCase();
-    if (/yard|outside|court|field/.test(t)) {
-      out =
-        rect(
-          0,
-          0,
-          w,
-          h,
-          doc.linear([
-            [0, '#0c1430'],
-            [1, '#26324a'],
-          ]),
-        ) +
-        circle(12, 9, 4, colors.moon) +
-        rect(0, h * 0.7, w, h * 0.3, '#3a3a30');
-      let fence = '';
-      for (let x = 0; x <= w; x += 4) fence += `M${x} ${n(h * 0.7)}v-14`;
-      out += path(fence + `M0 ${n(h * 0.7 - 14)}H${w}`, 'none', `stroke="${colors.steelLight}" stroke-width="0.5"`);
-      out +=
-        rect(52, 14, 1.5, 24, colors.steelLight) +
-        rect(46, 12, 12, 7, colors.white) +
-        circle(52, 21, 2.6, 'none', `stroke="${colors.signal}" stroke-width="0.8"`);
-      out += beam(doc, 64, 2, 140, 60, 10, 0.25);
-    } else if (/sea|tide|dock|harbou?r|shore|tower|lighthouse/.test(t)) {
-      out =
-        rect(
-          0,
-          0,
-          w,
-          h,
-          doc.linear([
-            [0, '#0a1020'],
-            [1, '#1c2c48'],
-          ]),
-        ) + circle(56, 9, 3.5, colors.moon);
-      out +=
-        rect(0, h * 0.66, w, h * 0.34, '#0e2238') +
-        path(
-          `M0 ${n(h * 0.7)}q6-3 12 0t12 0 12 0 12 0 12 0 12 0M0 ${n(h * 0.82)}q6-3 12 0t12 0 12 0 12 0 12 0 12 0`,
-          'none',
-          `stroke="${colors.moon}" stroke-opacity="0.5" stroke-width="0.8"`,
-        );
-      out +=
-        rect(10, 10, 9, 24, colors.black) +
-        rect(8, 8, 13, 4, colors.steelDark) +
-        rect(11.5, 4, 6, 4, colors.warning) +
-        beam(doc, 14.5, 6, 10, 70, 6, 0.3);
-    } else if (/library|book|read|archive|record/.test(t)) {
-      for (let s = 0; s < 3; s++) {
-        out += rect(6, 6 + s * 11, 58, 1.5, '#6a4722');
-        for (let b = 0; b < 14; b++)
-          out += rect(
-            7 + b * 4,
-            6 + s * 11 - 8 + (b % 3),
-            3,
-            8 - (b % 3),
-            INKS[(b + s) % INKS.length],
-            'opacity="0.85"',
-          );
-      }
-    } else if (/work|shop|factory|laundry|boiler/.test(t)) {
-      out += rect(8, 26, 54, 4, '#6a4722') + rect(10, 30, 3, 6, '#4a3018') + rect(57, 30, 3, 6, '#4a3018');
-      out += group(pictograms.hammer(doc, colors.steelShine), 'transform="translate(12 6) scale(0.8)"');
-      let gear = '';
-      for (let i = 0; i < 8; i++)
-        gear += rect(44.6, 6, 2.8, 4, colors.steelLight, `transform="rotate(${i * 45} 46 15)"`);
-      out += gear + circle(46, 15, 6.5, colors.steelLight) + circle(46, 15, 2.5, wall);
-    } else if (/kitchen|canteen|mess|food/.test(t)) {
-      out += rect(4, 24, 62, 12, colors.steelLight) + rect(4, 24, 62, 2, colors.steelShine);
-      out +=
-        group(pictograms.bowl(doc, colors.steelShine), 'transform="translate(10 4) scale(0.8)"') +
-        group(pictograms.bowl(doc, colors.steelShine), 'transform="translate(40 4) scale(0.8)"');
-    } else if (/shower|bath|wash/.test(t)) {
-      let tiles = '';
-      for (let x = 0; x < w; x += 6) tiles += `M${x} 0V${n(h * 0.72)}`;
-      for (let y = 0; y < h * 0.72; y += 6) tiles += `M0 ${y}H${w}`;
-      out += rect(0, 0, w, h * 0.72, '#8fb3c0') + path(tiles, 'none', `stroke="${colors.white}" stroke-width="0.4"`);
-      for (let i = 0; i < 3; i++)
-        out +=
-          rect(12 + i * 20, 6, 8, 2, colors.steelShine) +
-          path(
-            `M${14 + i * 20} 10v10M${16 + i * 20} 10v12M${18 + i * 20} 10v9`,
-            'none',
-            `stroke="${colors.moon}" stroke-width="0.6" stroke-dasharray="2 2"`,
-          );
-    } else if (/infirm|medic|hospital|doctor/.test(t)) {
-      out +=
-        rect(0, 0, w, h * 0.72, '#b9c4c8') +
-        group(pictograms.cross(doc, colors.signal), 'transform="translate(26 6) scale(0.75)"') +
-        rect(6, 26, 22, 6, colors.white) +
-        rect(6, 32, 2, 4, colors.steel) +
-        rect(26, 32, 2, 4, colors.steel);
-    } else if (/gym|train|fitness/.test(t)) {
-      out +=
-        group(pictograms.dumbbell(doc, colors.steel), 'transform="translate(8 10) scale(1)"') +
-        group(pictograms.dumbbell(doc, colors.steel), 'transform="translate(38 16) scale(0.9)"');
-    } else if (/office|warden|admin|director/.test(t)) {
-      out +=
-        rect(20, 5, 30, 16, '#1a2a44') +
-        bars(doc, 20, 5, 30, 16, 4, 1.2) +
-        rect(8, 26, 54, 4, '#6a4722') +
-        rect(14, 30, 42, 6, '#4a3018') +
-        circle(50, 24, 2.5, colors.warning);
-    } else if (/visit|guest|family/.test(t)) {
-      out +=
-        rect(0, 4, w, 24, '#9fc3d8', 'opacity="0.35"') +
-        rect(0, 28, w, 3, colors.steelLight) +
-        path('M20 20v8M50 20v8', 'none', `stroke="${colors.black}" stroke-width="1.5"`) +
-        rect(17, 14, 6, 8, colors.black) +
-        rect(47, 14, 6, 8, colors.black);
-    } else if (/chapel|church|pray/.test(t)) {
-      out +=
-        path(
-          'M27 28V12a8 8 0 0 1 16 0v16Z',
-          doc.linear([
-            [0, colors.warning],
-            [0.5, colors.signal],
-            [1, '#2f6fd6'],
-          ]),
-        ) + path('M35 8v20M27 18h16', 'none', `stroke="${colors.black}" stroke-width="1"`);
-    } else if (/solitary|hole|isolation|punish/.test(t)) {
-      out =
-        rect(0, 0, w, h, '#111418') +
-        rrect(24, 6, 22, 32, 1, colors.steel) +
-        rect(30, 12, 10, 3, colors.black) +
-        cornerRivets(24, 6, 22, 32, 2, 0.8) +
-        glow(doc, 35, 13, 8, colors.signal, 0.5);
-    } else if (/tunnel|sewer|escape|gate|exit/.test(t)) {
-      out =
-        rect(0, 0, w, h, '#15110c') +
-        circle(35, 26, 18, '#2a2118') +
-        circle(35, 26, 13, '#050403') +
-        glow(doc, 35, 26, 12, colors.warning, 0.2);
-    } else {
-      // A cell: bunk behind bars.
-      out +=
-        rect(8, 18, 24, 4, colors.steelLight) +
-        rect(8, 14, 24, 4, '#cfc6b0') +
-        rect(8, 28, 24, 4, colors.steelLight) +
-        rect(8, 24, 24, 4, '#cfc6b0');
-      out += rect(44, 24, 8, 10, colors.white, 'opacity="0.75"') + bars(doc, 0, 0, w, h, 7, 1.6);
+const recordKey = (record: Record<string, unknown>) => String(record._id ?? record.name ?? '');
+
+/** `list` turned so it starts at the place `key` hashes to: each record tries the spare motifs in its own order. */
+function fromKey<T>(list: T[], key: string): T[] {
+  const start = list.length ? hashSeed(key) % list.length : 0;
+  return [...list.slice(start), ...list.slice(0, start)];
+}
+
+/** The first candidate no other record has taken yet, which it then takes; the last resort is shared. */
+function claim(taken: Set<string>, candidates: Iterable<string>, last: string): string {
+  for (const motif of candidates) {
+    if (taken.has(motif)) continue;
+    taken.add(motif);
+    return motif;
+  }
+  return last;
+}
+
+/**
+ * The scene of each room of a pack, by id: its own when its name is a scene, otherwise a spare scene
+ * its words name, otherwise a sign on the wall with a pictogram no other room of the pack has.
+ */
+export function roomMotifs(rooms: Record<string, unknown>[]): Map<string, string> {
+  const motifs = new Map<string, string>();
+  const taken = new Set<string>();
+  const ordered = [...rooms].sort((a, b) => recordKey(a).localeCompare(recordKey(b)));
+  const ownScene = (room: Record<string, unknown>) => {
+    const key = String(room.name ?? '')
+      .replace(/^story_/, '')
+      .toLowerCase();
+    return Object.hasOwn(ROOM_SCENES, key) ? key : null;
+  };
+  // Rooms named after a scene take it first, whatever order the others come in.
+  for (const room of ordered) {
+    const own = ownScene(room);
+    if (own && !taken.has(own)) {
+      taken.add(own);
+      motifs.set(recordKey(room), own);
     }
-    // A painted room number, so two rooms of the same kind still tell apart.
-    const number = String(100 + Math.floor(rnd() * 899));
-    out +=
-      rrect(2, 2, 15, 8, 1.5, colors.black, 'opacity="0.75"') +
-      text(number, { x: 9.5, y: 8.6, size: 6.5, fill: colors.warning });
-    return out + hazardBand(doc, 0, h - 2.5, w, 2.5, 4);
+  }
+  for (const room of ordered) {
+    if (motifs.has(recordKey(room))) continue;
+    const named = roomSceneName(String(room.name ?? ''));
+    const signs = fromKey(Object.keys(pictograms), recordKey(room)).map((name) => `sign:${name}`);
+    motifs.set(recordKey(room), claim(taken, named ? [named, ...signs] : signs, signs[0]));
+  }
+  return motifs;
+}
+
+function roomScene(motif: string): Picture['draw'] {
+  return (doc, rnd) => {
+    const wall = WALLS[Math.floor(rnd() * WALLS.length)];
+    const back = backdrop(doc, wall);
+    let out: string;
+    if (motif.startsWith('sign:')) {
+      // A room of no known kind: a plain room with its sign on the wall.
+      out =
+        back +
+        rrect(23, 4, 24, 24, 3, colors.night) +
+        rrect(23, 4, 24, 24, 3, 'none', `stroke="${colors.warning}" stroke-width="1"`) +
+        group(pictograms[motif.slice(5)](doc, colors.warning), 'transform="translate(26 7) scale(0.75)"');
+    } else out = ROOM_SCENES[motif](doc, back, wall);
+    return out + hazardBand(doc, 0, 47.5, 70, 2.5, 4);
   };
 }
 
@@ -233,38 +129,108 @@ function badge(words: string, fallback: string): Picture['draw'] {
   };
 }
 
-function itemIcon(words: string, type: string): Picture['draw'] {
+/**
+ * The pictogram of each item of a pack (people aside), by id: its own from the table for the default
+ * world's items; for an item the table does not know yet, a spare one its words name or else one
+ * picked by its id, then a spare pair (one large, one small), so no two items of a pack look alike.
+ */
+export function itemMotifs(items: Record<string, unknown>[]): Map<string, string> {
+  const motifs = new Map<string, string>();
+  // The table's pictograms stay theirs, whichever of its items a pack has.
+  const reserved = new Set(Object.values(ITEM_PICTOGRAMS));
+  const taken = new Set(reserved);
+  const things = items.filter((r) => r.type !== 'People');
+  const ordered = [...things].sort((a, b) => recordKey(a).localeCompare(recordKey(b)));
+  for (const item of ordered) {
+    const own = ITEM_PICTOGRAMS[String(item.name ?? '')];
+    if (own) motifs.set(recordKey(item), own);
+  }
+  const spare = Object.keys(pictograms).filter((name) => !reserved.has(name));
+  for (const item of ordered) {
+    if (motifs.has(recordKey(item))) continue;
+    const words = [item.name, item.group].filter((v) => typeof v === 'string').join(' ');
+    const named = pictogramFor(words, '');
+    const singles = fromKey(spare, recordKey(item));
+    const candidates = function* () {
+      if (named && !reserved.has(named)) yield named;
+      yield* singles;
+      for (const large of singles) for (const small of singles) if (small !== large) yield `${large}+${small}`;
+    };
+    motifs.set(recordKey(item), claim(taken, candidates(), singles[0]));
+  }
+  return motifs;
+}
+
+function itemIcon(motif: string, type: string): Picture['draw'] {
   return (doc, rnd) => {
     const ink = INKS[Math.floor(rnd() * INKS.length)];
-    const name = pictogramFor(words, type === 'Quest' ? 'document' : 'crate');
     const frameColor = type === 'Quest' ? colors.warning : type === 'Asset' ? colors.rustLight : colors.steelLight;
-    return (
+    const [large, small] = motif.split('+');
+    let out =
       rrect(1, 1, 38, 38, 7, colors.night) +
       rrect(1, 1, 38, 38, 7, 'none', `stroke="${frameColor}" stroke-width="1.6"`) +
-      group(pictograms[name](doc, ink), 'transform="translate(6 6) scale(1.17)"')
-    );
+      group(pictograms[large](doc, ink), 'transform="translate(6 6) scale(1.17)"');
+    if (small)
+      out +=
+        circle(30, 30, 8, colors.night, `stroke="${frameColor}" stroke-width="1"`) +
+        group(pictograms[small](doc, colors.paper), 'transform="translate(24.5 24.5) scale(0.46)"');
+    return out;
   };
 }
 
-interface Face {
+export interface Face {
   skin: string;
   hair: string;
+  /** 0 swept, 1 thick, 2 receding, 3 shaved, 4 long. */
   hairStyle: number;
   beard: boolean;
   glasses: boolean;
   tattoo: boolean;
   scar: boolean;
-  cap: boolean;
+  hat: 'guard' | 'captain' | 'chef' | 'beanie' | null;
   shirt: string;
+  mark: 'halo' | 'chain' | 'collar' | 'grin' | 'apron' | 'pale' | null;
 }
 
 const SKINS = ['#f0c8a0', '#d9a77c', '#c08a5e', '#9a6a44', '#6e4a30'];
 const HAIRS = ['#1a1410', '#3a2a1a', '#6a4a2a', '#a0a0a0', '#c89a4a'];
+const ORANGE = '#e6731c';
+const GUARD_BLUE = '#2a3f6a';
 
-function faceFor(words: string, rnd: () => number): Face {
+// How the default world's people and avatars look, by name key, over the features drawn from their ids.
+const LOOKS: Record<string, Partial<Face>> = {
+  p_bram: { hair: '#a0a0a0', hairStyle: 2, beard: true, glasses: false, scar: false, tattoo: false, mark: null },
+  p_hale: { hat: 'guard', shirt: GUARD_BLUE, beard: false, mark: null },
+  p_marta: { hairStyle: 4, hat: 'chef', shirt: colors.white, beard: false, scar: false, mark: 'apron' },
+  p_tomas: { hairStyle: 3, beard: true, tattoo: true, scar: true, mark: 'grin' },
+  p_ink_artist: { hairStyle: 1, tattoo: true, beard: false, glasses: false, mark: null },
+  p_lien: { hairStyle: 4, hair: '#1a1410', beard: false, scar: false, tattoo: false, mark: null },
+  p_odile: { hairStyle: 4, hair: '#6a4a2a', shirt: '#e8eef0', beard: false, scar: false, glasses: true, mark: null },
+  p_reuben: { hat: 'beanie', beard: true, scar: false, mark: null },
+  p_quill: { hair: '#a0a0a0', hairStyle: 2, glasses: true, beard: true, shirt: '#5a4a3a', mark: null },
+  p_anselm: { hairStyle: 2, shirt: colors.black, beard: false, scar: false, mark: 'collar' },
+  p_vasko: { hairStyle: 0, beard: false, tattoo: false, shirt: '#3a2a4a', mark: 'chain' },
+  p_petra: { hairStyle: 4, hair: '#c89a4a', glasses: true, beard: false, scar: false, shirt: '#2a2a30', mark: null },
+  p_dray: { hat: 'captain', shirt: GUARD_BLUE, beard: false, scar: true, mark: null },
+  p_finch: { hairStyle: 0, glasses: true, beard: false, scar: false, shirt: '#5a6a5a', mark: null },
+  p_ivo: { hat: 'guard', shirt: '#3a4a5a', beard: true, glasses: false, mark: null },
+  p_ferryman: { hat: 'beanie', hair: '#a0a0a0', beard: true, shirt: '#2a3a44', mark: null },
+  avatar_fresh_fish: { hairStyle: 0, beard: false, scar: false, tattoo: false, glasses: false, mark: null },
+  avatar_brawler: { hairStyle: 3, scar: true, tattoo: true, beard: false, mark: null },
+  avatar_bookish: { hairStyle: 1, glasses: true, beard: false, scar: false, tattoo: false, mark: null },
+  avatar_talker: { hairStyle: 0, hair: '#1a1410', beard: false, scar: false, glasses: false, mark: 'grin' },
+  avatar_hustler: { hat: 'beanie', beard: false, mark: 'chain' },
+  avatar_smiler: { hairStyle: 1, beard: true, glasses: false, mark: 'grin' },
+  avatar_veteran: { hair: '#a0a0a0', hairStyle: 2, beard: true, scar: true, mark: null },
+  avatar_ghost: { hairStyle: 3, beard: false, scar: false, tattoo: false, glasses: false, mark: 'pale' },
+  avatar_saint: { hairStyle: 1, beard: true, scar: false, tattoo: false, mark: 'halo' },
+  avatar_kingpin: { hairStyle: 3, beard: true, tattoo: true, glasses: false, mark: 'chain', shirt: colors.black },
+};
+
+function faceFor(name: string, words: string, rnd: () => number): Face {
   const t = words.toLowerCase();
   const guard = /guard|officer|warden|police/.test(t);
-  return {
+  const face: Face = {
     skin: SKINS[Math.floor(rnd() * SKINS.length)],
     hair: HAIRS[Math.floor(rnd() * HAIRS.length)],
     hairStyle: Math.floor(rnd() * 4),
@@ -272,33 +238,67 @@ function faceFor(words: string, rnd: () => number): Face {
     glasses: /glass|librar|doctor|professor|lawyer|smart/.test(t),
     tattoo: /tattoo|gang|boss|tony/.test(t),
     scar: /scar|fight|tough|killer/.test(t) || rnd() < 0.15,
-    cap: guard,
-    shirt: guard ? '#2a3f6a' : /doctor|nurse/.test(t) ? '#e8eef0' : /librar|priest/.test(t) ? '#5a4a3a' : '#e6731c',
+    hat: guard ? 'guard' : null,
+    shirt: guard ? GUARD_BLUE : /doctor|nurse/.test(t) ? '#e8eef0' : /librar|priest/.test(t) ? '#5a4a3a' : ORANGE,
+    mark: null,
   };
+  return { ...face, ...LOOKS[name] };
+}
+
+/** The face a person's or an avatar's picture is drawn with. */
+export function faceOf(kind: 'items' | 'avatars', record: Record<string, unknown>): Face {
+  const rnd = seeded(hashSeed(`${kind}:${String(record._id ?? record.name ?? '')}`));
+  return faceFor(String(record.name ?? ''), recordWords(record), rnd);
 }
 
 /** A head-and-shoulders portrait in a 40 × 40 box. */
 function portrait(face: Face): string {
-  let out = path('M4 40q0-12 16-13q16 1 16 13Z', face.shirt);
-  if (face.shirt === '#e6731c')
-    out += path('M14 28l6 5 6-5', 'none', `stroke="${colors.black}" stroke-opacity="0.35" stroke-width="1"`);
-  out += rect(16.5, 22, 7, 6, face.skin);
-  out += `<ellipse cx="20" cy="16" rx="8.5" ry="10" fill="${face.skin}"/>`;
+  const skin = face.mark === 'pale' ? '#dfe4e8' : face.skin;
   const hair = face.hair;
+  let out = '';
+  if (face.mark === 'halo')
+    out += `<ellipse cx="20" cy="4.5" rx="8" ry="2.2" fill="none" stroke="${colors.warning}" stroke-width="1.4"/>`;
+  if (face.hairStyle === 4) out += path('M10.5 17q-1.5-13 9.5-13q11 0 9.5 13v12h-4V16h-11v13h-4Z', hair);
+  out += path('M4 40q0-12 16-13q16 1 16 13Z', face.shirt);
+  if (face.shirt === ORANGE)
+    out += path('M14 28l6 5 6-5', 'none', `stroke="${colors.black}" stroke-opacity="0.35" stroke-width="1"`);
+  if (face.mark === 'apron')
+    out +=
+      path('M13 40V31h14v9Z', colors.paper) +
+      path('M13 31l-2-3M27 31l2-3', 'none', `stroke="${colors.paper}" stroke-width="1"`);
+  if (face.mark === 'collar') out += rect(18, 27.5, 4, 2.5, colors.white);
+  out += rect(16.5, 22, 7, 6, skin);
+  if (face.mark === 'chain')
+    out += path(
+      'M14.5 27.5q5.5 7 11 0',
+      'none',
+      `stroke="${colors.warning}" stroke-width="1.3" stroke-dasharray="1.4 0.6"`,
+    );
+  out += `<ellipse cx="20" cy="16" rx="8.5" ry="10" fill="${skin}"/>`;
   if (face.hairStyle === 0) out += path('M11.5 13q0-8 8.5-8.5q8.5.5 8.5 8.5q-3-4-8.5-4t-8.5 4Z', hair);
   else if (face.hairStyle === 1) out += path('M11.5 14q-1-10 8.5-10q9.5 0 8.5 10l-1-4q-7.5-3-15 0Z', hair);
   else if (face.hairStyle === 2)
     out += path('M13 9q7-5 14 0', 'none', `stroke="${hair}" stroke-width="2.2" stroke-linecap="round"`);
-  if (face.cap)
+  else if (face.hairStyle === 4) out += path('M11.5 13q0-8.5 8.5-9q8.5.5 8.5 9q-5-5-9-4.5q-4 .5-8 4.5Z', hair);
+  if (face.hat === 'guard' || face.hat === 'captain')
     out +=
-      path('M11 11q0-7 9-7t9 7Z', '#1e2f52') + rect(9, 10, 22, 2.4, '#16243f') + circle(20, 7.5, 1.4, colors.warning);
+      path('M11 11q0-7 9-7t9 7Z', '#1e2f52') +
+      rect(9, 10, 22, 2.4, face.hat === 'captain' ? colors.warning : '#16243f') +
+      circle(20, 7.5, 1.4, colors.warning);
+  else if (face.hat === 'chef')
+    out += path('M12 10V5a3 3 0 0 1 3-3h10a3 3 0 0 1 3 3v5Z', colors.white) + rect(12, 8.5, 16, 2, '#d8d8d8');
+  else if (face.hat === 'beanie')
+    out += path('M11 12q0-9 9-9t9 9Z', '#8a2a22') + rect(10.5, 10, 19, 2.6, '#6a1e18') + circle(20, 3, 1.6, '#8a2a22');
   out += circle(16.6, 16, 1.1, colors.black) + circle(23.4, 16, 1.1, colors.black);
   out += path('M15 13.2h3.4M21.6 13.2H25', 'none', `stroke="${hair}" stroke-width="1.1" stroke-linecap="round"`);
-  out += path(
-    'M17.5 21.5q2.5 1.4 5 0',
-    'none',
-    `stroke="${colors.black}" stroke-opacity="0.7" stroke-width="0.9" stroke-linecap="round"`,
-  );
+  if (face.mark === 'grin')
+    out += path('M16.5 20.5q3.5 3.2 7 0Z', colors.white, `stroke="${colors.black}" stroke-width="0.7"`);
+  else
+    out += path(
+      'M17.5 21.5q2.5 1.4 5 0',
+      'none',
+      `stroke="${colors.black}" stroke-opacity="0.7" stroke-width="0.9" stroke-linecap="round"`,
+    );
   if (face.beard)
     out += path('M11.8 18q1 8 8.2 8.5q7.2-.5 8.2-8.5q-2 4-8.2 4.5q-6.2-.5-8.2-4.5Z', hair, 'opacity="0.9"');
   if (face.glasses)
@@ -319,9 +319,9 @@ function portrait(face: Face): string {
   return out;
 }
 
-function personIcon(words: string): Picture['draw'] {
+function personIcon(name: string, words: string): Picture['draw'] {
   return (doc, rnd) => {
-    const face = faceFor(words, rnd);
+    const face = faceFor(name, words, rnd);
     return (
       rrect(
         0,
@@ -340,9 +340,9 @@ function personIcon(words: string): Picture['draw'] {
   };
 }
 
-function avatarPicture(words: string): Picture['draw'] {
+function avatarPicture(name: string, words: string): Picture['draw'] {
   return (doc, rnd) => {
-    const face = faceFor(words, rnd);
+    const face = faceFor(name, words, rnd);
     // Mugshot board behind the face.
     let chart = '';
     for (let i = 0; i < 5; i++)
@@ -408,28 +408,40 @@ function medalPicture(words: string): Picture['draw'] {
   };
 }
 
-function pictureFor(kind: RecordKind, record: Record<string, unknown>): Picture {
-  const words = [record.name, record.activityText, record.caption, record.type, record.group]
+function recordWords(record: Record<string, unknown>): string {
+  return [record.name, record.activityText, record.caption, record.type, record.group]
     .filter((v) => typeof v === 'string')
     .join(' ');
+}
+
+function pictureFor(kind: RecordKind, record: Record<string, unknown>, motif: string | undefined): Picture {
+  const words = recordWords(record);
+  const name = String(record.name ?? '');
+  const key = recordKey(record);
   switch (kind) {
     case 'stories':
-      return { width: 70, height: 50, scale: 3, draw: roomScene(words) };
+      return { width: 70, height: 50, scale: 3, draw: roomScene(motif ?? roomMotifs([record]).get(key)!) };
     case 'activities':
       return { width: 40, height: 40, scale: 3, draw: badge(words, 'star') };
     case 'items':
       return record.type === 'People'
-        ? { width: 40, height: 40, scale: 3, draw: personIcon(words) }
-        : { width: 40, height: 40, scale: 3, draw: itemIcon(words, String(record.type ?? '')) };
+        ? { width: 40, height: 40, scale: 3, draw: personIcon(name, words) }
+        : {
+            width: 40,
+            height: 40,
+            scale: 3,
+            draw: itemIcon(motif ?? itemMotifs([record]).get(key)!, String(record.type ?? '')),
+          };
     case 'avatars':
-      return { width: 40, height: 40, scale: 6, draw: avatarPicture(words) };
+      return { width: 40, height: 40, scale: 6, draw: avatarPicture(name, words) };
     case 'medals':
       return { width: 40, height: 40, scale: 7.5, draw: medalPicture(words) };
   }
 }
 
-export function catalogPicturePng(kind: RecordKind, record: Record<string, unknown>): Buffer {
-  const picture = pictureFor(kind, record);
+/** A record's picture; `motif` is the one its pack gives it (see roomMotifs, itemMotifs), else its own alone. */
+export function catalogPicturePng(kind: RecordKind, record: Record<string, unknown>, motif?: string): Buffer {
+  const picture = pictureFor(kind, record, motif);
   const rnd = seeded(hashSeed(`${kind}:${String(record._id ?? record.name ?? '')}`));
   const doc = new Doc();
   const body = picture.draw(doc, rnd);
@@ -494,8 +506,10 @@ export function writeCatalogPictures(packDir: string, prune = false): CatalogPic
     if (!existsSync(file)) continue;
     const records: unknown = JSON.parse(readFileSync(file, 'utf8'));
     if (!Array.isArray(records)) throw new Error(`${file} is not a list of records`);
-    for (const record of records as Record<string, unknown>[]) {
-      if (!record || typeof record !== 'object') continue;
+    const list = (records as unknown[]).filter((r): r is Record<string, unknown> => !!r && typeof r === 'object');
+    const motifs =
+      kind === 'stories' ? roomMotifs(list) : kind === 'items' ? itemMotifs(list) : new Map<string, string>();
+    for (const record of list) {
       for (const field of PICTURE_FIELDS[kind]) {
         const address = record[field];
         if (address === null || address === undefined || address === '') continue;
@@ -504,7 +518,7 @@ export function writeCatalogPictures(packDir: string, prune = false): CatalogPic
           skipped.push(`${kind}/${String(record._id)}: ${String(address)}`);
           continue;
         }
-        writeFile(join(packDir, target), catalogPicturePng(kind, record));
+        writeFile(join(packDir, target), catalogPicturePng(kind, record, motifs.get(recordKey(record))));
         written.push(target);
       }
     }

@@ -145,6 +145,12 @@ export const vectorIconDrawings: Record<string, Draw> = {
     ) +
     path('M11 9l8 9', 'none', stroke('#5a3418', 2.4)) +
     rrect(2, 19, 11, 3, 1, '#5a3418'),
+  'assets/icons/shades.svg': () =>
+    path('M1.5 9h21', 'none', stroke(colors.warningDark, 1.6)) +
+    path('M2.5 9h8v3.5a4 4 0 0 1-8 0ZM13.5 9h8v3.5a4 4 0 0 1-8 0Z', colors.black, stroke(colors.warning, 1)) +
+    path('M4.5 10.8l2.4 2.4M15.5 10.8l2.4 2.4', 'none', stroke(colors.white, 0.9)) +
+    path(starPath(20, 4, 2.8, 1.1), colors.warning) +
+    path(starPath(4, 3.5, 1.8, 0.7), colors.warning),
   'assets/icons/layer-2.svg': () =>
     rrect(1.5, 3, 21, 15, 2.5, colors.steelDark, stroke(colors.steelShine, 1.4)) +
     rect(4, 5.5, 16, 10, colors.night) +

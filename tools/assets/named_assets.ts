@@ -55,18 +55,17 @@ export const namedPictures: NamedPicture[] = [
   { path: 'assets/images/redlight@3x.png', width: 16, height: 16 },
   { path: 'assets/images/yellowlightg-copy-2@3x.png', width: 16, height: 16 },
   // Tutorial: full-frame step pictures and the spots laid over them, cut from screenshots of the real screens.
-  ...[1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11].flatMap((step) => {
-    const name = `tutorial_${String(step).padStart(2, '0')}`;
-    return [
-      { path: `assets/images/${name}.png`, width: 375, height: 812, fromScreenshots: true },
-      { path: `assets/images/${name}-en.png`, width: 375, height: 812, fromScreenshots: true },
-    ];
-  }),
-  { path: 'assets/images/turtorial_03-map.png', width: 100, height: 65, fromScreenshots: true },
-  { path: 'assets/images/tur_03_map.png', width: 100, height: 65, fromScreenshots: true },
-  { path: 'assets/images/turtorial_09_info.png', width: 100, height: 65, fromScreenshots: true },
-  { path: 'assets/images/tur_09_info.png', width: 100, height: 65, fromScreenshots: true },
-  { path: 'assets/images/turtorial_05_kitchen.png', width: 200, height: 100, fromScreenshots: true },
+  ...['en', 'vi'].flatMap((lang) => [
+    ...[1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11].map((step) => ({
+      path: `assets/images/tutorial/${lang}/step_${String(step).padStart(2, '0')}.png`,
+      width: 375,
+      height: 812,
+      fromScreenshots: true,
+    })),
+    { path: `assets/images/tutorial/${lang}/spot_map.png`, width: 100, height: 65, fromScreenshots: true },
+    { path: `assets/images/tutorial/${lang}/spot_info.png`, width: 100, height: 65, fromScreenshots: true },
+    { path: `assets/images/tutorial/${lang}/spot_kitchen.png`, width: 200, height: 100, fromScreenshots: true },
+  ]),
   // Raster icons.
   ...[1, 2, 3, 4, 5, 6].map((i) => ({ path: `assets/icons/bag-${i}@3x.png`, width: 80, height: 80 })),
   { path: 'assets/icons/en.png', width: 60, height: 40 },
@@ -109,6 +108,7 @@ export const namedVectorIcons: NamedPicture[] = [
     'like-5',
     'medal_ranking_grimhold',
     'refresh',
+    'shades',
     'skull-icon',
     'user_icon_active',
   ].map((name) => ({ path: `assets/icons/${name}.svg`, width: 24, height: 24 })),

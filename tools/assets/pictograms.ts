@@ -186,6 +186,179 @@ export const pictograms: Record<string, Pictogram> = {
     `<ellipse cx="8.5" cy="10.5" rx="2.2" ry="1.4" fill="${colors.black}"/>` +
     `<ellipse cx="15.5" cy="10.5" rx="2.2" ry="1.4" fill="${colors.black}"/>`,
   crown: (_d, ink) => path('M3 18l-1-11 5 4 5-7 5 7 5-4-1 11Z', ink) + rect(3, 18, 18, 3, ink),
+  blanket: (_d, ink) =>
+    rrect(3, 6, 18, 5, 1.5, ink) +
+    rrect(3, 11, 18, 5, 1.5, ink, 'opacity="0.8"') +
+    rrect(3, 16, 18, 5, 1.5, ink, 'opacity="0.65"') +
+    path('M5 8.5h14M5 13.5h14M5 18.5h14', 'none', line(colors.white, 0.6)),
+  guitar: (_d, ink) =>
+    group(
+      circle(12, 17, 5, ink) +
+        circle(12, 11.5, 3.8, ink) +
+        circle(12, 16, 1.6, colors.black) +
+        rect(11.2, 1.5, 1.6, 10, '#8a5a2a') +
+        rect(10.5, 1, 3, 2.4, colors.black),
+      'transform="rotate(30 12 12)"',
+    ),
+  glasses: (_d, ink) =>
+    circle(7, 13, 4.2, colors.moon, `opacity="0.5" ${line(ink, 1.8)}`) +
+    circle(17, 13, 4.2, colors.moon, `opacity="0.5" ${line(ink, 1.8)}`) +
+    path('M11.2 12.5q0.8-1.5 1.6 0M2.8 12l-1.3-3M21.2 12l1.3-3', 'none', line(ink, 1.6)),
+  beads: (_d, ink) => {
+    let out = '';
+    for (let i = 0; i < 12; i++) {
+      const a = (i / 12) * Math.PI * 2;
+      out += circle(12 + Math.cos(a) * 7, 10 + Math.sin(a) * 6, 1.6, ink);
+    }
+    return out + path('M12 16v4M10 20h4', 'none', line(ink, 1.4));
+  },
+  lighter: (_d, ink) =>
+    rrect(7, 10, 10, 12, 1.5, ink) +
+    rect(7, 8, 10, 3, colors.steelShine) +
+    path('M12 2c2 2 2.5 4 0 6c-2.5-2-2-4 0-6Z', colors.warning) +
+    path('M8 14h8', 'none', line(colors.black, 0.8)),
+  dice: (_d, ink) =>
+    rrect(4, 4, 16, 16, 3, ink) +
+    circle(8, 8, 1.5, colors.black) +
+    circle(12, 12, 1.5, colors.black) +
+    circle(16, 16, 1.5, colors.black) +
+    circle(16, 8, 1.5, colors.black) +
+    circle(8, 16, 1.5, colors.black),
+  bread: (_d, ink) =>
+    path('M3 13a9 6 0 0 1 18 0v6a1.5 1.5 0 0 1-1.5 1.5h-15A1.5 1.5 0 0 1 3 19Z', ink) +
+    path('M8 9l2 3M12 8l2 3M16 9l2 3', 'none', line(colors.white, 1)),
+  chocolate: (_d, ink) =>
+    rrect(4, 3, 16, 18, 1.5, '#5a3418') +
+    path('M4 9h16M4 15h16M12 3v18', 'none', line(colors.black, 0.8)) +
+    path('M4 13h16v8H4Z', ink),
+  sardines: (_d, ink) =>
+    rrect(2, 7, 20, 12, 5, colors.steelShine) +
+    rrect(3.5, 8.5, 17, 9, 4, ink) +
+    path('M6 13q4-3 8 0q-4 3-8 0ZM14 13l3-2v4Z', colors.steelShine) +
+    circle(20, 9, 2.5, 'none', line(colors.steelLight, 1)),
+  pills: (_d, ink) =>
+    group(rrect(3, 9, 14, 6, 3, ink) + rect(10, 9, 7, 6, colors.white), 'transform="rotate(-30 10 12)"') +
+    circle(18, 17, 3.2, colors.white) +
+    path('M15.5 17h5', 'none', line(colors.steelLight, 0.8)),
+  wire: (_d, ink) =>
+    path('M3 14c0-4 3-4 3 0s3 4 3 0 3-4 3 0 3 4 3 0 3-4 3 0', 'none', line(ink, 1.6)) +
+    path('M3 14v6M21 14V5', 'none', line(ink, 1.6)),
+  thread: (_d, ink) =>
+    rect(7, 3, 10, 3, '#8a5a2a') +
+    rect(7, 18, 10, 3, '#8a5a2a') +
+    rect(8.5, 6, 7, 12, ink) +
+    path('M8.5 8h7M8.5 11h7M8.5 14h7M15.5 16q4 2 3 6', 'none', line(colors.black, 0.6)),
+  stamp: (_d, ink) => {
+    let edge = '';
+    for (let i = 0; i < 5; i++)
+      edge += circle(5 + i * 3.5, 4, 0.9, colors.night) + circle(5 + i * 3.5, 20, 0.9, colors.night);
+    return (
+      rect(4, 4, 16, 16, colors.paper) + rect(6.5, 6.5, 11, 11, ink) + path(heartPath(12, 12, 7), colors.paper) + edge
+    );
+  },
+  coffee: (_d, ink) =>
+    path('M4 9h13v7a5 5 0 0 1-5 5H9a5 5 0 0 1-5-5Z', colors.white) +
+    path('M17 11h1.5a2.5 2.5 0 0 1 0 5H17', 'none', line(colors.white, 1.6)) +
+    rect(5.5, 10.5, 10, 2, ink) +
+    path('M8 6q-1-2 0-4M12 6q-1-2 0-4', 'none', line(ink, 1.2)),
+  ticket: (_d, ink) =>
+    path('M2 7h20v3a2 2 0 0 0 0 4v3H2v-3a2 2 0 0 0 0-4Z', ink) +
+    path('M15 7v10', 'none', line(colors.black, 0.8) + ' stroke-dasharray="1.5 1.5"') +
+    path('M5 11h7M5 14h5', 'none', line(colors.black, 1)),
+  envelope: (_d, ink) => rect(2, 6, 20, 13, colors.paper) + path('M2 6l10 7 10-7', 'none', line(ink, 1.4)),
+  sealed: (_d, ink) =>
+    rect(2, 6, 20, 13, colors.paper) +
+    path('M2 6l10 7 10-7', 'none', line(colors.paperDark, 1.2)) +
+    circle(12, 13, 3.4, ink) +
+    circle(12, 13, 1.6, colors.black, 'opacity="0.35"'),
+  boat: (_d, ink) =>
+    path('M2 15h20l-3 5H5Z', ink) +
+    path('M12 3v11M12 4l7 9h-7Z', colors.paper) +
+    path('M1 22q2.75-2 5.5 0t5.5 0 5.5 0 5.5 0', 'none', line(colors.moon, 1)),
+  armband: (_d, ink) =>
+    `<ellipse cx="12" cy="12" rx="9" ry="5" fill="none" ${line(ink, 4)}/>` +
+    path('M9 16.5l3-3 3 3', 'none', line(colors.white, 1.2)),
+  plan: (_d, ink) =>
+    rect(2, 3, 20, 18, colors.paper) +
+    path('M2 12h20M8.5 3v18M15 3v18M2 7.5h20M2 16.5h20', 'none', line(colors.ink, 1)) +
+    rect(15, 12, 7, 4.5, colors.signal, 'opacity="0.7"') +
+    rect(2, 3, 20, 18, 'none', line(ink, 1.4)),
+  tunnels: (_d, ink) =>
+    rect(2, 3, 20, 18, colors.paper) +
+    path('M4 6q6 0 6 6t8 5M10 12h8V6', 'none', line(colors.ink, 1.6) + ' stroke-dasharray="2.2 1.4"') +
+    circle(18, 17, 1.8, colors.signal) +
+    rect(2, 3, 20, 18, 'none', line(ink, 1.4)),
+  wallplan: (_d, ink) =>
+    rect(2, 3, 20, 18, colors.paper) +
+    path('M2 8h20M2 13h20M2 18h20M7 3v5M15 3v5M11 8v5M19 8v5M7 13v5M15 13v5', 'none', line(colors.ink, 0.9)) +
+    path('M12 4l8 14', 'none', line(colors.signal, 1.6)) +
+    rect(2, 3, 20, 18, 'none', line(ink, 1.4)),
+  imprint: (_d, ink) =>
+    rrect(2, 6, 20, 13, 3, ink) +
+    circle(7.5, 12.5, 2.8, 'none', line(colors.black, 1.4)) +
+    path('M10.3 12.5H19M16.5 12.5v2.5M19 12.5v2.5', 'none', line(colors.black, 1.4)),
+  clipboard: (_d, ink) =>
+    rrect(5, 3, 14, 19, 1.5, '#8a5a2a') +
+    rect(7, 6, 10, 14, colors.paper) +
+    rect(9, 2, 6, 3, ink) +
+    path('M9 10h6M9 13h6M9 16h4', 'none', line(colors.ink, 1)) +
+    path('M8 9.5l.7.7 1.2-1.4', 'none', line(ink, 0.8)),
+  tidechart: (_d, ink) =>
+    rect(2, 3, 20, 18, colors.paper) +
+    path('M3 12q3-6 6 0t6 0 6 0', 'none', line('#2f6fd6', 1.8)) +
+    path('M3 17h18M3 7h18', 'none', line(colors.paperDark, 0.8)) +
+    rect(2, 3, 20, 18, 'none', line(ink, 1.4)),
+  anchor: (_d, ink) =>
+    circle(12, 4.5, 2.2, 'none', line(ink, 1.6)) +
+    path('M12 7v14M8 10h8M4 14q1 7 8 7q7 0 8-7M4 14l-1.5 2M20 14l1.5 2', 'none', line(ink, 1.8)),
+  iou: (_d, ink) =>
+    path('M5 2h14v20l-2.3-1.6-2.4 1.6-2.3-1.6-2.3 1.6-2.4-1.6L5 22Z', colors.paper) +
+    path('M8 7h8M8 10h8', 'none', line(colors.ink, 0.9)) +
+    path('M12 12.5v6M14 13.5h-3a1.2 1.2 0 0 0 0 2.4h2a1.2 1.2 0 0 1 0 2.4h-3', 'none', line(ink, 1.1)),
+  oilcan: (_d, ink) =>
+    path('M4 11h11v10H4Z', ink) +
+    path('M15 13l6-5', 'none', line(ink, 1.8)) +
+    rect(7, 8, 5, 3, colors.steelShine) +
+    path('M21 9.5q1 2 0 3', 'none', line(colors.warning, 1)) +
+    path('M4 15h11', 'none', line(colors.black, 0.8)),
+  harmonica: (_d, ink) => {
+    let holes = '';
+    for (let i = 0; i < 6; i++) holes += rect(4.5 + i * 2.6, 12, 1.6, 2, colors.black);
+    return rrect(2, 8, 20, 9, 1.5, colors.steelShine) + rect(3, 11, 18, 4, ink) + holes;
+  },
+  sketch: (_d, ink) =>
+    rect(4, 3, 15, 19, colors.paper) +
+    path('M4 4.5h-1.5M4 8h-1.5M4 11.5h-1.5M4 15h-1.5M4 18.5h-1.5', 'none', line(colors.steelLight, 1)) +
+    path('M7 16q3-8 6-3t4-6', 'none', line(colors.ink, 0.9)) +
+    group(rect(11, 8, 2.6, 12, ink) + path('M11 20h2.6l-1.3 2.5Z', colors.paper), 'transform="rotate(35 12 14)"'),
+  noodles: (_d, ink) =>
+    path('M3 11h18a9 8 0 0 1-18 0Z', ink) +
+    path('M7 12q2-3 3 0t3 0 3 0', 'none', line(colors.paper, 1)) +
+    path('M15 11L20 2M17 11L22 3', 'none', line('#8a5a2a', 1.1)),
+  magpie: (_d, ink) =>
+    path('M3 13q4-7 11-5l4-3 2 2-3 2q1 5-5 8l-4 4h-2l2-4q-4 0-5-4Z', colors.black) +
+    path('M8 12q3-2 6 0q-3 3-6 0Z', colors.white) +
+    path('M14 8q3-1 6 1', 'none', line(ink, 1.2)) +
+    circle(18.5, 6.2, 0.8, colors.white),
+  falsepaper: (_d, ink) =>
+    path('M6 2h9l4 4v16H6Z', colors.paper) +
+    path('M8.5 7h7M8.5 10h7M8.5 13h5', 'none', line(colors.ink, 0.9)) +
+    path('M9 16q2-3 3 0t3 0', 'none', line(ink, 1.1)) +
+    path('M14 15l6 6M20 15l-6 6', 'none', line(colors.signal, 1.8)),
+  inkarm: (_d, ink) =>
+    path('M2 9h14q6 0 6 4t-6 4H2Z', '#d9a77c') +
+    path('M5 12h8M5 14.5h5', 'none', line(ink, 1.2)) +
+    path('M2 9v8', 'none', line(colors.black, 0.8)),
+  stainedshirt: (_d, ink) =>
+    path('M8 3l4 2 4-2 5 4-3 3-2-1v12H8V9l-2 1-3-3Z', colors.paper) +
+    path('M12 5v16', 'none', line(colors.paperDark, 0.6)) +
+    path('M15 15q2-1 3 1t-1 3q-3 0-2-4Z', '#6a3a1e') +
+    circle(17, 9, 1.2, ink),
+  shades: (_d, ink) =>
+    path('M2 9h20', 'none', line(ink, 1.6)) +
+    path('M3 9h7.5v3a3.5 3.5 0 0 1-7 0ZM13.5 9H21v3a3.5 3.5 0 0 1-7 0Z', colors.black) +
+    path('M4.5 10.5l2 2M15 10.5l2 2', 'none', line(colors.white, 0.8)) +
+    path(starPath(19.5, 4.5, 2.4, 1), ink),
 };
 
 // Words of a record's name (its translation key) that pick a pictogram; the first match wins.
@@ -251,6 +424,74 @@ const WORDS: [RegExp, string][] = [
   [/lock|cell|solitary|jail|guard/, 'lock'],
   [/medal|win|champ|first|best|top/, 'star'],
 ];
+
+/** The pictogram of each item and person of the default world, by its name key: no two alike. */
+export const ITEM_PICTOGRAMS: Record<string, string> = {
+  item_uniform: 'shirt',
+  item_tin_cup: 'cup',
+  item_soap: 'soap',
+  item_blanket: 'blanket',
+  item_radio: 'radio',
+  item_guitar: 'guitar',
+  item_glasses: 'glasses',
+  item_boots: 'boot',
+  item_beads: 'beads',
+  item_photo: 'photo',
+  item_lighter: 'lighter',
+  item_chess: 'chess',
+  item_novel: 'book',
+  item_bone_die: 'dice',
+  item_cigarettes: 'cigarettes',
+  item_bread: 'bread',
+  item_chocolate: 'chocolate',
+  item_noodles: 'noodles',
+  item_sardines: 'sardines',
+  item_shiv: 'knife',
+  item_phone: 'phone',
+  item_moonshine: 'bottle',
+  item_ink: 'needle',
+  item_bandage: 'cross',
+  item_pills: 'pills',
+  item_wire: 'wire',
+  item_thread: 'thread',
+  item_candle: 'candle',
+  item_stamps: 'stamp',
+  item_coffee: 'coffee',
+  item_work_chit: 'ticket',
+  item_key_blank: 'key',
+  item_sheet_rope: 'rope',
+  item_letter: 'envelope',
+  item_sea_embrace: 'wave',
+  item_free_at_sea: 'boat',
+  item_armband: 'armband',
+  item_map_cells: 'plan',
+  item_map_tunnels: 'tunnels',
+  item_map_wall: 'wallplan',
+  item_key_impression: 'imprint',
+  item_roster: 'clipboard',
+  item_tide_table: 'tidechart',
+  item_boat_passage: 'anchor',
+  item_debt_marker: 'iou',
+  item_lamp_oil: 'oilcan',
+  item_sealed_letter: 'sealed',
+  item_harmonica: 'harmonica',
+  item_sketchbook: 'sketch',
+  item_firebug: 'flame',
+  item_magpie: 'magpie',
+  item_sea_wolf: 'compass',
+  item_penman: 'pencil',
+  item_knife: 'skull',
+  item_tunnel_lore: 'shovel',
+  item_grey_lady_name: 'mask',
+  item_cell_zero_knock: 'fist',
+  item_peacemaker_word: 'talk',
+  item_ward_word: 'heart',
+  item_witness_name: 'eye',
+  item_recantation: 'document',
+  item_false_statement: 'falsepaper',
+  item_dying_message: 'inkarm',
+  item_stained_shirt: 'stainedshirt',
+};
 
 export function pictogramFor(words: string, fallback = 'crate'): string {
   const text = words.toLowerCase();

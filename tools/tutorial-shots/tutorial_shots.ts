@@ -43,18 +43,20 @@ export interface TutorialShotOptions {
   contentDir?: string;
 }
 
-/** The file names of one set: the default set is drawn in Vietnamese, the other in English. */
+/** A step's picture, one set per language. */
 export function stepFile(step: number, lang: Lang): string {
-  return `assets/images/tutorial_${String(step + 1).padStart(2, '0')}${lang === 'en' ? '-en' : ''}.png`;
+  return `assets/images/tutorial/${lang}/step_${String(step + 1).padStart(2, '0')}.png`;
 }
 
-export const spotFiles: { spot: keyof typeof spotBoxes; lang: Lang; file: string }[] = [
-  { spot: 'map', lang: 'vi', file: 'assets/images/turtorial_03-map.png' },
-  { spot: 'map', lang: 'en', file: 'assets/images/tur_03_map.png' },
-  { spot: 'info', lang: 'vi', file: 'assets/images/turtorial_09_info.png' },
-  { spot: 'info', lang: 'en', file: 'assets/images/tur_09_info.png' },
-  { spot: 'kitchen', lang: 'vi', file: 'assets/images/turtorial_05_kitchen.png' },
-];
+/** Each spot in each language: cut from the screens in that language, like the steps. */
+export const spotFiles: { spot: keyof typeof spotBoxes; lang: Lang; file: string }[] = (['vi', 'en'] as const).flatMap(
+  (lang) =>
+    (['map', 'info', 'kitchen'] as const).map((spot) => ({
+      spot,
+      lang,
+      file: `assets/images/tutorial/${lang}/spot_${spot}.png`,
+    })),
+);
 
 type Box = { x: number; y: number; width: number; height: number };
 
@@ -178,7 +180,7 @@ async function tap(page: Page, selector: string): Promise<void> {
 }
 
 /** A fresh game up to the home screen (the map on top), in the given language. */
-async function playToHome(page: Page, url: string, lang: Lang): Promise<void> {
+export async function playToHome(page: Page, url: string, lang: Lang): Promise<void> {
   await page.goto(url);
   await page.locator(`.change-language-page [data-lang="${lang}"]`).click();
   await page.locator('[data-testid="splash"][data-state="new-game"] button').click();
@@ -213,13 +215,13 @@ async function playToHome(page: Page, url: string, lang: Lang): Promise<void> {
   await page.locator('[data-testid="map-page"]').waitFor();
 }
 
-async function settle(page: Page): Promise<void> {
+export async function settle(page: Page): Promise<void> {
   await page.waitForTimeout(500);
   await page.evaluate(() => document.fonts.ready);
 }
 
 /** Taps the activities one after another until one of them opens an event dialog (sleep, say, opens none). */
-async function openSomeEvent(page: Page): Promise<void> {
+export async function openSomeEvent(page: Page): Promise<void> {
   const dialog = page.locator('[data-testid="event-dialog"]');
   for (let attempt = 0; attempt < 12; attempt++) {
     const cards = page.locator('[data-testid="activity-card"]');

@@ -93,8 +93,8 @@ describe('StartPage', () => {
 
 describe('TutorialPage', () => {
   it.each([
-    [true, 'assets/images/tutorial_03-en.png', 'assets/images/tur_03_map.png'],
-    [false, 'assets/images/tutorial_03.png', 'assets/images/turtorial_03-map.png'],
+    [true, 'assets/images/tutorial/en/step_03.png', 'assets/images/tutorial/en/spot_map.png'],
+    [false, 'assets/images/tutorial/vi/step_03.png', 'assets/images/tutorial/vi/spot_map.png'],
   ])('english %s shows step 2 as %s with the spot %s', (english, picture, spot) => {
     expect(tutorialSteps(english)[2]).toEqual({ picture, control: 'map', spot });
   });
@@ -112,7 +112,7 @@ describe('TutorialPage', () => {
       const control = screen.getByTestId('tutorial-control') as HTMLElement;
       seen.push(control.dataset.control!);
       if (step === 4)
-        expect((screen.getByTestId('tutorial-picture') as HTMLImageElement).src).toContain('tutorial_05-en.png');
+        expect((screen.getByTestId('tutorial-picture') as HTMLImageElement).src).toContain('tutorial/en/step_05.png');
       fireEvent.click(control);
       await flush(1);
     }

@@ -29,15 +29,14 @@ const controls: TutorialControl[] = [
   'start',
 ];
 
-/** The eleven steps in the player's language: the English set for "en", the default set otherwise. */
+/** The eleven steps in the player's language: the English set for "en", the Vietnamese set otherwise. */
 export function tutorialSteps(english: boolean): TutorialStep[] {
+  // Every picture and spot is a screenshot of the screens in that language.
+  const folder = `assets/images/tutorial/${english ? 'en' : 'vi'}`;
   return controls.map((control, index) => {
-    const number = String(index + 1).padStart(2, '0');
-    const picture = `assets/images/tutorial_${number}${english ? '-en' : ''}.png`;
-    let spot: string | null = null;
-    if (control === 'map') spot = english ? 'assets/images/tur_03_map.png' : 'assets/images/turtorial_03-map.png';
-    if (control === 'info') spot = english ? 'assets/images/tur_09_info.png' : 'assets/images/turtorial_09_info.png';
-    if (control === 'kitchen') spot = 'assets/images/turtorial_05_kitchen.png';
+    const picture = `${folder}/step_${String(index + 1).padStart(2, '0')}.png`;
+    const spot =
+      control === 'map' || control === 'info' || control === 'kitchen' ? `${folder}/spot_${control}.png` : null;
     return { picture, control, spot };
   });
 }

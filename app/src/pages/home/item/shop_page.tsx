@@ -17,7 +17,7 @@ export const shopItems: readonly Required<ShopItem>[] = [
     id: 'kinh_ram_ky_dieu',
     name: 'kinh_ram_ky_dieu',
     description: 'kinh_ram_ky_dieu_sub',
-    icon: 'assets/icons/judge.svg',
+    icon: 'assets/icons/shades.svg',
     price: 50,
   },
   { id: 'bo_huc', name: 'bo_huc', description: 'bo_huc_sub', icon: 'assets/icons/buffalo.svg', price: 75 },
