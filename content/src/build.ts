@@ -12,6 +12,7 @@ import './level3.ts';
 import './uses.ts';
 import './dilemmas.ts';
 import './meetings.ts';
+import './lives.ts';
 
 export type Json = Record<string, unknown>;
 
@@ -218,7 +219,13 @@ export function buildWorld(): BuiltWorld {
       icon: picture('items', id),
       count: null,
       group: i.group ?? null,
-      note: i.pre ? 'PreItem' : null,
+      note: i.pre
+        ? 'PreItem'
+        : i.medal
+          ? `Medal:${resolve(medalIds, 'medal', i.medal, `item ${i.slug}`)}`
+          : i.crimes
+            ? `Crime:${i.crimes.map((n) => `profiles_${n}`).join(',')}`
+            : null,
     };
   });
 

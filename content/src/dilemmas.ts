@@ -29,7 +29,7 @@ attach('ceiling', [
     log: ['Heard tapping through the wall.', 'Nghe tiếng gõ qua tường.'],
     choices: [
       { text: ['Tap back', 'Gõ đáp lại'], to: [[ev({ slug: 'tapping_friend', tag: 'tag_friend', body: ['By midnight you have a neighbour who knows your name, spelled out one knock at a time.', 'Đến nửa đêm bạn có một người hàng xóm biết tên bạn, đánh vần từng tiếng gõ.'], log: ['Made a friend through the wall.', 'Kết bạn qua bức tường.'], fx: { hap: 2, ski: 1 } }), 1]] },
-      { text: ['Ignore it', 'Mặc kệ'], to: [[ev({ slug: 'tapping_ignore', kind: 'silent', body: ['The tapping stops eventually.', 'Rồi tiếng gõ cũng dừng.'], log: ['Ignored the tapping.', 'Mặc kệ tiếng gõ.'] }), 1]] },
+      { text: ['Ignore it', 'Mặc kệ'], to: [[ev({ slug: 'tapping_ignore', kind: 'silent', body: ['The tapping stops eventually.', 'Rồi tiếng gõ cũng dừng.'], log: ['Ignored the tapping.', 'Mặc kệ tiếng gõ.'], fx: { ene: 5 } }), 1]] },
     ],
   }),
   2,
@@ -90,7 +90,13 @@ const carPark = ev({
   body: ['You are through. Rows of cars, a guard box with a radio playing, the outer gate forty metres away.', 'Bạn đã qua được. Những hàng xe, một chốt gác đang mở radio, cổng ngoài cách bốn mươi mét.'],
   log: ['Got into the car park.', 'Lọt vào bãi đỗ xe.'],
   choices: [
-    { text: ['Run for the gate', 'Chạy ra cổng'], to: [['fence_caught', 1]] },
+    {
+      text: ['Run for the gate', 'Chạy ra cổng'],
+      to: [
+        ['fence_caught', 2],
+        [ev({ slug: 'fence_touch', tag: 'tag_escape', body: ['You slap the iron of the outer gate before the guards bring you down. The yard talks of nothing else for a week.', 'Bạn kịp vỗ tay lên song sắt cổng ngoài trước khi cai ngục quật ngã bạn. Cả sân bàn tán suốt một tuần.'], log: ['Touched the outer gate.', 'Chạm được vào cổng ngoài.'], fx: { rep: 5, hap: 2, ene: -15 } }), 1],
+      ],
+    },
     { text: ['Crawl back quietly', 'Lặng lẽ bò về'], to: [[ev({ slug: 'fence_crawl_back', tag: 'tag_escape', body: ['You crawl back through the wire with a head full of details: the gate, the guard box, the radio.', 'Bạn bò ngược qua dây rào, đầu đầy chi tiết: cánh cổng, chốt gác, chiếc radio.'], log: ['Scouted the car park and got back.', 'Trinh sát bãi xe rồi quay về.'], fx: { ski: 3, hap: 1 } }), 1]] },
   ],
 });
@@ -210,7 +216,7 @@ attach('odile', [
     log: ['Odile offered a night shift.', 'Y tá Odile mời làm ca đêm.'],
     choices: [
       { text: ['Take the night shift', 'Nhận ca đêm'], req: { ene: 30 }, to: [[ev({ slug: 'odile_night_done', tag: 'tag_work', body: ['A long night of coughing, groaning and one birth, somehow. Odile pays you at dawn.', 'Một đêm dài tiếng ho, tiếng rên, và chẳng hiểu sao có cả một ca đỡ đẻ. Odile trả công lúc bình minh.'], log: ['Worked the night shift.', 'Làm ca đêm ở trạm xá.'], fx: { bal: 100, dig: 2, ene: -30 } }), 1]] },
-      { text: ['You need your sleep', 'Bạn cần ngủ'], to: [[ev({ slug: 'odile_night_no', kind: 'silent', body: ['Odile finds someone else.', 'Odile tìm người khác.'], log: ['Turned down the night shift.', 'Từ chối ca đêm.'] }), 1]] },
+      { text: ['You need your sleep', 'Bạn cần ngủ'], to: [[ev({ slug: 'odile_night_no', kind: 'silent', body: ['Odile finds someone else.', 'Odile tìm người khác.'], log: ['Turned down the night shift.', 'Từ chối ca đêm.'], fx: { ene: 10 } }), 1]] },
     ],
   }),
   2,
@@ -241,7 +247,7 @@ const noteShelf = ev({
   log: ['Followed the note to the top shelf.', 'Lần theo mẩu giấy lên kệ trên cùng.'],
   choices: [
     { text: ['Reach behind the book', 'Thò tay sau cuốn sách'], to: [[ev({ slug: 'note_sketchbook', tag: 'tag_luck', body: ['A sketchbook full of faces, every inmate of 1974, and a pressed flower.', 'Một cuốn sổ vẽ đầy gương mặt, mọi tù nhân năm 1974, và một bông hoa ép.'], log: ['Found a hidden sketchbook.', 'Tìm thấy cuốn sổ vẽ bị giấu.'], fx: { give: ['sketchbook'], hap: 2 } }), 1]] },
-    { text: ['Climb down', 'Leo xuống'], to: [[ev({ slug: 'note_down', kind: 'silent', body: ['Some things are better left on shelves.', 'Có những thứ nên để yên trên kệ.'], log: ['Left the top shelf alone.', 'Để yên kệ trên cùng.'] }), 1]] },
+    { text: ['Climb down', 'Leo xuống'], to: [[ev({ slug: 'note_down', kind: 'silent', body: ['Some things are better left on shelves.', 'Có những thứ nên để yên trên kệ.'], log: ['Left the top shelf alone.', 'Để yên kệ trên cùng.'], fx: { ene: 5 } }), 1]] },
   ],
 });
 
@@ -355,7 +361,7 @@ attach('inspect_gate', [
     log: ['Looked at the gate lock.', 'Xem xét ổ khóa cửa.'],
     choices: [
       { text: ['Pick it with wire', 'Mở bằng dây đồng'], req: { items: ['wire'] }, to: [[ev({ slug: 'lock_picked', tag: 'tag_escape', body: ['Click. The lock opens, and you close it again. Now you know it can be done.', 'Cạch. Ổ khóa mở ra, và bạn khóa lại ngay. Giờ bạn biết là làm được.'], log: ['Picked the tide gate lock.', 'Mở được khóa cửa thủy triều.'], fx: { ski: 3, hap: 2, lose: ['wire'] } }), 1]] },
-      { text: ['Leave it for now', 'Để sau'], to: [[ev({ slug: 'lock_left', kind: 'silent', body: ['Not tonight.', 'Không phải tối nay.'], log: ['Left the lock alone.', 'Để yên ổ khóa.'] }), 1]] },
+      { text: ['Leave it for now', 'Để sau'], to: [[ev({ slug: 'lock_left', kind: 'silent', body: ['Not tonight.', 'Không phải tối nay.'], log: ['Left the lock alone.', 'Để yên ổ khóa.'], fx: { ene: 5 } }), 1]] },
     ],
   }),
   2,

@@ -106,6 +106,10 @@ export interface ItemDef {
   room?: string;
   group?: string;
   pre?: boolean;
+  /** Comes with every life once this medal is held. */
+  medal?: string;
+  /** Comes with a life sentenced for one of these crimes (the court's profiles_N). */
+  crimes?: number[];
   events?: Link[];
 }
 

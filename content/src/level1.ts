@@ -67,7 +67,7 @@ const trustyOffer = ev({
   choices: [
     { text: ['Take the armband', 'Nhận băng tay'], to: [[ev({ slug: 'trusty_yes', tag: 'tag_luck', body: ['He ties the armband round your arm with his own hands. “Upstairs is open to you now. Do not make me look stupid.”', 'Ông tự tay buộc băng tay cho bạn. “Giờ cậu được lên tầng trên. Đừng làm tôi mất mặt.”'], log: ['Became a trusty.', 'Trở thành người tin cẩn.'], fx: { rep: 2, hap: 3, medal: ['trusty'], give: ['armband'] } }), 1]] },
     { text: ['Say you are not ready', 'Nói mình chưa sẵn sàng'], to: [[ev({ slug: 'trusty_no', tag: 'tag_friend', body: ['Hale shrugs. “The offer does not stand forever.”', 'Hale nhún vai. “Lời mời này không chờ mãi đâu.”'], log: ['Turned down the armband.', 'Từ chối băng tay.'], fx: { dig: 2, hap: -2 } }), 1]] },
-    { text: ['Slip him some money', 'Dúi cho ông ít tiền'], req: { bal: 300 }, to: [[ev({ slug: 'trusty_bribe', tag: 'tag_money', body: ['The notes vanish into his sleeve, and so does your last doubt. The armband is yours.', 'Mấy tờ tiền biến vào tay áo ông, cùng chút băn khoăn cuối cùng của bạn. Băng tay là của bạn.'], log: ['Bought the armband.', 'Mua được băng tay.'], fx: { bal: -300, dig: -2, medal: ['trusty'], give: ['armband'] } }), 1]] },
+    { text: ['Slip him some money', 'Dúi cho ông ít tiền'], req: { bal: 300 }, to: [[ev({ slug: 'trusty_bribe', tag: 'tag_money', body: ['The notes vanish into his sleeve, and so does your last doubt. The armband is yours, and a paid sergeant speaks well of you upstairs.', 'Mấy tờ tiền biến vào tay áo ông, cùng chút băn khoăn cuối cùng của bạn. Băng tay là của bạn, và một trung sĩ đã nhận tiền sẽ nói tốt về bạn ở tầng trên.'], log: ['Bought the armband.', 'Mua được băng tay.'], fx: { bal: -300, dig: -2, rep: 5, medal: ['trusty'], give: ['armband'] } }), 1]] },
   ],
 });
 
@@ -134,7 +134,7 @@ const trayFight = ev({
   body: ['A big man slides your tray across the table to himself and grins.', 'Một gã to con kéo khay cơm của bạn sang phía hắn và nhe răng cười.'],
   log: ['Someone took my tray.', 'Có kẻ giật khay cơm của tôi.'],
   choices: [
-    { text: ['Let it go', 'Bỏ qua'], to: [[ev({ slug: 'tray_let_go', tag: 'tag_food', body: ['You go hungry, and the whole table saw it.', 'Bạn nhịn đói, và cả bàn đều thấy.'], log: ['Let my tray go.', 'Đành mất khay cơm.'], fx: { hap: -6, rep: -2 } }), 1]] },
+    { text: ['Let it go', 'Bỏ qua'], to: [[ev({ slug: 'tray_let_go', tag: 'tag_food', body: ['You go without your stew, and the whole table saw it. He leaves you the bread.', 'Bạn mất phần món hầm, và cả bàn đều thấy. Hắn chừa lại cho bạn mẩu bánh mì.'], log: ['Let my tray go.', 'Đành mất khay cơm.'], fx: { hap: -6, rep: -2, give: ['bread'] } }), 1]] },
     {
       text: ['Take it back', 'Giành lại'],
       req: { str: 8 },
@@ -355,7 +355,7 @@ item({
         log: ['Ink offered me a tattoo.', 'Ink mời tôi xăm hình.'],
         choices: [
           { text: ['Get the swallow', 'Xăm con én'], req: { items: ['cigarettes'], count: 2 }, to: [[ev({ slug: 'ink_done', tag: 'tag_friend', body: ['It burns for an hour and stings for a week. The swallow looks ready to fly.', 'Rát suốt một giờ, xót suốt một tuần. Con én trông như sắp bay.'], log: ['Got a swallow tattoo.', 'Xăm một con én.'], fx: { lose: ['cigarettes'], loseCount: 2, rep: 3, hap: 1, medal: ['marked'] } }), 1]] },
-          { text: ['Not today', 'Để hôm khác'], to: [[ev({ slug: 'ink_later', tag: 'tag_friend', body: ['Ink shrugs. “Your skin is not going anywhere.”', 'Ink nhún vai. “Da mày có chạy đi đâu được.”'], log: ['Said no to Ink.', 'Từ chối Ink.'], fx: { hap: 0 } }), 1]] },
+          { text: ['Not today', 'Để hôm khác'], to: [[ev({ slug: 'ink_later', tag: 'tag_friend', body: ['Ink shrugs. “Your skin is not going anywhere.”', 'Ink nhún vai. “Da mày có chạy đi đâu được.”'], log: ['Said no to Ink.', 'Từ chối Ink.'], fx: { dig: 1 } }), 1]] },
         ],
       }),
       3,
@@ -389,7 +389,7 @@ const guardKeys = ev({
   choices: [
     { text: ['Press one into soap', 'Ấn một chiếc vào xà phòng'], req: { items: ['soap'] }, to: [[ev({ slug: 'keys_impression', tag: 'tag_escape', body: ['The soap takes the shape perfectly. You wrap it in a sock, heart pounding.', 'Xà phòng in hình chìa khóa hoàn hảo. Bạn bọc nó trong chiếc tất, tim đập thình thịch.'], log: ['Made a key impression.', 'Lấy được khuôn chìa khóa.'], fx: { lose: ['soap'], give: ['key_impression'], ski: 1, hap: 1 } }), 1]] },
     { text: ['Hand them back', 'Trả lại cho gã'], to: [[ev({ slug: 'keys_return', tag: 'tag_friend', body: ['The guard goes pale, then grateful. “This never happened. Thank you.”', 'Gã tái mặt, rồi biết ơn. “Chuyện này coi như chưa từng xảy ra. Cảm ơn.”'], log: ['Returned a guard’s keys.', 'Trả lại chìa khóa cho cai ngục.'], fx: { rep: 2, dig: 2 } }), 1]] },
-    { text: ['Leave them be', 'Để yên đó'], to: [[ev({ slug: 'keys_leave', kind: 'silent', body: ['You fold the trousers with the keys inside.', 'Bạn gấp chiếc quần cùng chùm chìa bên trong.'], log: ['Left the keys alone.', 'Để yên chùm chìa khóa.'] }), 1]] },
+    { text: ['Leave them be', 'Để yên đó'], to: [[ev({ slug: 'keys_leave', kind: 'silent', body: ['You fold the trousers with the keys inside.', 'Bạn gấp chiếc quần cùng chùm chìa bên trong.'], log: ['Left the keys alone.', 'Để yên chùm chìa khóa.'], fx: { hap: 1 } }), 1]] },
   ],
 });
 

@@ -228,7 +228,7 @@ item({
         log: ['Sat in the confessional.', 'Ngồi trong tòa giải tội.'],
         choices: [
           { text: ['Tell him everything', 'Kể hết mọi chuyện'], to: [[ev({ slug: 'confess_all', tag: 'tag_faith', body: ['You talk for an hour. He does not absolve you; he believes you, which is better.', 'Bạn nói suốt một giờ. Cha không xá tội; cha tin bạn, thế còn hơn.'], log: ['Confessed everything.', 'Thú nhận tất cả.'], fx: { hap: 4, dig: 2 } }), 1]] },
-          { text: ['Say nothing', 'Im lặng'], to: [[ev({ slug: 'confess_none', tag: 'tag_faith', body: ['The silence is long and not unkind.', 'Sự im lặng kéo dài nhưng không nặng nề.'], log: ['Said nothing in confession.', 'Im lặng khi xưng tội.'], fx: { hap: 1 } }), 1]] },
+          { text: ['Say nothing', 'Im lặng'], to: [[ev({ slug: 'confess_none', tag: 'tag_faith', body: ['The silence is long and not unkind. Word gets round the block that you keep your own counsel.', 'Sự im lặng kéo dài nhưng không nặng nề. Cả khu truyền tai nhau rằng bạn là người kín miệng.'], log: ['Said nothing in confession.', 'Im lặng khi xưng tội.'], fx: { hap: 1, rep: 2 } }), 1]] },
           { text: ['Ask about the tunnels', 'Hỏi về đường hầm'], req: { rep: 20 }, to: [[ev({ slug: 'confess_tunnels', tag: 'tag_secret', body: ['“God forgive me,” he sighs, and draws the tunnels on the back of a hymn sheet.', '“Xin Chúa tha thứ,” cha thở dài, rồi vẽ đường hầm lên mặt sau tờ thánh ca.'], log: ['Anselm drew me the tunnels.', 'Cha Anselm vẽ đường hầm cho tôi.'], fx: { give: ['map_tunnels'], dig: -1 } }), 1]] },
         ],
       }),

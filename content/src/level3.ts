@@ -45,7 +45,7 @@ activity({
   events: [
     [ev({ slug: 'boots_shine', tag: 'tag_work', body: ['Twelve pairs of boots, shining like wet coal. The guards nod as they collect them.', 'Mười hai đôi giày bóng như than ướt. Cai ngục gật đầu khi đến lấy.'], log: ['Polished the guards’ boots.', 'Đánh giày cho cai ngục.'], fx: { bal: 60, rep: 1, ene: -10, give: ['work_chit'] } }), 5],
     [ev({ slug: 'boots_note', tag: 'tag_secret', body: ['A note in a boot: the night watchman on the tower drinks on Thursdays.', 'Một mẩu giấy trong chiếc giày: người gác đêm trên tháp uống rượu vào thứ Năm.'], log: ['Found a note in a boot.', 'Tìm thấy mẩu giấy trong giày.'], fx: { ski: 2, ene: -10 } }), 2],
-    [ev({ slug: 'boots_dull', kind: 'silent', body: ['Polish, brush, polish. The afternoon goes.', 'Xi, bàn chải, xi. Buổi chiều trôi qua.'], log: ['Polished boots all afternoon.', 'Đánh giày cả buổi chiều.'], fx: { bal: 30, ene: -10, give: ['work_chit'] } }), 2],
+    [ev({ slug: 'boots_dull', tag: 'tag_work', body: ['Polish, brush, polish. The afternoon goes.', 'Xi, bàn chải, xi. Buổi chiều trôi qua.'], log: ['Polished boots all afternoon.', 'Đánh giày cả buổi chiều.'], fx: { bal: 30, ene: -10, give: ['work_chit'] } }), 2],
   ],
 });
 
@@ -123,7 +123,7 @@ activity({
   events: [
     [ev({ slug: 'dust_pay', tag: 'tag_work', body: ['A whole afternoon of dust and sneezing. Finch pays you in stamps, as promised.', 'Cả buổi chiều bụi bặm và hắt hơi. Finch trả bạn bằng tem, như đã hứa.'], log: ['Dusted the archive for stamps.', 'Lau kho hồ sơ lấy tem.'], fx: { give: ['stamps'], bal: 40, ene: -10 } }), 5],
     [ev({ slug: 'dust_ledger', tag: 'tag_secret', body: ['A drawer of old leg irons, labelled by year. The oldest is from 1891.', 'Một ngăn kéo đầy xích chân cũ, dán nhãn theo năm. Chiếc cũ nhất từ năm 1891.'], log: ['Found the old leg irons.', 'Tìm thấy những chiếc xích chân cũ.'], fx: { medal: ['leg_iron'], str: 1, ene: -10 }, gate: { str: 15 } }), 2],
-    [ev({ slug: 'dust_sneeze', kind: 'silent', body: ['Dust, dust and more dust.', 'Bụi, bụi và bụi.'], log: ['Dusted cabinets.', 'Lau tủ hồ sơ.'], fx: { ene: -10, bal: 20, give: ['work_chit'] } }), 2],
+    [ev({ slug: 'dust_sneeze', tag: 'tag_work', body: ['Dust, dust and more dust.', 'Bụi, bụi và bụi.'], log: ['Dusted cabinets.', 'Lau tủ hồ sơ.'], fx: { ene: -10, bal: 20, give: ['work_chit'] } }), 2],
   ],
 });
 

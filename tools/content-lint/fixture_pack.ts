@@ -1,6 +1,6 @@
-// A pack of two rooms, small enough to read in one go: the starting room with a walk, and an
-// upper room locked by a medal that only a talk with Nell gives. Nobody introduces Nell or her
-// friend Ash yet; a test decides who does.
+// A pack of two rooms, small enough to read in one go: the starting room with a walk that pays
+// a little, and an upper room locked by a medal that only a talk with Nell gives. Nobody
+// introduces Nell or her friend Ash yet; a test decides who does.
 import type { Langs } from './lint.ts';
 
 type Json = Record<string, any>;
@@ -65,6 +65,9 @@ const activity = (_id: string, key: string, events: string[]): Json => ({
   events: events.map((event) => ({ event, point: 1 })),
 });
 
+/** Every text is its key, with a mark in Vietnamese so the two languages differ. */
+export const row = (key: string) => ({ id: key, EN: key, VI: `vi_${key}` });
+
 export function smallPack(): { raw: Record<string, Json[] & Json>; langs: Langs } {
   const raw: Record<string, any> = {
     config: { _id: id(10), dayCountStarted: 30, energyStarted: 100, happyStarted: 60, energyRegenPerSleep: 50 },
@@ -78,7 +81,7 @@ export function smallPack(): { raw: Record<string, Json[] & Json>; langs: Langs 
       activity(IDS.walkActivity, 'act_walk', [IDS.walk]),
     ],
     events: [
-      event(IDS.walk, 'ev_walk'),
+      { ...event(IDS.walk, 'ev_walk'), data: [{ ...outcome([]), affectOnBalance: 50 }] },
       event(IDS.nellTalk, 'ev_nell_talk', [], [IDS.medal]),
       event(IDS.ashTalk, 'ev_ash_talk'),
     ],
@@ -115,12 +118,12 @@ export function smallPack(): { raw: Record<string, Json[] & Json>; langs: Langs 
     'medal_pass_caption',
     'thanhtuu',
   ];
-  raw.translations = keys.map((key) => ({ id: key, EN: key, VI: key }));
+  raw.translations = keys.map(row);
   return { raw, langs: { en: {}, vi: {} } };
 }
 
 /** Adds an event that nothing leads to. */
 export function strayEvent(w: ReturnType<typeof smallPack>, give: string[]) {
   w.raw.events.push(event(IDS.stray, 'ev_stray', give));
-  w.raw.translations.push({ id: 'ev_stray', EN: 'ev_stray', VI: 'ev_stray' });
+  w.raw.translations.push(row('ev_stray'));
 }

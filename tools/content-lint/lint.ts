@@ -5,6 +5,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { checkPack, readPackFiles } from '../../server/src/catalog/pack.ts';
 import { SERVER_TEXTS } from '../../content/src/build.ts';
+import { LAWYER_GOODS, LAWYER_TURNS, TURNS_PER_DAY } from '../../app/src/utils/game_rules.ts';
+import { BET_VALUES } from '../../app/src/providers/black_jack_game.ts';
 
 type Json = Record<string, unknown>;
 
@@ -25,6 +27,7 @@ export interface LintInput {
 export const START_ROOM = '5ee84cea3f3c3e52c6189d12';
 const FIRST_LIFE_ITEM = '5f4cb145aeedac2542425e8e';
 const FATAL_ITEM = '5f118ddcec379e2e80b0c39a';
+const CASINO_ACTIVITY = '5f685514a06dd9211a50d07e';
 
 /** Error codes the server can answer with; their rows are used although no record names them. */
 export const SERVER_CODES = new Set(Object.keys(SERVER_TEXTS));
@@ -48,6 +51,29 @@ export const LIMITS = {
 // On the map a room is a box 150 wide on a 375-wide screen whose grid unit is a quarter of it.
 const ROOM_WIDTH_UNITS = 150 / (375 / 4);
 const ROOM_HEIGHT_UNITS = 0.95;
+
+/** What the game knows how to show: any other category or type is drawn as nothing at all. */
+export const EVENT_CATEGORIES = ['Normal', 'Complicated', 'Nothing'];
+export const EVENT_TYPES = ['Normal', 'Complicated', 'Nothing'];
+
+/** Texts a translator left as a placeholder. */
+const PLACEHOLDER = /^\s*(null|undefined)\s*$/i;
+
+/**
+ * A text may read the same in both languages only when it is a name or carries no words: a few
+ * words, each starting with a capital or a digit, without the punctuation of a sentence
+ * ("Vasko", "Marek Dunmore", "OK", "3/4").
+ */
+export function sameInBothAllowed(text: string): boolean {
+  if (!/\p{L}/u.test(text)) return true;
+  const words = text.trim().split(/\s+/);
+  return (
+    words.length <= 4 &&
+    [...text].length <= 32 &&
+    !/[.,;:!?…]/.test(text) &&
+    words.every((w) => /^[\p{Lu}\p{N}]/u.test(w))
+  );
+}
 
 const list = (v: unknown): Json[] => (Array.isArray(v) ? v.filter((x): x is Json => !!x && typeof x === 'object') : []);
 const texts = (v: unknown): string[] => (Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string') : []);
@@ -133,6 +159,39 @@ export function lintContent(input: LintInput): string[] {
     );
   }
 
+  // ---- How events are drawn and shown ----
+  for (const e of events) {
+    if (!EVENT_CATEGORIES.includes(str(e.category) ?? ''))
+      problems.push(
+        `${describe(e)}: unknown category ${JSON.stringify(e.category)}, expected ${EVENT_CATEGORIES.join(', ')}`,
+      );
+    if (!EVENT_TYPES.includes(str(e.type) ?? ''))
+      problems.push(`${describe(e)}: unknown type ${JSON.stringify(e.type)}, expected ${EVENT_TYPES.join(', ')}`);
+    // A turn that passes without a dialog hands nothing over: medals are not awarded, and an
+    // item would land in the bag without the player ever being told.
+    if (e.type === 'Nothing' || e.category === 'Nothing') {
+      const o = outcomeOf(e);
+      const silent = e.category === 'Nothing' ? 'category Nothing' : 'type Nothing';
+      for (const m of texts(o?.giveMedal))
+        problems.push(`${describe(e)}: gives medal ${m}, but an event of ${silent} opens no dialog to hand it over`);
+      for (const i of texts(o?.giveItem))
+        problems.push(`${describe(e)}: gives item ${i}, but an event of ${silent} opens no dialog to hand it over`);
+    }
+  }
+  const checkWeights = (entries: Json[], where: string) => {
+    for (const entry of entries)
+      if (num(entry.point) < 0)
+        problems.push(`${where}: event ${str(entry.event)} has a negative weight ${num(entry.point)}`);
+    // The draw then always takes the first event that qualifies.
+    if (entries.length > 1 && entries.every((entry) => num(entry.point) <= 0))
+      problems.push(`${where}: every weight is zero or below, so only the first event that qualifies is ever drawn`);
+  };
+  for (const a of activities) checkWeights(list(a.events), `activity ${a._id} (${str(a.activityText) ?? ''})`);
+  for (const i of items)
+    checkWeights(list(i.events), `${i.type === 'People' ? 'person' : 'item'} ${i._id} (${str(i.name) ?? ''})`);
+  for (const e of events)
+    for (const c of list(e.results)) checkWeights(list(c.results), `${describe(e)} choice ${c._id}`);
+
   // ---- Which items can ever be owned ----
   const given = new Set<string>([
     FIRST_LIFE_ITEM,
@@ -151,6 +210,60 @@ export function lintContent(input: LintInput): string[] {
     const id = i._id as string;
     if (i.type !== 'People' && !given.has(id) && id !== FATAL_ITEM)
       problems.push(`item ${id} (${str(i.name)}): nothing ever gives it`);
+  }
+
+  // Items as a character can get them one after another: a draw, a choice, an activity or a
+  // person's or a thing's events lead to an outcome only once the items they ask for are had.
+  // Stats and forbidden items are left out, so what is not had here can never be had.
+  const requirementById = new Map(requirements.map((r) => [r._id as string, r]));
+  const needs = (requirement: unknown) => texts(requirementById.get(str(requirement) ?? '')?.item);
+  const had = new Set([FIRST_LIFE_ITEM, ...items.filter((i) => i.note === 'PreItem').map((i) => i._id as string)]);
+  const hasAll = (ids: string[]) => ids.every((x) => had.has(x));
+  for (let grown = true; grown;) {
+    grown = false;
+    const queue = [
+      ...activities.filter((a) => hasAll(needs(a.requirement))).flatMap((a) => links(a.events)),
+      ...items.filter((i) => had.has(i._id as string)).flatMap((i) => links(i.events)),
+    ];
+    const seen = new Set<string>();
+    while (queue.length > 0) {
+      const id = queue.pop()!;
+      const e = eventById.get(id);
+      if (!e || seen.has(id) || !hasAll(texts(e.itemRequirement))) continue;
+      seen.add(id);
+      for (const c of list(e.results)) if (hasAll(needs(c.requirement))) queue.push(...links(c.results));
+      for (const x of givesOf(e)) {
+        if (!had.has(x)) {
+          had.add(x);
+          grown = true;
+        }
+      }
+    }
+  }
+  // The ways to an event, each with the items it asks for on the way.
+  const askedOnTheWay = (target: string): string[][] => {
+    const ways: string[][] = [];
+    for (const a of activities) if (links(a.events).includes(target)) ways.push(needs(a.requirement));
+    for (const i of items) if (links(i.events).includes(target)) ways.push([i._id as string]);
+    for (const e of events)
+      for (const c of list(e.results))
+        if (links(c.results).includes(target)) ways.push([...needs(c.requirement), ...texts(e.itemRequirement)]);
+    return ways;
+  };
+  for (const i of items) {
+    const id = i._id as string;
+    const sources = events.filter((e) => givesOf(e).includes(id) && reached.has(e._id as string));
+    if (had.has(id) || sources.length === 0) continue;
+    const circular = sources.every((e) => {
+      const ways = askedOnTheWay(e._id as string);
+      return texts(e.itemRequirement).includes(id) || (ways.length > 0 && ways.every((w) => w.includes(id)));
+    });
+    const kind = i.type === 'People' ? 'person' : 'item';
+    problems.push(
+      circular
+        ? `${kind} ${id} (${str(i.name)}): can never be had, every event that gives it (${sources.map((e) => e._id).join(', ')}) needs it already`
+        : `${kind} ${id} (${str(i.name)}): can never be had, every event that gives it needs an item that cannot be had first`,
+    );
   }
 
   // ---- Which rooms can be entered, following the medals the reachable events hand out ----
@@ -252,6 +365,64 @@ export function lintContent(input: LintInput): string[] {
       if (num(record[stat]) > 0 && !canRaise[stat]) problems.push(`${where}: can never be met, nothing raises ${stat}`);
     }
   };
+  // The most a stat can reach in one life. A life starts with every medal's bonus and lasts at
+  // most its days of turns plus the lawyers' extra turns; each turn applies one outcome at best.
+  // An event that is gated out by an item it gives itself (and that nothing takes back) counts
+  // once, any other one on every turn, and the best avatar adds its percent to every gain.
+  // A closable event costs no turn: one that raises the stat and can repeat leaves it unbounded.
+  const turns = num(config.dayCountStarted) * TURNS_PER_DAY + LAWYER_GOODS.length * LAWYER_TURNS;
+  const lost = new Set(events.flatMap((e) => texts(outcomeOf(e)?.loseItem)));
+  const takenBack = (id: string) => lost.has(id) || items.some((i) => i._id === id && lost.has(str(i.group) ?? ''));
+  const once = (e: Json) =>
+    texts(outcomeOf(e)?.giveItem).some((x) => texts(e.withoutItemRequirement).includes(x) && !takenBack(x));
+  const applied = events.filter((e) => reached.has(e._id as string) && e.category === 'Normal' && outcomeOf(e));
+  const bestPercent = (field: string) => Math.max(0, ...pack.avatars.map((a) => num(a[field])));
+  const reachable = (field: string): number => {
+    let onceSum = 0;
+    let everyTurn = 0;
+    for (const e of applied) {
+      const gain = num(outcomeOf(e)?.[field]);
+      if (gain <= 0) continue;
+      if (once(e)) onceSum += gain;
+      else if (e.isClose === true && e.type !== 'Nothing') return Infinity;
+      else everyTurn = Math.max(everyTurn, gain);
+    }
+    return medalSum(field) + Math.floor(((onceSum + turns * everyTurn) * (100 + bestPercent(field))) / 100);
+  };
+  const STAT_FIELDS: Record<string, string> = {
+    strength: 'affectOnStrength',
+    dignity: 'affectOnDignity',
+    skilled: 'affectOnSkilled',
+    reputation: 'affectOnReputation',
+    balance: 'affectOnBalance',
+  };
+  const most: Record<string, number> = Object.fromEntries(
+    Object.entries(STAT_FIELDS).map(([stat, field]) => [stat, reachable(field)]),
+  );
+  // Once the lowest stake can be paid, the table can multiply the money without end.
+  const casino = activities.find((a) => a._id === CASINO_ACTIVITY);
+  const lowestStake = Math.min(...BET_VALUES);
+  if (casino && most.balance < lowestStake) {
+    const where = `activity ${CASINO_ACTIVITY} (${str(casino.activityText) ?? ''})`;
+    problems.push(
+      most.balance <= 0
+        ? `${where}: nothing in the world gives money, so the table's lowest stake ${lowestStake} can never be paid`
+        : `${where}: the table's lowest stake ${lowestStake} is above the most money one life can earn (${most.balance})`,
+    );
+  } else if (casino) most.balance = Infinity;
+  // Requirements see the avatar's percent on strength, skill and reputation as well.
+  const boosted = (stat: string) =>
+    stat === 'strength' || stat === 'skilled' || stat === 'reputation'
+      ? Math.floor((most[stat] * (100 + bestPercent(STAT_FIELDS[stat]))) / 100)
+      : most[stat];
+  const checkReach = (record: Json, where: string, withAvatar: boolean) => {
+    for (const stat of Object.keys(STAT_FIELDS)) {
+      const threshold = num(record[stat]);
+      const top = withAvatar ? boosted(stat) : most[stat];
+      if (threshold > top && canRaise[stat])
+        problems.push(`${where}: can never be met, ${stat} ${threshold} is above the most one life can reach (${top})`);
+    }
+  };
   const used = new Set<string>(
     [
       ...activities.map((a) => str(a.requirement)),
@@ -268,6 +439,7 @@ export function lintContent(input: LintInput): string[] {
       where,
     );
     checkStats(r, where);
+    checkReach(r, where, true);
     if (num(r.energy) > maxEnergy)
       problems.push(
         `${where}: can never be met, energy ${num(r.energy)} is above the most a character can have (${maxEnergy})`,
@@ -276,6 +448,7 @@ export function lintContent(input: LintInput): string[] {
   for (const e of events) {
     checkItems(texts(e.itemRequirement), texts(e.withoutItemRequirement), 1, describe(e));
     checkStats(e, describe(e));
+    checkReach(e, describe(e), false);
   }
 
   // ---- Texts: both languages, nothing unused, nothing too long ----
@@ -339,6 +512,17 @@ export function lintContent(input: LintInput): string[] {
     needText(m.name, `medal ${m._id}`, LIMITS.medalName);
     needText(m.caption, `medal ${m._id}`);
     needText(m.subject, `medal ${m._id}`);
+  }
+  const checkPair = (key: string, en: string, vi: string, where: string) => {
+    if (PLACEHOLDER.test(en)) problems.push(`${where}: the English text of ${key} is ${JSON.stringify(en.trim())}`);
+    if (PLACEHOLDER.test(vi)) problems.push(`${where}: the Vietnamese text of ${key} is ${JSON.stringify(vi.trim())}`);
+    else if (vi.trim() !== '' && vi.trim() === en.trim() && !sameInBothAllowed(en))
+      problems.push(`${where}: the Vietnamese text of ${key} is the English one (${JSON.stringify(en.trim())})`);
+  };
+  for (const r of pack.translations) checkPair(r.id, r.EN, r.VI, 'translations/server.json');
+  for (const [key, en] of Object.entries(langs.en)) {
+    const vi = langs.vi[key];
+    if (typeof en === 'string' && typeof vi === 'string') checkPair(key, en, vi, 'assets/langs/vi.json');
   }
   for (const id of rows.keys()) {
     if (!usedKeys.has(id) && !SERVER_CODES.has(id))

@@ -187,6 +187,8 @@ function randomBot(scope: HolderScope, random: RandomSource, reach: Reach): Bot 
 }
 
 const EXPLORE = 0.08;
+/** What the greedy player thinks of a tap or answer that ends the life on the spot. */
+const FATAL_VALUE = -10000;
 /** Goods that keep working once bought (the glasses only hide advertisements). */
 const LASTING_GOODS = new Set<string>([BO_HUC, ...LAWYER_GOODS]);
 
@@ -277,6 +279,20 @@ function greedyBot(scope: HolderScope, random: RandomSource, items: readonly Ite
     return STATS.some((s) => (user[s] ?? 0) < needs[s]) ? base * 0.3 : base;
   };
 
+  // The plan changes only with the medals and items held, so it is worked out again only then.
+  let planned = '';
+  let keysNow = new Set<string>();
+  const plan = (user: UserDetailResponse) => {
+    const held = `${(user.medals ?? []).join()}|${(user.items ?? []).join()}`;
+    if (held !== planned) {
+      planned = held;
+      keysNow = keyMedals(user);
+      wanted = keyItems(keysNow);
+      needs = keyNeeds(keysNow);
+    }
+    return keysNow;
+  };
+
   // Curiosity: what this career has not seen yet is worth a look.
   const seen = new Set<string>();
 
@@ -321,7 +337,7 @@ function greedyBot(scope: HolderScope, random: RandomSource, items: readonly Ite
     }
     const owned = new Set(user.items ?? []);
     for (const id of o.giveItem ?? []) {
-      if (id === FATAL_ITEM) return -10000;
+      if (id === FATAL_ITEM) return FATAL_VALUE;
       const kind = itemById.get(id)?.type;
       v += owned.has(id) ? 0.5 : wanted.has(id) ? 60 : kind === 'Quest' ? 15 : 3;
     }
@@ -417,9 +433,7 @@ function greedyBot(scope: HolderScope, random: RandomSource, items: readonly Ite
         const free = freeTap(user);
         if (free) return free;
       }
-      const keys = keyMedals(user);
-      wanted = keyItems(keys);
-      needs = keyNeeds(keys);
+      const keys = plan(user);
       if (random.nextDouble() < EXPLORE && inRoom.length > 0) return pickOne(random, inRoom);
       let best: Tap | null = null;
       let bestValue = -Infinity;
@@ -460,17 +474,22 @@ function greedyBot(scope: HolderScope, random: RandomSource, items: readonly Ite
     },
     pick: (choices) => {
       const user = DBUser.get()!;
-      const keys = keyMedals(user);
+      const keys = plan(user);
       let best: DataComplicatedResponse | null = null;
       let bestValue = -Infinity;
+      const sensible: DataComplicatedResponse[] = [];
       for (const c of choices) {
         if (!context.read(EventProvider).canTake(c)) continue;
         const v = expected(user, c.results ?? [], 1, keys) ?? -Infinity;
+        // A choice that says plainly nobody survives it is never a whim.
+        if (v > FATAL_VALUE / 2) sensible.push(c);
         if (v > bestValue) {
           best = c;
           bestValue = v;
         }
       }
+      // Now and then an answer on a whim, as with taps.
+      if (sensible.length > 1 && random.nextDouble() < EXPLORE) return pickOne(random, sensible);
       return best;
     },
   };

@@ -162,7 +162,7 @@ export class UserProvider extends BaseProvider {
       medals: old.medals ?? [],
       shops: old.shops ?? [],
       histories: openingLog(crime, days, this.context.random).map((data) => new History({ time, data })),
-      items: calculatorInitItems(store.items.get(), options.isFirst ?? false),
+      items: calculatorInitItems(store.items.get(), options.isFirst ?? false, { medals: old.medals, crime }),
       heart,
       heartUpdated,
     });

@@ -426,6 +426,21 @@ describe('a new life', () => {
     expect(calculatorInitItems(catalogue, false)).toEqual(['1', '3']);
     expect(calculatorInitItems(catalogue, true)).toEqual(['1', '3', '5f4cb145aeedac2542425e8e']);
   });
+
+  it.each([
+    [{}, ['pre']],
+    [{ medals: ['m1'], crime: 'profiles_4' }, ['pre', 'of m1']],
+    [{ medals: ['m2'], crime: 'profiles_5' }, ['pre', 'of fire']],
+    [{ medals: null, crime: 'profiles_13' }, ['pre', 'of fire']],
+    [{ medals: ['m1'], crime: 'profiles_53' }, ['pre', 'of m1']],
+  ])('starts a life with %j with the items of its medals and crime: %j', (start, items) => {
+    const catalogue = [
+      { id: 'pre', group: null, note: 'PreItem' },
+      { id: 'of m1', group: null, note: 'Medal:m1' },
+      { id: 'of fire', group: null, note: 'Crime:profiles_5,profiles_13' },
+    ];
+    expect(calculatorInitItems(catalogue, false, start)).toEqual(items);
+  });
 });
 
 describe('ends of a life', () => {

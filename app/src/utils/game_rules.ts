@@ -497,9 +497,31 @@ export function startingTime(config: ConfigLike, shops: TextList): number {
   return time;
 }
 
-/** The catalogue items marked "PreItem", in identifier order, and the first-life item when asked. */
-export function calculatorInitItems(catalogue: readonly ItemLike[], isFirst: boolean): string[] {
-  const items = catalogue.filter((i) => i.note === PRE_ITEM && i.id !== null).map((i) => i.id as string);
+/** An item noted "Medal:<id>" comes with every life once that medal is held. */
+export const MEDAL_ITEM = 'Medal:';
+/** An item noted "Crime:<key>,<key>" comes with a life sentenced for one of those crimes. */
+export const CRIME_ITEM = 'Crime:';
+
+/** What the old life leaves the new one besides the catalogue: the medals held and the crime read out. */
+export interface LifeStart {
+  medals?: TextList;
+  crime?: string | null;
+}
+
+function startsWith(note: string | null, start: LifeStart): boolean {
+  if (note === PRE_ITEM) return true;
+  if (note?.startsWith(MEDAL_ITEM)) return ownedCount(start.medals ?? null, note.slice(MEDAL_ITEM.length)) > 0;
+  if (note?.startsWith(CRIME_ITEM))
+    return !!start.crime && note.slice(CRIME_ITEM.length).split(',').includes(start.crime);
+  return false;
+}
+
+/**
+ * The catalogue items marked "PreItem", those of the medals held and of the crime, in
+ * identifier order, and the first-life item when asked.
+ */
+export function calculatorInitItems(catalogue: readonly ItemLike[], isFirst: boolean, start: LifeStart = {}): string[] {
+  const items = catalogue.filter((i) => i.id !== null && startsWith(i.note, start)).map((i) => i.id as string);
   if (isFirst) items.push(FIRST_LIFE_ITEM);
   return items;
 }
