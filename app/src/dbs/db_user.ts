@@ -1,6 +1,7 @@
-import { HistoryAdapter } from '@stonewake/records';
-import { type UserDetailResponse, UserDetailResponseAdapter } from '@stonewake/records';
-import type { Box } from './box_store/box.ts';
+import { History, HistoryAdapter } from '@stonewake/records';
+import { UserDetailResponse, UserDetailResponseAdapter } from '@stonewake/records';
+import type { BoxKey } from '@stonewake/records';
+import type { Box, PutPlan } from './box_store/box.ts';
 import { BoxStore } from './box_store/box_store.ts';
 import { singleBox } from './db_box.ts';
 
@@ -15,6 +16,190 @@ export interface CharacterSyncState {
 const CHARACTER_KEY = 0;
 // Beside the character in its box, so both reach the disk in the same write.
 const SYNC_KEY = 1;
+/**
+ * The log is kept beside the character, not in it: its entry count under LOG_COUNT_KEY, and its
+ * entries under "log:<index of the first>", in chunks of LOG_CHUNK and, after the last full chunk,
+ * the pieces single saves appended. So a turn writes the character without its log, the entries it
+ * added and the count, however long the log has grown; when pieces fill a chunk they are written
+ * once more as that chunk. A character stored without a count (an older version of the game) keeps
+ * its log inside it, and is moved out by its next save.
+ */
+const LOG_COUNT_KEY = 2;
+export const LOG_CHUNK = 64;
+const LOG_PREFIX = 'log:';
+const logKey = (start: number): BoxKey => `${LOG_PREFIX}${start}`;
+
+type LogEntry = History | null;
+
+/** What of the log the disk holds. */
+export interface StoredLog {
+  /** The list last written, or null when the next save must write the whole log. */
+  readonly list: readonly LogEntry[] | null;
+  readonly count: number;
+  /** Where the pieces after the last full chunk start. */
+  readonly pieces: readonly number[];
+  /** Log keys on disk outside that layout, deleted by the next whole write. */
+  readonly stray: readonly BoxKey[];
+}
+
+export const NOTHING_STORED: StoredLog = { list: null, count: 0, pieces: [], stray: [] };
+
+/** A stored count, or null when there is none (or it is unusable). */
+function readLogCount(stored: unknown): number | null {
+  return Array.isArray(stored) && stored.length === 1 && Number.isSafeInteger(stored[0]) && stored[0] >= 0
+    ? (stored[0] as number)
+    : null;
+}
+
+function logStart(key: BoxKey): number | null {
+  if (typeof key !== 'string' || !key.startsWith(LOG_PREFIX)) return null;
+  const start = Number(key.slice(LOG_PREFIX.length));
+  return Number.isSafeInteger(start) && start >= 0 && key === logKey(start) ? start : null;
+}
+
+function storedKeys(stored: StoredLog): BoxKey[] {
+  const keys: BoxKey[] = [];
+  for (let start = 0; start + LOG_CHUNK <= stored.count; start += LOG_CHUNK) keys.push(logKey(start));
+  for (const start of stored.pieces) keys.push(logKey(start));
+  return [...keys, ...stored.stray];
+}
+
+/**
+ * The log as stored beside a character with `count` entries, and what of it the disk holds. A piece
+ * that is unreadable or out of place is left out (and reported), so the rest of the log still loads,
+ * and the next save writes the log anew.
+ */
+export function readLog(
+  count: number,
+  keys: readonly BoxKey[],
+  get: (key: BoxKey) => unknown,
+  warn: (line: string) => void,
+): { entries: LogEntry[]; stored: StoredLog } {
+  const starts = keys
+    .map(logStart)
+    .filter((start): start is number => start !== null)
+    .sort((x, y) => x - y);
+  const entries: LogEntry[] = [];
+  const texts = new Map<string, string>();
+  let whole = true;
+  for (const start of starts) {
+    const piece = get(logKey(start));
+    if (
+      !Array.isArray(piece) ||
+      piece.length === 0 ||
+      piece.length > LOG_CHUNK ||
+      !piece.every((e) => e === null || e instanceof History)
+    ) {
+      warn(`box store: ${DBUser.dbName}: log entries from ${start} are unreadable and left out`);
+      whole = false;
+      continue;
+    }
+    if (start < entries.length) {
+      // Left over from a write that did not finish: those entries are already read.
+      warn(`box store: ${DBUser.dbName}: log entries from ${start} overlap the ones before and are left out`);
+      whole = false;
+      continue;
+    }
+    if (start > entries.length) whole = false;
+    for (const entry of piece as LogEntry[]) {
+      // A log repeats the same few texts: one copy of each is kept.
+      if (entry?.data) {
+        const known = texts.get(entry.data);
+        if (known === undefined) texts.set(entry.data, entry.data);
+        else entry.data = known;
+      }
+      entries.push(entry);
+    }
+  }
+  if (entries.length !== count) whole = false;
+  if (!whole) {
+    warn(`box store: ${DBUser.dbName}: the log holds ${entries.length} of its ${count} entries`);
+    return { entries, stored: { list: null, count: 0, pieces: [], stray: starts.map(logKey) } };
+  }
+  const tail = Math.floor(count / LOG_CHUNK) * LOG_CHUNK;
+  return {
+    entries,
+    stored: { list: entries, count, pieces: starts.filter((start) => start >= tail), stray: [] },
+  };
+}
+
+/**
+ * How a character is written: itself without its log, the log entries `stored` does not hold yet
+ * (or the whole log, for a log that is not the one stored), and the count.
+ */
+export function planCharacterPut(record: UserDetailResponse, stored: StoredLog): PutPlan & { log: StoredLog } {
+  const list = record.histories ?? [];
+  const bare = Object.assign(new UserDetailResponse(), record);
+  bare.histories = null;
+  const length = list.length;
+  const puts: [BoxKey, unknown][] = [];
+  const deletes: BoxKey[] = [];
+  let pieces: number[];
+  // Entries are only ever appended to the same list; any other list is written anew.
+  if (list === stored.list && length >= stored.count) {
+    const from = stored.count;
+    if (length === from) return { stored: bare, log: stored };
+    const open = Math.floor(from / LOG_CHUNK);
+    const full = Math.floor(length / LOG_CHUNK);
+    if (full > open) {
+      // The open chunk is complete: written whole over its first piece, the other pieces go.
+      for (let c = open; c < full; c++)
+        puts.push([logKey(c * LOG_CHUNK), list.slice(c * LOG_CHUNK, (c + 1) * LOG_CHUNK)]);
+      for (const start of stored.pieces) if (start !== open * LOG_CHUNK) deletes.push(logKey(start));
+      pieces = [];
+      if (length > full * LOG_CHUNK) {
+        puts.push([logKey(full * LOG_CHUNK), list.slice(full * LOG_CHUNK)]);
+        pieces.push(full * LOG_CHUNK);
+      }
+    } else {
+      puts.push([logKey(from), list.slice(from)]);
+      pieces = [...stored.pieces, from];
+    }
+  } else {
+    for (let start = 0; start < length; start += LOG_CHUNK)
+      puts.push([logKey(start), list.slice(start, start + LOG_CHUNK)]);
+    pieces = length % LOG_CHUNK === 0 ? [] : [Math.floor(length / LOG_CHUNK) * LOG_CHUNK];
+    const written = new Set(puts.map(([key]) => key));
+    for (const key of storedKeys(stored)) if (!written.has(key)) deletes.push(key);
+  }
+  puts.push([LOG_COUNT_KEY, [length]]);
+  return { stored: bare, puts, deletes, log: { list, count: length, pieces, stray: [] } };
+}
+
+/** What a failed write leaves known of the disk: nothing but the keys that may be on it. */
+export function afterFailedWrite(plan: { log: StoredLog; puts?: PutPlan['puts'] }, stored: StoredLog): StoredLog {
+  const keys = new Set([...storedKeys(plan.log), ...storedKeys(stored)]);
+  for (const [key] of plan.puts ?? []) if (logStart(key) !== null) keys.add(key);
+  return { list: null, count: 0, pieces: [], stray: [...keys] };
+}
+
+/** The entries the box holds for the character, as the disk holds them once `record` is put: for tools. */
+export function storedCharacterEntries(record: UserDetailResponse): Array<readonly [BoxKey, unknown]> {
+  const plan = planCharacterPut(record, NOTHING_STORED);
+  return [[CHARACTER_KEY, plan.stored], ...(plan.puts ?? [])];
+}
+
+/**
+ * The character from the entries of its box (as storedCharacterEntries gives them, or as older versions
+ * stored it), with what of its log the disk holds.
+ */
+export function characterFromEntries(
+  keys: readonly BoxKey[],
+  get: (key: BoxKey) => unknown,
+  warn: (line: string) => void = (line) => console.warn(line),
+): { record: UserDetailResponse; stored: StoredLog } | null {
+  const record = get(CHARACTER_KEY);
+  if (!(record instanceof UserDetailResponse)) return null;
+  const count = readLogCount(get(LOG_COUNT_KEY));
+  if (count === null) {
+    // An older version's: the log is in the record, and anything beside it is written over.
+    const stray = keys.filter((key) => logStart(key) !== null);
+    return { record, stored: { ...NOTHING_STORED, stray } };
+  }
+  const log = readLog(count, keys, get, warn);
+  record.histories = log.entries;
+  return { record, stored: log.stored };
+}
 
 /** A stored sync state: `[revision or null, pending]`. Anything else reads as unknown. */
 export function readSyncState(stored: unknown, hasCharacter: boolean): CharacterSyncState {
@@ -39,6 +224,8 @@ export class DBUser {
     HistoryAdapter,
   ]);
   private static readonly _watched = new WeakSet<Box<unknown>>();
+  /** Per open box: the character whose log has been joined to it, and what of that log is on disk. */
+  private static readonly _logs = new WeakMap<Box<unknown>, { joined: UserDetailResponse | null; stored: StoredLog }>();
   private static readonly _listeners = new Set<() => void>();
   private static _changes = 0;
   private static _fromServer = false;
@@ -49,7 +236,30 @@ export class DBUser {
     const box = BoxStore.box<unknown>(DBUser.dbName);
     if (DBUser._watched.has(box)) return;
     DBUser._watched.add(box);
+    const log = { joined: null as UserDetailResponse | null, stored: NOTHING_STORED };
+    DBUser._logs.set(box, log);
+    box.planPuts((key, value) => {
+      if (key !== CHARACTER_KEY || !(value instanceof UserDetailResponse)) return null;
+      DBUser._join(box);
+      const plan = planCharacterPut(value, log.stored);
+      return {
+        ...plan,
+        done: () => {
+          log.stored = plan.log;
+          log.joined = value;
+        },
+        // What the disk holds is no longer known: the next save writes the whole log.
+        failed: () => {
+          log.stored = afterFailedWrite(plan, log.stored);
+        },
+      };
+    });
     box.watch((key) => {
+      if (key === null) {
+        log.joined = null;
+        log.stored = NOTHING_STORED;
+        return;
+      }
       if (key !== CHARACTER_KEY || DBUser._fromServer || box.get(CHARACTER_KEY) === null) return;
       DBUser._changes++;
       const state = DBUser.syncState();
@@ -60,7 +270,21 @@ export class DBUser {
 
   /** The record under key 0, or null. */
   static get(): UserDetailResponse | null {
-    return DBUser._box.get();
+    const box = BoxStore.box<unknown>(DBUser.dbName);
+    const record = box.get(CHARACTER_KEY);
+    if (record === null) return null;
+    return DBUser._logs.get(box)?.joined === record ? (record as UserDetailResponse) : DBUser._join(box);
+  }
+
+  /** Joins the stored log to the character read from disk, once. */
+  private static _join(box: Box<unknown>): UserDetailResponse | null {
+    const log = DBUser._logs.get(box);
+    const record = box.get(CHARACTER_KEY);
+    if (!log || !(record instanceof UserDetailResponse) || log.joined === record) return record as UserDetailResponse;
+    const read = characterFromEntries(box.keys(), (key) => box.get(key))!;
+    log.joined = record;
+    log.stored = read.stored;
+    return record;
   }
 
   /**

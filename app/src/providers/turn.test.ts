@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { DBInit } from '../dbs/db_init.ts';
 import { DBUser } from '../dbs/db_user.ts';
-import { DateTime, type EventDetailResponse } from '@stonewake/records';
+import { DateTime, History, type EventDetailResponse } from '@stonewake/records';
 import { ActivityProvider } from './activity_provider.ts';
 import { EventProvider } from './event_provider.ts';
 import { RankingProvider } from './ranking_provider.ts';
@@ -142,5 +142,22 @@ describe('choices see the turn so far', () => {
     await events.dialogHandled;
     expect(DBUser.get()).toMatchObject({ balance: 25, time: 29 });
     expect(DBUser.get()?.histories?.map((h) => h?.data)).toEqual(['found_money', 'pay', 'paid_off']);
+  });
+
+  it('appends its entries to the live log, so the save writes them alone', async () => {
+    const end = anEvent({ storyText: 'paid_off', data: [anOutcome({ affectOnBalance: 5 })] });
+    await prepare(end, { character: aCharacter({ time: 30, histories: [] }) });
+    const log = DBUser.get()!.histories!;
+    log.push(new History({ time: 30, data: 'before' }));
+    await DBUser.get()!.save();
+    await g.scope.read(ActivityProvider).chooseActivity(anActivity({ events: [weighted(end, 1)] }));
+    g.navigator.answer(g.navigator.top!);
+    await events.dialogHandled;
+    expect(DBUser.get()?.histories).toBe(log);
+    expect(log.map((h) => h?.data)).toEqual(['before', 'paid_off']);
+    // What reached the disk is the whole log, read back as a new start reads it.
+    await DBInit.close();
+    await DBInit.init();
+    expect(DBUser.get()?.histories?.map((h) => h?.data)).toEqual(['before', 'paid_off']);
   });
 });

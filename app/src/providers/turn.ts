@@ -22,7 +22,7 @@ const BALANCE_SOUND = 'audios/Balance-change.mp3';
 const POPUP_SOUND = 'audios/popup_open.mp3';
 
 /**
- * What a turn may change. Hearts, coins, goods and the avatar are left alone,
+ * What a turn may change, besides the log it appends to. Hearts, coins, goods and the avatar are left alone,
  * so a heart that comes back while the dialog is open is not written over.
  */
 const TURN_FIELDS = [
@@ -36,7 +36,6 @@ const TURN_FIELDS = [
   'balance',
   'time',
   'items',
-  'histories',
   'medals',
 ] as const satisfies readonly (keyof UserDetailResponse)[];
 
@@ -54,7 +53,8 @@ export class Turn {
     this.draft = Object.assign(new UserDetailResponse(), live);
     // Lists the turn grows are copied; an unset one stays unset until the turn adds to it.
     this.draft.items = live.items && [...live.items];
-    this.draft.histories = live.histories && [...live.histories];
+    // The log only grows: the draft holds the turn's own entries, appended to the live log at the end.
+    this.draft.histories = [];
     this.draft.medals = live.medals && [...live.medals];
   }
 }
@@ -203,6 +203,11 @@ export class TurnEngine {
     const target = live as unknown as Record<string, unknown>;
     const source = draft as unknown as Record<string, unknown>;
     for (const field of TURN_FIELDS) target[field] = source[field];
+    const added = draft.histories ?? [];
+    if (added.length > 0) {
+      const log = (live.histories ??= []);
+      for (const entry of added) log.push(entry);
+    }
     this._onEnded();
     const written = live.save().catch((error: unknown) => engineLog.write(`turn: not written: ${String(error)}`));
     // The reload first: a death screen it opens sits under the award pages.

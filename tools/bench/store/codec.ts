@@ -5,6 +5,7 @@
 import 'fake-indexeddb/auto';
 import { openDB } from 'idb';
 import { Box } from '../../../app/src/dbs/box_store/box.ts';
+import { NOTHING_STORED, planCharacterPut } from '../../../app/src/dbs/db_user.ts';
 import { AdapterRegistry, decodeValue, encodeValue } from '@stonewake/records';
 import { encodeEntry } from '@stonewake/records';
 import { ENTRY_STORE, IndexedDbBackend } from '../../../app/src/dbs/box_store/indexeddb_backend.ts';
@@ -294,17 +295,24 @@ export async function codecFigures(short: boolean): Promise<string[]> {
 
   const userEntry = encodeEntry(registry, user);
   const userBox = await Box.open<UserDetailResponse>(freshName('user'), backend, registry);
+  // As the character box writes it: the character without its log, the log's last chunk and its count.
+  let storedLog = NOTHING_STORED;
+  userBox.planPuts((_key, value) => {
+    const plan = planCharacterPut(value, storedLog);
+    return { ...plan, done: () => (storedLog = plan.log) };
+  });
   await userBox.put(0, user);
   const rawUserDb = await rawDb(freshName('rawuser'));
   report(
-    `save character in place, ${CHARACTER_SAVES} awaited saves`,
+    `save a turn (one log entry more), ${CHARACTER_SAVES} awaited saves`,
     await time(async () => {
       for (let i = 0; i < CHARACTER_SAVES; i++) {
         user.energy = i;
+        user.histories!.push(new History({ time: i, data: 'found_money' }));
         await user.save();
       }
     }),
-    'raw idb put of the same bytes, awaited',
+    'raw idb put of the whole character, awaited',
     await time(async () => {
       for (let i = 0; i < CHARACTER_SAVES; i++) await rawUserDb.put(ENTRY_STORE, userEntry, 0);
     }),

@@ -16,7 +16,7 @@ import {
   decodeEntry,
   encodeEntry,
 } from '@stonewake/records';
-import { DBUser } from '../../../app/src/dbs/db_user.ts';
+import { DBUser, characterFromEntries, storedCharacterEntries } from '../../../app/src/dbs/db_user.ts';
 import { ENTRY_STORE } from '../../../app/src/dbs/box_store/indexeddb_backend.ts';
 import { playOneTurn } from '../../../e2e/release_harness.ts';
 import {
@@ -45,38 +45,50 @@ const registry = new AdapterRegistry();
 registry.register(UserDetailResponseAdapter);
 registry.register(HistoryAdapter);
 
-/** The stored character, read on a page of the server's own (terms), where the game is not running. */
+/** The stored character with its log, read on a page of the server's own (terms), where the game is not running. */
 async function readCharacter(page: Page, base: string): Promise<UserDetailResponse> {
   await page.goto(new URL('terms.html', base).href);
-  const text = await page.evaluate(
+  const stored = await page.evaluate(
     async ([name, store]) => {
       const db = await new Promise<IDBDatabase>((resolve, reject) => {
         const open = indexedDB.open(name);
         open.onsuccess = () => resolve(open.result);
         open.onerror = () => reject(open.error);
       });
-      const value = await new Promise<unknown>((resolve, reject) => {
-        const get = db.transaction(store, 'readonly').objectStore(store).get(0);
-        get.onsuccess = () => resolve(get.result);
-        get.onerror = () => reject(get.error);
+      const tx = db.transaction(store, 'readonly');
+      const keys = tx.objectStore(store).getAllKeys();
+      const values = tx.objectStore(store).getAll();
+      await new Promise<void>((resolve, reject) => {
+        tx.oncomplete = () => resolve();
+        tx.onerror = () => reject(tx.error);
       });
       db.close();
-      const bytes = value instanceof Uint8Array ? value : new Uint8Array(value as ArrayBuffer);
-      let binary = '';
-      for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-      return btoa(binary);
+      return keys.result.map((key, i) => {
+        const value = values.result[i] as Uint8Array | ArrayBuffer;
+        const bytes = value instanceof Uint8Array ? value : new Uint8Array(value);
+        let binary = '';
+        for (let j = 0; j < bytes.length; j += 0x8000) binary += String.fromCharCode(...bytes.subarray(j, j + 0x8000));
+        return [key as string | number, btoa(binary)] as const;
+      });
     },
     [DBUser.dbName, ENTRY_STORE] as const,
   );
-  return decodeEntry(registry, new Uint8Array(Buffer.from(text, 'base64'))) as UserDetailResponse;
+  const entries = new Map(
+    stored.map(([key, text]) => [key, decodeEntry(registry, new Uint8Array(Buffer.from(text, 'base64')))]),
+  );
+  const read = characterFromEntries([...entries.keys()], (key) => entries.get(key) ?? null);
+  if (read === null) throw new Error('no character stored');
+  return read.record;
 }
 
+/** Stores the character as the game stores it: itself, and its log in chunks beside it. */
 async function writeCharacter(page: Page, base: string, user: UserDetailResponse): Promise<void> {
   await page.goto(new URL('terms.html', base).href);
-  const text = Buffer.from(encodeEntry(registry, user)).toString('base64');
+  const entries = storedCharacterEntries(user).map(
+    ([key, value]) => [key, Buffer.from(encodeEntry(registry, value)).toString('base64')] as const,
+  );
   await page.evaluate(
     async ([name, store, data]) => {
-      const bytes = Uint8Array.from(atob(data), (c) => c.charCodeAt(0));
       const db = await new Promise<IDBDatabase>((resolve, reject) => {
         const open = indexedDB.open(name);
         open.onsuccess = () => resolve(open.result);
@@ -84,13 +96,22 @@ async function writeCharacter(page: Page, base: string, user: UserDetailResponse
       });
       await new Promise<void>((resolve, reject) => {
         const tx = db.transaction(store, 'readwrite');
-        tx.objectStore(store).put(bytes, 0);
+        // The log a first start wrote goes: only the sync state is kept beside the new entries.
+        const old = tx.objectStore(store).getAllKeys();
+        old.onsuccess = () => {
+          for (const key of old.result) if (typeof key === 'string') tx.objectStore(store).delete(key);
+          for (const [key, text] of data)
+            tx.objectStore(store).put(
+              Uint8Array.from(atob(text), (c) => c.charCodeAt(0)),
+              key,
+            );
+        };
         tx.oncomplete = () => resolve();
         tx.onerror = () => reject(tx.error);
       });
       db.close();
     },
-    [DBUser.dbName, ENTRY_STORE, text] as const,
+    [DBUser.dbName, ENTRY_STORE, entries] as const,
   );
 }
 

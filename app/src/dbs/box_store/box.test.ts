@@ -348,4 +348,55 @@ describe('box writes', () => {
     const again = await Box.open<History>(name, backend, registry);
     expect(again.get('a')?.data).toBe('a');
   });
+
+  it('writes a planned put as its stored form with the entries beside it, in one batch, or refuses it whole', async () => {
+    const backend = new GatedBackend(new MemoryBackend());
+    const name = freshName();
+    const box = await Box.open<unknown>(name, backend, registry);
+    await Promise.all([box.put('old', 1), backend.releaseOne()]);
+    let done = 0;
+    let failed = 0;
+    box.planPuts((key, value) =>
+      key === 0
+        ? {
+            stored: new UserDetailResponse({ energy: (value as UserDetailResponse).energy }),
+            puts: [['side', (value as UserDetailResponse).histories]],
+            deletes: ['old'],
+            done: () => done++,
+            failed: () => failed++,
+          }
+        : null,
+    );
+    const kept = new UserDetailResponse({ energy: 4, histories: [new History({ data: 'a' })] });
+    const written = box.put(0, kept);
+    expect(box.get(0)).toBe(kept);
+    expect(box.get('old')).toBeNull();
+    expect(done).toBe(1);
+    await backend.releaseOne();
+    await written;
+    expect(
+      backend.batches
+        .at(-1)!
+        .map((op) => (op.kind === 'clear' ? op.kind : op.kind === 'put' ? op.key : `delete ${op.key}`)),
+    ).toEqual([0, 'side', 'delete old']);
+    // A side entry that cannot be encoded refuses the put and changes nothing.
+    const bad = new UserDetailResponse({ energy: 5, histories: [new History({ time: 0.5 })] });
+    await expect(box.put(0, bad)).rejects.toThrow();
+    expect(box.get(0)).toBe(kept);
+    expect(done).toBe(1);
+    // A failed batch is told to the plan.
+    backend.failNext = true;
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const lost = box.put(0, kept);
+    await backend.releaseOne();
+    await expect(lost).rejects.toThrow('disk full');
+    expect(failed).toBe(1);
+    warn.mockRestore();
+    await box.close();
+    const again = await Box.open<unknown>(name, backend, registry);
+    // Memory kept the value; the disk holds its stored form.
+    expect((again.get(0) as UserDetailResponse).histories).toBeNull();
+    expect((again.get('side') as History[])[0].data).toBe('a');
+    await again.close();
+  });
 });

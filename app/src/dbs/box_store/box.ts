@@ -12,6 +12,23 @@ interface Pending {
   reject: (error: unknown) => void;
 }
 
+/**
+ * How one put is written: the value's own stored form (memory keeps the value itself) and the
+ * entries put and deleted beside it, in the same batch, so they reach the disk together.
+ */
+export interface PutPlan {
+  readonly stored: unknown;
+  readonly puts?: ReadonlyArray<readonly [BoxKey, unknown]>;
+  readonly deletes?: readonly BoxKey[];
+  /** Called once the put is in memory and queued. */
+  readonly done?: () => void;
+  /** Called when the batch that carried it failed to reach the disk. */
+  readonly failed?: () => void;
+}
+
+/** Plans a put, or answers null for a plain one. Must change nothing itself: encoding may still refuse. */
+export type PutPlanner<V> = (key: BoxKey, value: V) => PutPlan | null;
+
 function isBoxKey(key: unknown): key is BoxKey {
   return typeof key === 'string' || (typeof key === 'number' && Number.isSafeInteger(key) && key >= 0);
 }
@@ -36,6 +53,7 @@ export class Box<V = unknown> implements BoxHandle {
   /** Entries as read from the backend, until the first use decodes them. */
   private _raw: Array<[unknown, unknown]> | null = null;
   private readonly _watchers = new Set<(key: BoxKey | null) => void>();
+  private _planner: PutPlanner<V> | null = null;
 
   private constructor(
     readonly name: string,
@@ -69,6 +87,11 @@ export class Box<V = unknown> implements BoxHandle {
   watch(listener: (key: BoxKey | null) => void): () => void {
     this._watchers.add(listener);
     return () => void this._watchers.delete(listener);
+  }
+
+  /** Lets a box's owner store a value in parts (see PutPlan); null goes back to plain puts. */
+  planPuts(planner: PutPlanner<V> | null): void {
+    this._planner = planner;
   }
 
   private _changed(key: BoxKey | null): void {
@@ -151,11 +174,21 @@ export class Box<V = unknown> implements BoxHandle {
    */
   put(key: BoxKey, value: V): Promise<void> {
     let bytes: Uint8Array;
+    let plan: PutPlan | null;
+    let beside: Array<[BoxKey, unknown, Uint8Array]> = [];
     try {
       this._checkOpen();
       if (!isBoxKey(key))
         throw new TypeError(`box key must be text or a non-negative integer, got ${describeKey(key)}`);
-      bytes = encodeEntry(this._registry, value);
+      plan = this._planner?.(key, value) ?? null;
+      bytes = encodeEntry(this._registry, plan === null ? value : plan.stored);
+      if (plan?.puts) {
+        beside = plan.puts.map(([k, v]) => {
+          if (!isBoxKey(k))
+            throw new TypeError(`box key must be text or a non-negative integer, got ${describeKey(k)}`);
+          return [k, v, encodeEntry(this._registry, v)];
+        });
+      }
       if (value instanceof BoxObject) bindRecord(value, this, key);
     } catch (error) {
       return Promise.reject(error);
@@ -166,6 +199,17 @@ export class Box<V = unknown> implements BoxHandle {
     if (!this._values.has(key)) this._sortedKeys = null;
     this._values.set(key, value);
     const done = this._enqueue({ kind: 'put', key, bytes });
+    for (const [k, v, b] of beside) {
+      if (!this._values.has(k)) this._sortedKeys = null;
+      this._values.set(k, v as V);
+      void this._enqueue({ kind: 'put', key: k, bytes: b });
+    }
+    for (const k of plan?.deletes ?? []) {
+      if (this._values.delete(k)) this._sortedKeys = null;
+      void this._enqueue({ kind: 'delete', key: k });
+    }
+    plan?.done?.();
+    if (plan?.failed) done.catch(plan.failed);
     this._changed(key);
     return done;
   }

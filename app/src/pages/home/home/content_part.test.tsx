@@ -10,7 +10,7 @@ import { aCharacter } from '../../../providers/testing/fixtures.ts';
 import { createGameScope } from '../../../providers/testing/test_scope.ts';
 import { UserProvider } from '../../../providers/user_provider.ts';
 import { ProviderScope } from '../../../ui/provider_scope.tsx';
-import { ContentPart } from './content_part.tsx';
+import { ContentPart, LOG_MOST, LOG_PAGE, LOG_WINDOW } from './content_part.tsx';
 
 let host: HTMLElement;
 
@@ -91,6 +91,66 @@ describe('ContentPart', () => {
       expect(list.scrollTop).toBe(640);
     } finally {
       if (height) Object.defineProperty(HTMLElement.prototype, 'scrollHeight', height);
+    }
+  });
+});
+
+describe('a long log', () => {
+  it('draws its newest part, older entries as the player scrolls up to them, and keeps the lines in place', async () => {
+    const count = LOG_WINDOW + LOG_PAGE + 10;
+    const scope = await logOf(Array.from({ length: count }, (_, i) => `line_${i}`));
+    const entries = () => [...host.querySelectorAll('[data-testid="log-text"]')].map((e) => e.textContent);
+    // Every entry 20 px high, in a box of 300.
+    const height = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'scrollHeight');
+    const client = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'clientHeight');
+    Object.defineProperty(HTMLElement.prototype, 'scrollHeight', {
+      configurable: true,
+      get(this: HTMLElement) {
+        return this.querySelectorAll('[data-testid="log-entry"]').length * 20;
+      },
+    });
+    Object.defineProperty(HTMLElement.prototype, 'clientHeight', { configurable: true, get: () => 300 });
+    try {
+      act(() => {
+        render(
+          <ProviderScope scope={scope}>
+            <ContentPart />
+          </ProviderScope>,
+          host,
+        );
+      });
+      const list = host.querySelector<HTMLElement>('[data-testid="home-log"]')!;
+      expect(list.getAttribute('role')).toBe('log');
+      expect(entries()).toHaveLength(LOG_WINDOW);
+      expect(entries().at(-1)).toBe(`line_${count - 1}`);
+      await new Promise((resolve) => setTimeout(resolve, 150));
+      expect(list.scrollTop).toBe(LOG_WINDOW * 20);
+
+      // Near the top: a page of older entries above, and the line that was on top stays on screen.
+      list.scrollTop = 100;
+      act(() => void list.dispatchEvent(new Event('scroll')));
+      expect(entries()).toHaveLength(LOG_WINDOW + LOG_PAGE);
+      expect(entries()[0]).toBe(`line_${count - LOG_WINDOW - LOG_PAGE}`);
+      expect(list.scrollTop).toBe(100 + LOG_PAGE * 20);
+      // And stays there: drawing older lines does not bring the log back to its newest.
+      await new Promise((resolve) => setTimeout(resolve, 150));
+      expect(list.scrollTop).toBe(100 + LOG_PAGE * 20);
+      list.scrollTop = 0;
+      act(() => void list.dispatchEvent(new Event('scroll')));
+      expect(entries()).toHaveLength(count);
+      expect(entries()[0]).toBe('line_0');
+
+      // New entries are drawn at the end, and the oldest drawn go past the most kept.
+      const user = scope.read(UserProvider);
+      act(() => {
+        for (let i = 0; i < LOG_MOST; i++) user.user!.histories!.push(new History({ time: 1, data: `new_${i}` }));
+        user.notifyListeners();
+      });
+      expect(entries()).toHaveLength(LOG_MOST);
+      expect(entries().at(-1)).toBe(`new_${LOG_MOST - 1}`);
+    } finally {
+      if (height) Object.defineProperty(HTMLElement.prototype, 'scrollHeight', height);
+      if (client) Object.defineProperty(HTMLElement.prototype, 'clientHeight', client);
     }
   });
 });
