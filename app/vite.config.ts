@@ -3,6 +3,7 @@ import preact from '@preact/preset-vite';
 import { offlinePlay } from './src/pwa/build_plugin.ts';
 import { earlyOpenScript } from './src/dbs/box_store/early_open.ts';
 import { BOX_NAMES } from './src/dbs/box_names.ts';
+import { linkStylesForPrint } from './src/pages/splash/next_task.ts';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -27,6 +28,16 @@ export default defineConfig({
           const file = path.join(options.dir, chunk.fileName);
           fs.writeFileSync(file, `//# allFunctionsCalledOnLoad\n${fs.readFileSync(file, 'utf8')}`);
         }
+      },
+    },
+    {
+      // The loading picture needs none of the game's styles (its own are inline): the sheet is linked
+      // for print so it cannot hold the first paint, and the start turns it on (turnOnAppStyles).
+      name: 'stonewake-styles-after-boot',
+      apply: 'build',
+      transformIndexHtml: {
+        order: 'post',
+        handler: linkStylesForPrint,
       },
     },
     {

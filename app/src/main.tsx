@@ -14,6 +14,7 @@ import { LifecycleHandler } from './ui/lifecycle_handler.ts';
 import { MyApp } from './ui/my_app.tsx';
 import { RestartWidget } from './ui/restart_widget.tsx';
 import { preloadFonts } from './ui/font_preload.ts';
+import { nextTask, turnOnAppStyles } from './pages/splash/next_task.ts';
 import './constants/fonts.css';
 import './ui/shell.css';
 
@@ -27,6 +28,7 @@ const mark = (step: string) => performance.mark(`start:${step}`);
  */
 export async function main(): Promise<void> {
   mark('script');
+  const styles = turnOnAppStyles();
   installPlatform(webPlatform());
   // The splash flow reads the device identifier from it; opening it is a wait of its own.
   platform().secureStore.warm?.();
@@ -55,6 +57,9 @@ export async function main(): Promise<void> {
   // The first frame waits for the translation table (asset, then the server's rows).
   await translations;
   mark('translations');
+  await styles;
+  // The store's decoding and the first frame as two tasks, not one long one.
+  await nextTask();
   const root = document.getElementById('app')!;
   render(
     <RestartWidget>

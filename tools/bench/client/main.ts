@@ -12,7 +12,6 @@ import type { Page } from 'playwright-core';
 import { playOneTurn, tap, waitForOfflineReady } from '../../../e2e/release_harness.ts';
 import {
   BLANK_READY,
-  afterBuildSteps,
   CPU_SLOWDOWN,
   GAME_READY,
   STATIC_READY,
@@ -20,6 +19,7 @@ import {
   buildGame,
   firstStart,
   launch,
+  saveStaticPage,
   scriptBytes,
   serveClient,
   timedStart,
@@ -35,47 +35,6 @@ const TURNS = short ? 3 : 25;
 const work = fs.mkdtempSync(path.join(os.tmpdir(), 'stonewake-bench-client-'));
 const profile = (name: string) => path.join(work, `${name}_profile`);
 const servers: Served[] = [];
-
-/**
- * The home screen as a static page: the document as a start left it, without
- * its scripts, its inline styles moved into one style sheet (the server's page
- * policy admits no style attribute, only the hashes of the page's own style
- * elements), beside the build's styles, faces and pictures. It shows the
- * screen as it stands after the start, at once: the game's grow-in is the
- * game's own cost.
- */
-async function saveStaticHome(page: Page, gameDir: string, outDir: string): Promise<void> {
-  await page.waitForFunction(() => document.querySelector('[data-leaving]') === null);
-  const html = await page.evaluate(() => {
-    const doc = document.documentElement.cloneNode(true) as HTMLElement;
-    for (const el of doc.querySelectorAll('script, link[rel="modulepreload"], .sandbox-ad')) el.remove();
-    const rules: string[] = [];
-    doc.querySelectorAll('[style]').forEach((el, i) => {
-      const style = (el as HTMLElement).style;
-      const declarations: string[] = [];
-      for (let k = 0; k < style.length; k++) {
-        const name = style.item(k);
-        declarations.push(`${name}: ${style.getPropertyValue(name)} !important`);
-      }
-      el.removeAttribute('style');
-      el.setAttribute('data-static-style', String(i));
-      rules.push(`[data-static-style="${i}"] { ${declarations.join('; ')} }`);
-    });
-    // As the screen stands once the start is over: grown in, nothing moving.
-    rules.push('*, *::before, *::after { animation: none !important; transition: none !important; }');
-    const sheet = document.createElement('style');
-    sheet.textContent = rules.join('\n');
-    doc.querySelector('head')!.append(sheet);
-    return `<!doctype html>\n${doc.outerHTML}`;
-  });
-  if (html.includes('blob:'))
-    throw new Error('the home screen shows a picture the page made itself; it cannot be saved');
-  fs.cpSync(gameDir, outDir, { recursive: true });
-  for (const file of ['sw.js', 'sw_manifest.js']) fs.rmSync(path.join(outDir, file), { force: true });
-  fs.writeFileSync(path.join(outDir, 'index.html'), html);
-  // Its compressed copies are made again, or the game's own page would be sent in its place.
-  afterBuildSteps(outDir);
-}
 
 /** Median of the tap-to-dialog time over several turns, and of a tap on the log that opens nothing. */
 async function turnTimes(page: Page): Promise<{ turn: number; floor: number; turns: number }> {
@@ -131,7 +90,7 @@ async function main(): Promise<void> {
   {
     const again = await timedStart(profile('game'), game.url, GAME_READY);
     await again.cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    await saveStaticHome(again.page, gameDir, staticDir);
+    await saveStaticPage(again.page, gameDir, staticDir);
     fs.mkdirSync(resultsDir, { recursive: true });
     await again.page.screenshot({ path: path.join(resultsDir, 'client_home.png') });
     await again.context.close();

@@ -17,7 +17,9 @@ describe('the benchmark table', () => {
     const output = `${run.stdout}\n${run.stderr}`;
     expect(run.status, output).toBe(0);
     expect(output).toMatch(/returning start to interactive home/);
-    for (const name of ['client', 'engine', 'server', 'store']) expect(output).toMatch(new RegExp(`== ${name} ==`));
-    expect(output.match(/^goals met: \d+ of \d+$/gm)).toHaveLength(4);
+    expect(output).toMatch(/Lighthouse mobile performance, a returning player’s home/);
+    for (const name of ['client', 'engine', 'lighthouse', 'server', 'store'])
+      expect(output).toMatch(new RegExp(`== ${name} ==`));
+    expect(output.match(/^goals met: \d+ of \d+$/gm)).toHaveLength(5);
   }, 600_000);
 });

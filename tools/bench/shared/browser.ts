@@ -362,3 +362,43 @@ export async function timedTouch(page: Page, target: Locator, selector: string |
   await touch(page, target);
   return page.evaluate(() => (window as unknown as { __tap: Promise<number> }).__tap);
 }
+
+/**
+ * A screen of the game as a static page: the document as the game left it, without
+ * its scripts, its inline styles moved into one style sheet (the server's page
+ * policy admits no style attribute, only the hashes of the page's own style
+ * elements), beside the build's styles, faces and pictures. It shows the
+ * screen as it stands after the start, at once: the game's grow-in is the
+ * game's own cost.
+ */
+export async function saveStaticPage(page: Page, gameDir: string, outDir: string): Promise<void> {
+  await page.waitForFunction(() => document.querySelector('[data-leaving]') === null);
+  const html = await page.evaluate(() => {
+    const doc = document.documentElement.cloneNode(true) as HTMLElement;
+    for (const el of doc.querySelectorAll('script, link[rel="modulepreload"], .sandbox-ad')) el.remove();
+    const rules: string[] = [];
+    doc.querySelectorAll('[style]').forEach((el, i) => {
+      const style = (el as HTMLElement).style;
+      const declarations: string[] = [];
+      for (let k = 0; k < style.length; k++) {
+        const name = style.item(k);
+        declarations.push(`${name}: ${style.getPropertyValue(name)} !important`);
+      }
+      el.removeAttribute('style');
+      el.setAttribute('data-static-style', String(i));
+      rules.push(`[data-static-style="${i}"] { ${declarations.join('; ')} }`);
+    });
+    // As the screen stands once the start is over: grown in, nothing moving.
+    rules.push('*, *::before, *::after { animation: none !important; transition: none !important; }');
+    const sheet = document.createElement('style');
+    sheet.textContent = rules.join('\n');
+    doc.querySelector('head')!.append(sheet);
+    return `<!doctype html>\n${doc.outerHTML}`;
+  });
+  if (html.includes('blob:')) throw new Error('the screen shows a picture the page made itself; it cannot be saved');
+  fs.cpSync(gameDir, outDir, { recursive: true });
+  for (const file of ['sw.js', 'sw_manifest.js']) fs.rmSync(path.join(outDir, file), { force: true });
+  fs.writeFileSync(path.join(outDir, 'index.html'), html);
+  // Its compressed copies are made again, or the game's own page would be sent in its place.
+  afterBuildSteps(outDir);
+}

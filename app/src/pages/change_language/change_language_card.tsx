@@ -87,7 +87,7 @@ export function ChangeLanguageCard() {
               fontSize: `${ScreenUtil.sp(16)}px`,
             }}
           >
-            <img src={language.flag} alt="" style={{ width: '28px' }} />
+            <img src={language.flag} alt="" width={28} height={19} />
             <span
               style={{
                 flex: 1,

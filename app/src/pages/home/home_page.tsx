@@ -13,6 +13,7 @@ import { rememberFacesWhenIdle } from '../../ui/font_preload.ts';
 import { useNavigator } from '../../ui/navigator_view.tsx';
 import { useAppContext, useProvider } from '../../ui/provider_scope.tsx';
 import { SoundEffect } from '../../utils/sound_effect.ts';
+import { nextTask } from '../splash/next_task.ts';
 import { Spinner } from '../../widgets/general/app_loader.tsx';
 import { CachedImageWrapper } from '../../widgets/general/cached_image_wrapper.tsx';
 import { ActionPart } from './home/action_part.tsx';
@@ -49,27 +50,44 @@ export function setUpInterstitial(shops: readonly string[] | null): Interstitial
   return ad;
 }
 
-function afterFirstLayout(context: AppContext, isFirst: boolean): InterstitialAd | null {
+/**
+ * The home screen's work once it is on screen, one step a task: together they
+ * were one long task, and a first tap on the home waited for all of it.
+ * `live` is false once the page has gone; the advertisement is handed to `keep`.
+ */
+async function afterFirstLayout(
+  context: AppContext,
+  isFirst: boolean,
+  live: () => boolean,
+  keep: (ad: InterstitialAd | null) => void,
+): Promise<void> {
+  // Called from a frame callback: the home screen is painted before any of this runs.
+  await nextTask();
+  if (!live()) return;
   const users = context.read(UserProvider);
-  const user = users.user ?? context.store.user.get();
   if (users.user === null) void users.getUserInfo();
-  let ad: InterstitialAd | null = null;
+  if (isFirst) void context.navigator.pushNamed(Routes.map);
+  SoundEffect.playLoop('audios/background-main.mp3');
+  await nextTask();
+  if (!live()) return;
   try {
-    ad = setUpInterstitial(user?.shops ?? null);
+    const user = users.user ?? context.store.user.get();
+    keep(setUpInterstitial(user?.shops ?? null));
   } catch (error) {
     console.debug(`home: advertising failed: ${String(error)}`);
   }
-  SoundEffect.playLoop('audios/background-main.mp3');
+  await nextTask();
+  if (!live()) return;
   // What the next start lays out while it waits for the store.
   rememberFacesWhenIdle('[data-testid="home-page"]');
-  if (isFirst) void context.navigator.pushNamed(Routes.map);
+  await nextTask();
+  if (!live()) return;
   void context
     .read(ConfigProvider)
     .checkUpdateApp()
     .catch((error: unknown) =>
       console.debug(`home: update check failed: ${error instanceof Error ? error.message : String(error)}`),
     );
-  return ad;
 }
 
 function StoryButtons() {
@@ -134,10 +152,17 @@ export function HomePage(props: { isFirst?: boolean }) {
   const ad = useRef<InterstitialAd | null>(null);
 
   useEffect(() => {
+    let live = true;
     const frame = requestAnimationFrame(() => {
-      ad.current = afterFirstLayout(context, props.isFirst === true);
+      void afterFirstLayout(
+        context,
+        props.isFirst === true,
+        () => live,
+        (made) => (ad.current = made),
+      );
     });
     return () => {
+      live = false;
       cancelAnimationFrame(frame);
       ad.current?.dispose();
       ad.current = null;

@@ -104,18 +104,18 @@ describe('SplashFlow against the game server', () => {
     {
       what: 'no character',
       stored: null,
-      expected: { name: 'start', op: 'pushReplacement', args: { isFirst: false } },
+      expected: { name: 'start', op: 'pushReplacement', args: { isFirst: false }, transition: 'scale' },
     },
     {
       what: 'a character in a room the story list lacks',
       stored: { story: '5ee84cea3f3c3e52c6189dff' },
-      expected: { name: 'start', op: 'pushReplacement', args: { isFirst: false } },
+      expected: { name: 'start', op: 'pushReplacement', args: { isFirst: false }, transition: 'scale' },
     },
-    { what: 'a dead character', stored: { isDead: true }, expected: { name: 'end', op: 'push' } },
+    { what: 'a dead character', stored: { isDead: true }, expected: { name: 'end', op: 'push', transition: 'scale' } },
     {
       what: 'a living character',
       stored: { isDead: false },
-      expected: { name: 'home', op: 'pushReplacement', args: { isFirst: false } },
+      expected: { name: 'home', op: 'pushReplacement', args: { isFirst: false }, transition: 'none' },
     },
   ])('with FIRST_OPEN set and $what, opens the right page', async ({ stored, expected }) => {
     await start({ CONFIG_LANG: 'en', CONFIG_SETTING_LANG: 'en', FIRST_OPEN: 'true' });
@@ -125,7 +125,7 @@ describe('SplashFlow against the game server', () => {
     if (stored) await DBUser.save(character(stored));
     await flow.afterFirstLayout();
     await settle();
-    expect(navigator.top).toMatchObject({ ...expected, transition: 'scale' });
+    expect(navigator.top).toMatchObject(expected);
     // Without a character the splash page is already gone when its offer is switched on.
     expect(offers).toBe(stored ? 0 : 1);
     // A dead character's end page stands over the splash page.
@@ -138,6 +138,21 @@ describe('SplashFlow against the game server', () => {
     await settle();
     expect(navigator.top).toMatchObject({ name: 'message', args: { message: 'device service is down' } });
     expect(offers).toBe(0);
+    expect(SharedPref.getString('DEVICE_ID')).toBeNull();
+  });
+
+  it('opens a returning player’s home without waiting for the sign-in, and still says when it fails', async () => {
+    await start({ CONFIG_LANG: 'en', CONFIG_SETTING_LANG: 'en', FIRST_OPEN: 'true' });
+    installPlatform({ device: new FixedDeviceInfo(null, new Error('device service is down')) });
+    // Kept on the device, not yet read: the flow reads the story list itself before it picks the page.
+    await DBStory.save(new StoryModel({ id: ROOM, name: 'cell', level: 1 }));
+    await DBUser.save(character({ isDead: false }));
+    await flow.afterFirstLayout();
+    expect(navigator.stack.map((e) => e.name)).toContain('home');
+    await vi.waitFor(
+      () => expect(navigator.top).toMatchObject({ name: 'message', args: { message: 'device service is down' } }),
+      WAIT,
+    );
     expect(SharedPref.getString('DEVICE_ID')).toBeNull();
   });
 

@@ -104,29 +104,17 @@ export class SplashFlow {
       SoundEffect.init();
 
       // Not waited for.
-      for (const [what, load] of catalogueLoads(context)) this._background(what, load);
+      const loads = catalogueLoads(context);
+      for (const [what, load] of loads) this._background(what, load);
 
-      const connected = await this.check();
-      performance.mark('start:connectivity');
-      if (connected) {
-        // After a data update the kept texts are of the old version (or were never fetched).
-        if (Translates.keptRowsOutdated()) this._background('translations', new Translates().load());
-        const identifier = await getUniqueDeviceId();
-        performance.mark('start:device-id');
-        if (identifier !== null) {
-          await SharedPref.setString(PrefKeys.DEVICE_ID, identifier);
-          // Purchases left pending by an interrupted delivery can only be reported once signed in.
-          this._background(
-            'token',
-            context
-              .read(SessionProvider)
-              .getAccessToken(identifier)
-              .then(() => store)
-              .then(() => context.read(IAPProvider).deliverPending()),
-          );
-        } else {
-          this._log('splash: this platform has no device identifier; playing without a token');
-        }
+      const signIn = this._signIn(store);
+      if (this._returning()) {
+        // The home screen needs only the store: the sign-in goes on behind it.
+        signIn.catch((error: unknown) => void context.dialogs.message(describe(error)));
+        // The character's room is looked up in the story list, read from its box.
+        await loads.find(([what]) => what === 'stories')?.[1].catch(() => {});
+      } else {
+        await signIn;
       }
     } catch (error) {
       // The page stays on its loading look; the player sees why.
@@ -136,6 +124,37 @@ export class SplashFlow {
     await this.handleNavigator();
     performance.mark('start:first-page');
     DBInit.decodeWhenIdle();
+  }
+
+  /** A player who has a character on this device: the home (or the end) opens from the store alone. */
+  private _returning(): boolean {
+    return SharedPref.getString(PrefKeys.FIRST_OPEN) !== null && this._context.store.user.get() !== null;
+  }
+
+  /** The connection, then the device identifier, then the token in the background. */
+  private async _signIn(store: Promise<unknown>): Promise<void> {
+    const context = this._context;
+    const connected = await this.check();
+    performance.mark('start:connectivity');
+    if (!connected) return;
+    // After a data update the kept texts are of the old version (or were never fetched).
+    if (Translates.keptRowsOutdated()) this._background('translations', new Translates().load());
+    const identifier = await getUniqueDeviceId();
+    performance.mark('start:device-id');
+    if (identifier === null) {
+      this._log('splash: this platform has no device identifier; playing without a token');
+      return;
+    }
+    await SharedPref.setString(PrefKeys.DEVICE_ID, identifier);
+    // Purchases left pending by an interrupted delivery can only be reported once signed in.
+    this._background(
+      'token',
+      context
+        .read(SessionProvider)
+        .getAccessToken(identifier)
+        .then(() => store)
+        .then(() => context.read(IAPProvider).deliverPending()),
+    );
   }
 
   /** Mobile data or Wi-Fi. */
@@ -163,7 +182,8 @@ export class SplashFlow {
     } else if (user.isDead === true) {
       void context.navigator.push({ page: 'end', transition: 'scale' });
     } else {
-      void context.navigator.pushReplacement({ page: 'home', args: { isFirst: false }, transition: 'scale' });
+      // At once: a returning player waits for the home screen, not for its grow-in over the loading picture.
+      void context.navigator.pushReplacement({ page: 'home', args: { isFirst: false }, transition: 'none' });
     }
   }
 

@@ -1,0 +1,50 @@
+import type { Result } from 'lighthouse';
+import { describe, expect, it } from 'vitest';
+import { flagged, scoresOf } from './lighthouse.ts';
+
+type Audit = Partial<Result['audits'][string]>;
+
+function result(scores: Record<string, number | null>, audits: Record<string, Audit>, runtimeError?: string): Result {
+  const categories: Record<string, unknown> = {};
+  for (const [id, score] of Object.entries(scores))
+    categories[id] = { id, score, auditRefs: Object.keys(audits).map((a) => ({ id: a, weight: 1 })) };
+  return {
+    lighthouseVersion: '13.8.0',
+    categories,
+    audits: Object.fromEntries(Object.entries(audits).map(([id, a]) => [id, { id, title: id, ...a }])),
+    ...(runtimeError ? { runtimeError: { code: runtimeError, message: 'no paint' } } : {}),
+  } as unknown as Result;
+}
+
+describe('what the benchmark reads from a Lighthouse run', () => {
+  it('scores out of 100, and a category Lighthouse could not score as not measured', () => {
+    const scores = scoresOf(
+      result(
+        { performance: 0.894, accessibility: 1, 'best-practices': null },
+        {
+          'largest-contentful-paint': { numericValue: 1234.5 },
+          'total-blocking-time': { numericValue: 210 },
+          'cumulative-layout-shift': { numericValue: 0.01 },
+        },
+      ),
+    );
+    expect(scores).toMatchObject({ performance: 89, accessibility: 100, lcp: 1234.5, tbt: 210, cls: 0.01 });
+    expect(scores.bestPractices).toBeNaN();
+  });
+
+  it.each([
+    ['a failed audit with its figure', { score: 0, scoreDisplayMode: 'binary', displayValue: '2 found' }, true],
+    ['a metric short of full marks', { score: 0.7, scoreDisplayMode: 'numeric', displayValue: '370 ms' }, true],
+    ['a passed audit', { score: 1, scoreDisplayMode: 'binary' }, false],
+    ['an audit that does not apply', { score: null, scoreDisplayMode: 'notApplicable' }, false],
+    ['an informative audit', { score: 0, scoreDisplayMode: 'informative' }, false],
+  ] as const)('names %s only when it costs points', (_name, audit, shown) => {
+    const lines = flagged(result({ performance: 0.9 }, { probe: audit as Audit }));
+    expect(lines.length).toBe(shown ? 1 : 0);
+    if (shown) expect(lines[0]).toBe(`performance/probe (${audit.displayValue}): probe`);
+  });
+
+  it('names a run that failed outright', () => {
+    expect(flagged(result({ performance: null }, {}, 'NO_LCP'))).toEqual(['NO_LCP: no paint']);
+  });
+});
