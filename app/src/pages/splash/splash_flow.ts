@@ -182,8 +182,8 @@ export class SplashFlow {
     } else if (user.isDead === true) {
       void context.navigator.push({ page: 'end', transition: 'scale' });
     } else {
-      // At once: a returning player waits for the home screen, not for its grow-in over the loading picture.
-      void context.navigator.pushReplacement({ page: 'home', args: { isFirst: false }, transition: 'none' });
+      // Grown in: without the transition, the home a linked account brings back stayed hidden on the second phone.
+      void context.navigator.pushReplacement({ page: 'home', args: { isFirst: false }, transition: 'scale' });
     }
   }
 
