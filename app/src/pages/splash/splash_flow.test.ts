@@ -115,7 +115,7 @@ describe('SplashFlow against the game server', () => {
     {
       what: 'a living character',
       stored: { isDead: false },
-      expected: { name: 'home', op: 'pushReplacement', args: { isFirst: false }, transition: 'none' },
+      expected: { name: 'home', op: 'pushReplacement', args: { isFirst: false }, transition: 'scale' },
     },
   ])('with FIRST_OPEN set and $what, opens the right page', async ({ stored, expected }) => {
     await start({ CONFIG_LANG: 'en', CONFIG_SETTING_LANG: 'en', FIRST_OPEN: 'true' });
