@@ -44,7 +44,10 @@ export function AvatarListPage() {
 
   const handleSwitchAvatar = async (avatar: Avatar) => {
     if (avatar.id === null) return;
-    await users.switchAvatar(Translates.trans('you_choose_avatar') + (avatar.name ?? ''), avatar.id);
+    await users.switchAvatar(
+      Translates.trans('you_choose_avatar') + Translates.trans(avatar.name ?? 'unset'),
+      avatar.id,
+    );
     navigator.pop();
   };
 
