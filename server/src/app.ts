@@ -10,6 +10,7 @@ import cors from '@fastify/cors';
 import pino, { type DestinationStream, type Logger } from 'pino';
 import { trustProxyOption, type ServerConfig } from './config.ts';
 import { registerBodyChecks } from './body_checks.ts';
+import { CharacterParsers } from './players/character_parser.ts';
 import { openDatabase, poolFigures, type Db } from './db/database.ts';
 import { createTokenIssuer, resolveTokenSecret } from './auth/tokens.ts';
 import { signedIn } from './auth/guard.ts';
@@ -74,6 +75,8 @@ export interface BuildOptions {
   summaryEvery?: Every;
   /** When answers are compressed (tests lower the figures). */
   compression?: Partial<Compression>;
+  /** Large saved characters read on threads of their own (on by default; tests compare both ways). */
+  characterThreads?: boolean;
 }
 
 const CORS_EXPOSED_HEADERS = ['ETag'];
@@ -190,11 +193,13 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
     metrics: new Metrics(poolFigures(db) === null ? null : () => poolFigures(db)!),
     signedIn: signedIn(tokens, players),
     compression,
+    characters: options.characterThreads === false ? null : CharacterParsers.start(),
   };
   // Screen views are counted in the database, so every process shows the same totals.
   services.metrics.addText(() => screenViewMetrics(db));
   app.decorateRequest('player', null);
-  registerBodyChecks(app);
+  registerBodyChecks(app, services.characters ?? undefined);
+  app.addHook('onClose', async () => services.characters?.close());
 
   app.setErrorHandler((err: FastifyError, request, reply) => {
     if (err instanceof ApiError) return reply.code(err.statusCode).send(errorBody(err.code));

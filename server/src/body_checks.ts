@@ -59,16 +59,26 @@ export function holdsRefusedText(value: unknown): boolean {
   return false;
 }
 
+/**
+ * Reads a body elsewhere: a promise of what Fastify is to see as the body, or
+ * of `readHere` to have it read here after all; undefined: read here.
+ */
+export interface BodyOffload {
+  offload(request: FastifyRequest, raw: Buffer): Promise<unknown> | undefined;
+  readonly readHere: unknown;
+}
+
 /** Decodes JSON bodies strictly and refuses refused characters in their strings. */
-export function registerBodyChecks(app: FastifyInstance): void {
+export function registerBodyChecks(app: FastifyInstance, elsewhere?: BodyOffload): void {
   const { onProtoPoisoning = 'error', onConstructorPoisoning = 'error' } = app.initialConfig;
   const parseJson = app.getDefaultJsonParser(onProtoPoisoning, onConstructorPoisoning);
   const withRefusedText = new WeakSet<FastifyRequest>();
 
-  app.addContentTypeParser('application/json', { parseAs: 'buffer' }, (request, raw, done) => {
+  type Done = (err: Error | null, body?: unknown) => void;
+  const readHere = (request: FastifyRequest, raw: Buffer, done: Done) => {
     let text: string;
     try {
-      text = utf8.decode(raw as Buffer);
+      text = utf8.decode(raw);
     } catch {
       done(new ApiError(400, BAD_TEXT_CODE), undefined);
       return;
@@ -81,7 +91,7 @@ export function registerBodyChecks(app: FastifyInstance): void {
         done(new ApiError(400, BAD_TEXT_CODE), undefined);
         return;
       }
-      if (mayHoldDelOrC1(raw as Buffer) && holdsRefusedText(body)) withRefusedText.add(request);
+      if (mayHoldDelOrC1(raw) && holdsRefusedText(body)) withRefusedText.add(request);
       done(null, body);
       return;
     }
@@ -89,6 +99,15 @@ export function registerBodyChecks(app: FastifyInstance): void {
       if (err === null && MAY_HOLD_REFUSED.test(text) && holdsRefusedText(body)) withRefusedText.add(request);
       done(err, body);
     });
+  };
+
+  app.addContentTypeParser('application/json', { parseAs: 'buffer' }, (request, raw, done) => {
+    const away = elsewhere?.offload(request, raw as Buffer);
+    if (away === undefined) return readHere(request, raw as Buffer, done);
+    away.then(
+      (body) => (body === elsewhere!.readHere ? readHere(request, raw as Buffer, done) : done(null, body)),
+      (err: Error) => done(err, undefined),
+    );
   });
 
   // After the route's own validation, so a username or a ranking name keeps the

@@ -4,6 +4,7 @@ import { buildApp } from './app.ts';
 import { ConfigError, DEFAULT_DRAIN_MS, loadConfig } from './config.ts';
 import { stopServer } from './ops/shutdown.ts';
 import { PackError, checkPack, readPackFiles } from './catalog/pack.ts';
+import { isCharacterParser } from './players/character_parse_worker.ts';
 
 const USAGE = `usage: node --import tsx server/src/main.ts <command>
   start                 serve the game (settings from the environment: PORT, HOST, DATA_DIR,
@@ -128,5 +129,9 @@ async function main(argv: string[]): Promise<number> {
   return 2;
 }
 
-const code = await main(process.argv.slice(2));
-if (code >= 0) process.exit(code);
+// The built server is one module: its character readers are threads of it,
+// which the import above sets to work (players/character_parser.ts).
+if (!isCharacterParser()) {
+  const code = await main(process.argv.slice(2));
+  if (code >= 0) process.exit(code);
+}

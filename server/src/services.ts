@@ -9,6 +9,7 @@ import type { PurchaseVerifier } from './purchases/verifier.ts';
 import type { CatalogAnswers } from './catalog/answers.ts';
 import type { Metrics } from './ops/metrics.ts';
 import type { Compression } from './routes/catalog_fast_path.ts';
+import type { CharacterParsers } from './players/character_parser.ts';
 
 export interface Services {
   config: ServerConfig;
@@ -27,4 +28,6 @@ export interface Services {
   compression: Compression;
   /** preValidation hook of the routes that need a player: sets `request.player` or refuses with 401. */
   signedIn: preValidationAsyncHookHandler;
+  /** The threads that read large saved characters; null: read on the event loop. */
+  characters: CharacterParsers | null;
 }

@@ -21,17 +21,19 @@ import {
   type BatchDriver,
   type BatcherOptions,
 } from './write_batcher.ts';
+import { SqliteWriter } from './sqlite_writer.ts';
 
 export type Db = Kysely<Database>;
 
 const POOL_MAX = 10;
 
-// SQLite has one writer: one batch at a time, one fsync each, on the event
-// loop's thread, so a batch waits a few turns for the writes still on their way
-// (new-device sign-ins: from one write a batch to four). PostgreSQL flushes the
-// commits of concurrent sessions together by itself, and in a batch each write
-// takes three statements (savepoint, write, release) where alone it takes one:
-// there each write goes alone, several at once, two connections kept for reads.
+// SQLite has one writer: one batch at a time, one fsync each, on a thread of
+// its own, so the next batch gathers while one commits; a batch waits a few
+// turns for the writes still on their way (new-device sign-ins: from one write
+// a batch to four). PostgreSQL flushes the commits of concurrent sessions
+// together by itself, and in a batch each write takes three statements
+// (savepoint, write, release) where alone it takes one: there each write goes
+// alone, several at once, two connections kept for reads.
 const SQLITE_GATHER_TURNS = 4;
 const SQLITE_BATCHES: BatcherOptions = { parallel: 1, maxBatch: 128, gatherTurns: SQLITE_GATHER_TURNS };
 const PG_BATCHES: BatcherOptions = { parallel: POOL_MAX - 2, maxBatch: 1 };
@@ -111,14 +113,32 @@ export function writeBatcher(db: Db): WriteBatcher {
 }
 
 const readers = new WeakMap<Db, SqliteDatabase.Database>();
+const writers = new WeakMap<Db, SqliteWriter>();
 
 // Closing lets the writes already handed in commit first: their callers wait for an answer.
 class GameDatabase extends Kysely<Database> {
   override async destroy(): Promise<void> {
     await batchers.get(this)?.drain();
+    await writers.get(this)?.close();
     readers.get(this)?.close();
     await super.destroy();
   }
+}
+
+/**
+ * The connection as Kysely's dialect sees it, its transactions taking the
+ * write lock up front: a deferred one that read first would be refused
+ * (SQLITE_BUSY_SNAPSHOT, no waiting) once the writer thread committed meanwhile.
+ */
+function immediateTransactions(file: SqliteDatabase.Database): SqliteDatabase.Database {
+  return new Proxy(file, {
+    get(target, name) {
+      if (name === 'prepare')
+        return (text: string) => target.prepare(text.trim().toLowerCase() === 'begin' ? 'BEGIN IMMEDIATE' : text);
+      const value: unknown = Reflect.get(target, name, target);
+      return typeof value === 'function' ? (value as (...args: unknown[]) => unknown).bind(target) : value;
+    },
+  });
 }
 
 export interface DatabaseTarget {
@@ -169,9 +189,12 @@ function openSqlite(dataDir: string): Db {
   // every committed write and never waits for a batch in flight.
   const reader = new SqliteDatabase(path.join(dataDir, SQLITE_FILE), { readonly: true });
   reader.pragma('busy_timeout = 5000');
-  const db = new GameDatabase({ dialect: new SqliteDialect({ database: file }) });
+  const db = new GameDatabase({ dialect: new SqliteDialect({ database: immediateTransactions(file) }) });
+  // The batches of single statements (sign-ins, saves) commit on the writer's thread.
+  const writer = new SqliteWriter(path.join(dataDir, SQLITE_FILE));
   readers.set(db, reader);
-  drivers.set(db, sqliteBatchDriver(db, file, reader));
+  writers.set(db, writer);
+  drivers.set(db, sqliteBatchDriver(db, file, reader, writer));
   return db;
 }
 

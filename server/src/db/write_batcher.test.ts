@@ -273,3 +273,43 @@ describe('a write queue', () => {
     expect(await db.selectFrom('players').select('id').where('id', '=', id).execute()).toHaveLength(1);
   });
 });
+
+describe("the database's own write queue", () => {
+  // On SQLite its batches of statements commit on the writer's thread.
+  it('commits a batch of statements together, fails only the one refused, and answers what each returned', async () => {
+    const queue = writeBatcher(db);
+    const taken = freshId();
+    await queue.writeStatement(insertPlayer(taken));
+    const ids = Array.from({ length: 6 }, freshId);
+    const returning = (id: string) =>
+      db
+        .updateTable('players')
+        .set({ character: `{"n":"${id}"}` })
+        .where('id', '=', id)
+        .returning('id')
+        .compile();
+    const answers = await Promise.allSettled([
+      ...ids.slice(0, 3).map((id) => queue.writeStatement(insertPlayer(id))),
+      queue.writeStatement(insertPlayer(taken)),
+      ...ids.slice(3).map((id) => queue.writeStatement(insertPlayer(id))),
+    ]);
+    expect(answers.map((a) => a.status)).toEqual([
+      'fulfilled',
+      'fulfilled',
+      'fulfilled',
+      'rejected',
+      'fulfilled',
+      'fulfilled',
+      'fulfilled',
+    ]);
+    const refused = (answers[3] as PromiseRejectedResult).reason as Error & { code?: string };
+    expect(refused).toBeInstanceOf(Error);
+    expect(refused.message).toMatch(/unique|duplicate/i);
+    const inserted = answers[0] as PromiseFulfilledResult<{ numAffectedRows?: bigint }>;
+    expect(inserted.value.numAffectedRows).toBe(1n);
+    const updated = await Promise.all(ids.map((id) => queue.writeStatement(returning(id))));
+    expect(updated.map((r) => r.rows)).toEqual(ids.map((id) => [{ id }]));
+    // What each answered for is committed: a read on its own sees it.
+    for (const id of ids) expect(await characterOf(id)).toBe(`{"n":"${id}"}`);
+  });
+});

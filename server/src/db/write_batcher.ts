@@ -5,6 +5,7 @@
 import type SqliteDatabase from 'better-sqlite3';
 import { CompiledQuery, type Kysely, type QueryResult } from 'kysely';
 import type { Database } from './schema.ts';
+import type { SqliteWriter, StatementsReply } from './sqlite_writer.ts';
 
 /** What a write does inside its batch: statements on the batch's connection. */
 export interface WriteScope {
@@ -31,6 +32,11 @@ export interface BatchDriver {
   session<T>(run: (session: BatchSession) => Promise<T>): Promise<T>;
   /** One statement on its own, outside any batch (a read): it sees only what has committed. */
   execute<R>(query: CompiledQuery<R>): Promise<QueryResult<R>>;
+  /**
+   * A batch of single statements in one go (one alone: as its own
+   * transaction), each under its own savepoint; settles once committed.
+   */
+  runStatements?(statements: CompiledQuery[]): Promise<StatementsReply>;
 }
 
 export interface BatcherOptions {
@@ -172,6 +178,18 @@ export class WriteBatcher {
   }
 
   private async run(batch: Pending[]): Promise<void> {
+    if (this.driver.runStatements !== undefined && batch.every((p) => p.statement !== undefined)) {
+      let reply: StatementsReply;
+      try {
+        reply = await this.driver.runStatements(batch.map((p) => p.statement!));
+      } catch (err) {
+        for (const p of batch) p.reject(err);
+        return;
+      }
+      const outcomes = reply.outcomes.map((o): Outcome => (o.ok ? { ok: true, value: o.result } : o));
+      this.settle(batch, outcomes, reply.breaker);
+      return;
+    }
     const only = batch.length === 1 ? batch[0].statement : undefined;
     if (only !== undefined) {
       // One statement is its own transaction: on PostgreSQL one round trip instead of three.
@@ -217,6 +235,10 @@ export class WriteBatcher {
       for (const p of batch) p.reject(err);
       return;
     }
+    this.settle(batch, outcomes, breaker);
+  }
+
+  private settle(batch: Pending[], outcomes: Outcome[], breaker: number): void {
     if (breaker >= 0) {
       const failed = outcomes[breaker] as { ok: false; error: unknown };
       batch[breaker].reject(failed.error);
@@ -295,6 +317,7 @@ export function sqliteBatchDriver(
   db: Kysely<Database>,
   file: SqliteDatabase.Database,
   reader?: SqliteDatabase.Database,
+  writer?: SqliteWriter,
 ): BatchDriver {
   const preparedOn = (on: SqliteDatabase.Database) => {
     const prepared = new Map<string, SqliteDatabase.Statement>();
@@ -333,6 +356,7 @@ export function sqliteBatchDriver(
   };
   return {
     session: (run) => db.connection().execute(() => run(session)),
+    ...(writer === undefined ? {} : { runStatements: (statements: CompiledQuery[]) => writer.run(statements) }),
     execute: (query) => {
       // A read on a connection of its own sees only what has committed (WAL),
       // so it need not wait for a batch to finish.

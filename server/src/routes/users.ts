@@ -85,7 +85,9 @@ export async function userRoutes(app: FastifyInstance, services: Services): Prom
     async (request, reply) => {
       const player = playerOf(request);
       const expected = expectedRevision(request.headers['if-match']);
-      const text = characterText(request.body, player.id, player.username);
+      const text =
+        services.characters?.textOf(request, player.id, player.username) ??
+        characterText(request.body, player.id, player.username);
       const outcome = await players.saveCharacter(player.id, text, expected);
       if (outcome === null) throw new ApiError(401, 'unauthorized');
       reply.header('etag', revisionTag(outcome.revision)).type(JSON_TYPE);

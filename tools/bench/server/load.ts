@@ -9,9 +9,10 @@ import { addressOf, type DeviceRequest, type LoadJob, type LoadResult } from './
 
 export { addressOf, type DeviceRequest };
 
-export const THREADS = 4;
-// Room for a few seconds of new devices per thread at the highest rates seen.
-const ADDRESSES_PER_THREAD = 120_000;
+export const THREADS = 6;
+// Room per thread for 20,000 new devices a second, far above the highest rates
+// seen, and few enough that every round of a run finds addresses left.
+const NEW_DEVICES_PER_SECOND = 20_000;
 
 let workerCode: string | null = null;
 function code(): string {
@@ -54,6 +55,7 @@ export interface LoadFigures {
 }
 
 export async function load(plan: Load): Promise<LoadFigures> {
+  const perThread = Math.ceil((plan.ms / 1000) * NEW_DEVICES_PER_SECOND) + plan.devices;
   const results = await Promise.all(
     Array.from({ length: THREADS }, (_, t) => {
       const job: LoadJob = {
@@ -61,8 +63,8 @@ export async function load(plan: Load): Promise<LoadFigures> {
         devices: Math.max(1, Math.round(plan.devices / THREADS)),
         ms: plan.ms,
         perDevice: plan.perDevice,
-        firstAddress: plan.addresses.take(ADDRESSES_PER_THREAD),
-        addresses: ADDRESSES_PER_THREAD,
+        firstAddress: plan.addresses.take(perThread),
+        addresses: perThread,
         // Each thread its own players, so no two devices share one at a time.
         requests: plan.requests.filter((_, i) => i % THREADS === t),
         newNames: plan.newNames === undefined ? undefined : `${plan.newNames}-${t}`,

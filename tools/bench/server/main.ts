@@ -4,7 +4,7 @@
 // build of the client), and the same server with LOG_LEVEL=silent is measured
 // beside it. The load is a fleet of devices, each on its own loopback address,
 // so the per-address limits see what they would see from real phones.
-// `node --import tsx tools/bench/server/main.ts [--short]`
+// `node --import tsx tools/bench/server/main.ts [--short] [--sqlite-only]`
 import { spawn, type ChildProcess } from 'node:child_process';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
@@ -48,10 +48,12 @@ import {
 import type { RecordedAnswer } from './serve.ts';
 
 const short = process.argv.includes('--short');
+// `--sqlite-only`: the SQLite catalogue, sign-in and save rows alone, while working on them.
+const sqliteOnly = process.argv.includes('--sqlite-only');
 const ROUNDS = short ? 3 : 7;
 const ROUND_MS = short ? 600 : 2000;
 const WARM_UP_MS = short ? 300 : 1000;
-const DEVICES = 32;
+const DEVICES = 48;
 const PLAYERS_AT_SCALE = short ? 100_000 : 1_000_000;
 const PROBES = short ? 300 : 3000;
 const PROBES_PER_DEVICE = 50;
@@ -341,7 +343,7 @@ async function saveRow(label: string, targets: Target[], seedPort: number): Prom
   rateRow(
     `PUT /users/s, ${HISTORY}-entry character (${fmt(Buffer.byteLength(body) / 1024)} KiB), ${label}`,
     saves,
-    `bare node:http: check the token, parse, one UPDATE (${label === 'SQLite' ? 'commits shared per turn of the loop' : 'pool of 10'})`,
+    `bare node:http: check the token, parse, one UPDATE (${label === 'SQLite' ? 'group commit on a writer thread' : 'pool of 10'})`,
     (rate) => atLeast(rate, 5000, '≥ 5,000/s'),
   );
 }
@@ -585,8 +587,10 @@ async function main(): Promise<void> {
   await sqliteHttpRows(clientDir);
   await Promise.all([...running].map((s) => s.stop()));
   running.clear();
-  await sqliteRanking(clientDir);
-  await postgres(clientDir);
+  if (!sqliteOnly) {
+    await sqliteRanking(clientDir);
+    await postgres(clientDir);
+  }
 
   const limits = DEFAULT_RATE_LIMITS;
   report('server', short, 'server benchmark', rows, {

@@ -4,15 +4,17 @@
 //   GET  anything                 the catalogue answer the game server gave, replayed byte for byte
 //   POST /users/get-access-token  parse, look the name up, insert a player with the seed character, read
 //                                 it back, sign an HS256 token with node:crypto
-//   PUT  /users                   check the HS256 token, parse, write the character over its row, answer it
-// `serve.ts <answer.json> sqlite <dir>` writes through better-sqlite3 (WAL, synchronous=FULL, the writes of
-// one turn of the event loop in one commit); `serve.ts <answer.json> postgres <url>` through a pg pool
+//   PUT  /users                   check the HS256 token, parse, write the text received over its row, answer it
+// `serve.ts <answer.json> sqlite <dir>` writes through better-sqlite3 on a thread of its own (WAL,
+// synchronous=FULL, the writes handed in while one batch commits share the next commit); `serve.ts <answer.json> postgres <url>` through a pg pool
 // of 10 with synchronous_commit on. Prints `port N` once listening.
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import path from 'node:path';
+import { createRequire } from 'node:module';
 import type { AddressInfo } from 'node:net';
+import { Worker } from 'node:worker_threads';
 import SqliteDatabase from 'better-sqlite3';
 import pg from 'pg';
 import { seedCharacter } from '../../../server/src/players/character.ts';
@@ -58,28 +60,57 @@ const newId = () =>
     .toString(16)
     .padStart(8, '0') + crypto.randomBytes(8).toString('hex');
 
+// The floor's writer thread: each batch it is handed is one transaction, one
+// fsync, while the event loop goes on with the next requests.
+const WRITER = `
+const { parentPort, workerData } = require('node:worker_threads');
+const db = new (require(workerData.driver))(workerData.file);
+db.pragma('journal_mode = WAL');
+db.pragma('synchronous = FULL');
+const insert = db.prepare('INSERT INTO players VALUES (?, ?, ?, ?, ?) ON CONFLICT (username) DO NOTHING');
+const update = db.prepare('UPDATE players SET character = ?, updated_at = ? WHERE id = ?');
+const run = db.transaction((batch) => batch.map((w) => (w.insert ? insert : update).run(...w.values).changes));
+parentPort.on('message', ({ id, batch }) => parentPort.postMessage({ id, changes: run(batch) }));
+`;
+
 function sqliteStore(dir: string): Store {
   fs.mkdirSync(dir, { recursive: true });
-  const db = new SqliteDatabase(path.join(dir, 'floor.sqlite'));
+  const file = path.join(dir, 'floor.sqlite');
+  const db = new SqliteDatabase(file);
   db.pragma('journal_mode = WAL');
-  db.pragma('synchronous = FULL');
   db.exec(`CREATE TABLE IF NOT EXISTS players (id TEXT PRIMARY KEY, username TEXT NOT NULL UNIQUE,
     character TEXT NOT NULL, created_at TEXT NOT NULL, updated_at TEXT NOT NULL)`);
   const byName = db.prepare<[string], { id: string }>('SELECT id FROM players WHERE username = ?');
-  const insert = db.prepare('INSERT INTO players VALUES (?, ?, ?, ?, ?) ON CONFLICT (username) DO NOTHING');
-  const update = db.prepare('UPDATE players SET character = ?, updated_at = ? WHERE id = ?');
-  // The writes handed in during one turn of the event loop share a commit.
-  let queue: { write: () => unknown; done: (result: unknown) => void }[] = [];
+  const writer = new Worker(WRITER, {
+    eval: true,
+    execArgv: [],
+    workerData: { file, driver: createRequire(import.meta.url).resolve('better-sqlite3') },
+  });
+  type Write = { insert: boolean; values: unknown[] };
+  // The writes handed in while a batch commits share the next commit.
+  let queue: { write: Write; done: (changes: number) => void }[] = [];
+  let committing = false;
+  const waiting = new Map<number, typeof queue>();
+  let next = 0;
   const flush = () => {
-    const batch = queue;
+    if (committing || queue.length === 0) return;
+    committing = true;
+    const id = next++;
+    waiting.set(id, queue);
+    writer.postMessage({ id, batch: queue.map((w) => w.write) });
     queue = [];
-    const results = db.transaction(() => batch.map((w) => w.write()))();
-    batch.forEach((w, i) => w.done(results[i]));
   };
-  const write = <T>(run: () => T) =>
-    new Promise<T>((resolve) => {
+  writer.on('message', ({ id, changes }: { id: number; changes: number[] }) => {
+    const batch = waiting.get(id)!;
+    waiting.delete(id);
+    committing = false;
+    batch.forEach((w, i) => w.done(changes[i]));
+    setImmediate(flush);
+  });
+  const write = (w: Write) =>
+    new Promise<number>((resolve) => {
       if (queue.length === 0) setImmediate(flush);
-      queue.push({ write: run, done: resolve as (result: unknown) => void });
+      queue.push({ write: w, done: resolve });
     });
   return {
     async signIn(username) {
@@ -87,12 +118,12 @@ function sqliteStore(dir: string): Store {
       if (known) return known.id;
       const id = newId();
       const at = new Date().toISOString();
-      await write(() => insert.run(id, username, JSON.stringify(seedCharacter(id, username)), at, at));
+      const character = JSON.stringify(seedCharacter(id, username));
+      if ((await write({ insert: true, values: [id, username, character, at, at] })) > 0) return id;
       return byName.get(username)!.id;
     },
     async save(id, character) {
-      const result = await write(() => update.run(character, new Date().toISOString(), id));
-      return result.changes > 0;
+      return (await write({ insert: false, values: [character, new Date().toISOString(), id] })) > 0;
     },
   };
 }
@@ -157,9 +188,10 @@ async function answer(store: Store, req: IncomingMessage, res: ServerResponse): 
   if (req.method === 'PUT' && req.url === '/users') {
     const id = verify(req.headers.authorization);
     if (id === null) return json(res, 401, '{"error":"unauthorized"}');
-    const character = JSON.parse(await readBody(req)) as Record<string, unknown>;
+    const text = await readBody(req);
+    const character = JSON.parse(text) as Record<string, unknown>;
     if (typeof character !== 'object' || character === null) return json(res, 400, '{"error":"character"}');
-    const text = JSON.stringify(character);
+    // Stored and answered as received: the least a save needs.
     if (!(await store.save(id, text))) return json(res, 401, '{"error":"unauthorized"}');
     return json(res, 200, `{"result":${text}}`);
   }

@@ -1,0 +1,193 @@
+// The SQLite batches' statements, and their COMMIT with its fsync, run on a
+// connection of their own in a worker thread: while one batch is being flushed
+// to disk the event loop goes on parsing the requests of the next.
+import { createRequire } from 'node:module';
+import { Worker } from 'node:worker_threads';
+import type { CompiledQuery, QueryResult } from 'kysely';
+
+/** One statement's outcome in a batch. */
+export type StatementOutcome = { ok: true; result: QueryResult<unknown> } | { ok: false; error: unknown };
+
+/**
+ * The outcomes in order, committed together; `breaker` set: that statement
+ * ended the whole transaction and nothing was committed.
+ */
+export interface StatementsReply {
+  outcomes: StatementOutcome[];
+  breaker: number;
+}
+
+// Plain JavaScript, started with `eval`, so it runs the same from the
+// TypeScript sources and from the bundle, which keeps better-sqlite3 outside.
+const WORKER = `
+const { parentPort, workerData } = require('node:worker_threads');
+const Database = require(workerData.driver);
+const db = new Database(workerData.file);
+db.pragma('journal_mode = WAL');
+db.pragma('synchronous = FULL');
+db.pragma('foreign_keys = ON');
+db.pragma('busy_timeout = 5000');
+const prepared = new Map();
+const statement = (text) => {
+  let found = prepared.get(text);
+  if (found === undefined) {
+    if (prepared.size >= 64) prepared.clear();
+    found = db.prepare(text);
+    prepared.set(text, found);
+  }
+  return found;
+};
+const exec = (text) => statement(text).run();
+const one = (s) => {
+  const st = statement(s.sql);
+  if (st.reader) return { rows: st.all(s.parameters) };
+  const r = st.run(s.parameters);
+  return { rows: [], changes: r.changes, insertId: r.lastInsertRowid };
+};
+const failure = (err) => ({
+  ok: false,
+  error: { message: String(err && err.message), code: err && err.code, name: err && err.name },
+});
+parentPort.on('message', ({ id, statements }) => {
+  const outcomes = [];
+  let breaker = -1;
+  try {
+    if (statements.length === 1) {
+      try {
+        outcomes.push({ ok: true, result: one(statements[0]) });
+      } catch (err) {
+        outcomes.push(failure(err));
+      }
+    } else {
+      exec('BEGIN IMMEDIATE');
+      try {
+        for (let i = 0; i < statements.length; i++) {
+          exec('SAVEPOINT write');
+          try {
+            outcomes.push({ ok: true, result: one(statements[i]) });
+            exec('RELEASE write');
+          } catch (err) {
+            outcomes.push(failure(err));
+            let undone = db.inTransaction;
+            if (undone) {
+              try {
+                exec('ROLLBACK TO write');
+                exec('RELEASE write');
+              } catch {
+                undone = false;
+              }
+            }
+            if (!undone) {
+              breaker = i;
+              break;
+            }
+          }
+        }
+        if (breaker >= 0) {
+          if (db.inTransaction) exec('ROLLBACK');
+        } else exec('COMMIT');
+      } catch (err) {
+        if (db.inTransaction) exec('ROLLBACK');
+        throw err;
+      }
+    }
+    parentPort.postMessage({ id, outcomes, breaker });
+  } catch (err) {
+    parentPort.postMessage({ id, fatal: failure(err).error });
+  }
+});
+parentPort.postMessage({ ready: true });
+`;
+
+interface WorkerError {
+  message: string;
+  code?: string;
+  name?: string;
+}
+
+type Reply = { id: number; outcomes: WireOutcome[]; breaker: number } | { id: number; fatal: WorkerError };
+type WireOutcome =
+  | { ok: true; result: { rows: unknown[]; changes?: number; insertId?: number | bigint } }
+  | { ok: false; error: WorkerError };
+
+/** The worker's error as an Error of this thread, with SQLite's code. */
+function asError(e: WorkerError): Error {
+  const err = new Error(e.message) as Error & { code?: string };
+  if (e.name !== undefined) err.name = e.name;
+  if (e.code !== undefined) err.code = e.code;
+  return err;
+}
+
+export class SqliteWriter {
+  private worker: Worker | null = null;
+  private readonly pending = new Map<number, { resolve(r: StatementsReply): void; reject(err: unknown): void }>();
+  private next = 0;
+
+  constructor(private readonly file: string) {}
+
+  /** Runs the statements in one transaction (one alone: as its own); settles once committed. */
+  run(statements: readonly CompiledQuery[]): Promise<StatementsReply> {
+    const worker = this.started();
+    const id = this.next++;
+    return new Promise<StatementsReply>((resolve, reject) => {
+      if (this.pending.size === 0) worker.ref();
+      this.pending.set(id, { resolve, reject });
+      worker.postMessage({
+        id,
+        statements: statements.map((s) => ({ sql: s.sql, parameters: s.parameters })),
+      });
+    });
+  }
+
+  /** Once the writes handed in have settled: the connection closes with the thread. */
+  async close(): Promise<void> {
+    const worker = this.worker;
+    this.worker = null;
+    if (worker !== null) await worker.terminate();
+  }
+
+  private started(): Worker {
+    if (this.worker !== null) return this.worker;
+    const worker = new Worker(WORKER, {
+      eval: true,
+      workerData: { file: this.file, driver: createRequire(import.meta.url).resolve('better-sqlite3') },
+      // The thread needs no loader of the main one: it is plain JavaScript.
+      execArgv: [],
+    });
+    worker.unref();
+    worker.on('message', (m: Reply | { ready: true }) => {
+      if (!('id' in m)) return;
+      const waiting = this.pending.get(m.id);
+      if (waiting === undefined) return;
+      this.pending.delete(m.id);
+      if (this.pending.size === 0) worker.unref();
+      if ('fatal' in m) return waiting.reject(asError(m.fatal));
+      waiting.resolve({
+        breaker: m.breaker,
+        outcomes: m.outcomes.map((o) =>
+          o.ok
+            ? {
+                ok: true,
+                result: {
+                  rows: o.result.rows,
+                  ...(o.result.changes === undefined
+                    ? {}
+                    : { numAffectedRows: BigInt(o.result.changes), insertId: BigInt(o.result.insertId ?? 0) }),
+                },
+              }
+            : { ok: false, error: asError(o.error) },
+        ),
+      });
+    });
+    const fail = (err: unknown) => {
+      if (this.worker === worker) this.worker = null;
+      const waiting = [...this.pending.values()];
+      this.pending.clear();
+      for (const w of waiting) w.reject(err);
+    };
+    worker.on('error', fail);
+    worker.on('exit', (code) => fail(new Error(`the SQLite writer thread exited (${code})`)));
+    this.worker = worker;
+    return worker;
+  }
+}
