@@ -108,6 +108,7 @@ function fakeCdvStore(platform: StorePlatform, options: { initErrors?: CdvError[
   return { store, state, registered, localTransactions, transaction };
 }
 
+// Lets pending callbacks run before checking that something did not happen.
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 function listen(store: CordovaPurchaseStore) {
@@ -152,8 +153,7 @@ describe('CordovaPurchaseStore', () => {
     expect(await store.getAvailablePurchases()).toEqual(heard.purchases);
 
     await store.finishTransaction(heard.purchases[0]);
-    await settle();
-    expect(plugin.state.finishedIds).toEqual(['GPA.1']);
+    await vi.waitFor(() => expect(plugin.state.finishedIds).toEqual(['GPA.1']));
     expect(await store.getAvailablePurchases()).toEqual([]);
   });
 
@@ -184,14 +184,12 @@ describe('CordovaPurchaseStore', () => {
     await store.requestPurchase(COINS);
     plugin.state.finishFails = true;
     await store.finishTransaction(heard.purchases[0]);
-    await settle();
-    expect(heard.errors.map((e) => e.code)).toEqual(['E_SERVICE_ERROR']);
+    await vi.waitFor(() => expect(heard.errors.map((e) => e.code)).toEqual(['E_SERVICE_ERROR']));
     expect(await store.getAvailablePurchases()).toHaveLength(1);
 
     plugin.state.finishFails = false;
     await store.finishTransaction(heard.purchases[0]);
-    await settle();
-    expect(await store.getAvailablePurchases()).toEqual([]);
+    await vi.waitFor(async () => expect(await store.getAvailablePurchases()).toEqual([]));
   });
 
   it.each([

@@ -56,6 +56,7 @@ class FakeAdMob implements AdMobPluginLike {
   }
 }
 
+// Lets the listeners' removal run before checking that nothing more is heard.
 const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 afterEach(() => vi.restoreAllMocks());
@@ -110,7 +111,6 @@ describe('CapacitorRewardedNetwork', () => {
     const ad = new CapacitorRewardedNetwork(plugin).createRewarded('unit-3', (event, info) =>
       heard.push([event, info]),
     );
-    await tick();
     await ad.load();
     expect(heard).toEqual([['failedToLoad', { code: 3, message: 'No fill.' }]]);
     await expect(ad.show()).rejects.toThrow('no rewarded video is loaded');
@@ -123,7 +123,6 @@ describe('CapacitorRewardedNetwork', () => {
     plugin.showError = new CapacitorException('The rewarded ad is not ready');
     const heard: RewardedEventName[] = [];
     const ad = new CapacitorRewardedNetwork(plugin).createRewarded('unit-4', (event) => heard.push(event));
-    await tick();
     await ad.load();
     plugin.fire(RewardEvents.Loaded);
     const shown = ad.show();
@@ -169,7 +168,8 @@ describe('nativeRewardedNetwork', () => {
     expect(warn).toHaveBeenCalledWith('rewarded video: unavailable: the AdMob plugin is not in this app');
     const heard: [RewardedEventName, RewardedEventInfo][] = [];
     await none.createRewarded('u', (event, info) => heard.push([event, info])).load();
-    await tick();
-    expect(heard).toEqual([['failedToLoad', { message: 'the AdMob plugin is not in this app' }]]);
+    await vi.waitFor(() =>
+      expect(heard).toEqual([['failedToLoad', { message: 'the AdMob plugin is not in this app' }]]),
+    );
   });
 });

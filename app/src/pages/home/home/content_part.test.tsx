@@ -4,7 +4,7 @@ import 'preact/debug';
 import { h, options, render, type VNode } from 'preact';
 import { useLayoutEffect, useState } from 'preact/hooks';
 import { act } from 'preact/test-utils';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { History } from '@stonewake/records';
 import { aCharacter } from '../../../providers/testing/fixtures.ts';
 import { createGameScope } from '../../../providers/testing/test_scope.ts';
@@ -87,8 +87,7 @@ describe('ContentPart', () => {
       });
       const list = host.querySelector<HTMLElement>('[data-testid="home-log"]')!;
       expect(list.scrollTop).toBe(0);
-      await new Promise((resolve) => setTimeout(resolve, 150));
-      expect(list.scrollTop).toBe(640);
+      await vi.waitFor(() => expect(list.scrollTop).toBe(640));
     } finally {
       if (height) Object.defineProperty(HTMLElement.prototype, 'scrollHeight', height);
     }
@@ -123,18 +122,20 @@ describe('a long log', () => {
       expect(list.getAttribute('role')).toBe('log');
       expect(entries()).toHaveLength(LOG_WINDOW);
       expect(entries().at(-1)).toBe(`line_${count - 1}`);
-      await new Promise((resolve) => setTimeout(resolve, 150));
-      expect(list.scrollTop).toBe(LOG_WINDOW * 20);
+      await vi.waitFor(() => expect(list.scrollTop).toBe(LOG_WINDOW * 20));
 
       // Near the top: a page of older entries above, and the line that was on top stays on screen.
+      // The log's own clock is faked from here, so "stays there" is checked past its delay, not after a guess.
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
       list.scrollTop = 100;
       act(() => void list.dispatchEvent(new Event('scroll')));
       expect(entries()).toHaveLength(LOG_WINDOW + LOG_PAGE);
       expect(entries()[0]).toBe(`line_${count - LOG_WINDOW - LOG_PAGE}`);
       expect(list.scrollTop).toBe(100 + LOG_PAGE * 20);
       // And stays there: drawing older lines does not bring the log back to its newest.
-      await new Promise((resolve) => setTimeout(resolve, 150));
+      act(() => void vi.runOnlyPendingTimers());
       expect(list.scrollTop).toBe(100 + LOG_PAGE * 20);
+      vi.useRealTimers();
       list.scrollTop = 0;
       act(() => void list.dispatchEvent(new Event('scroll')));
       expect(entries()).toHaveLength(count);
@@ -149,6 +150,7 @@ describe('a long log', () => {
       expect(entries()).toHaveLength(LOG_MOST);
       expect(entries().at(-1)).toBe(`new_${LOG_MOST - 1}`);
     } finally {
+      vi.useRealTimers();
       if (height) Object.defineProperty(HTMLElement.prototype, 'scrollHeight', height);
       if (client) Object.defineProperty(HTMLElement.prototype, 'clientHeight', client);
     }
