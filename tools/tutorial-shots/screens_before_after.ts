@@ -9,7 +9,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { chromium, type Page } from 'playwright-core';
 import { chromiumFlags, findChromium } from '../../e2e/harness.ts';
 import type { Lang } from './captions.ts';
-import { openSomeEvent, playToHome, settle } from './tutorial_shots.ts';
+import { openSomeEvent, playToHome, settle, shotContext } from './tutorial_shots.ts';
 
 const here = fileURLToPath(new URL('../..', import.meta.url));
 
@@ -82,11 +82,7 @@ export async function shootScreens(sourceRoot: string, outDir: string): Promise<
   const written: string[] = [];
   try {
     for (const lang of ['en', 'vi'] as const) {
-      const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 1 });
-      // An interstitial would cover the screens being shot.
-      await context.addInitScript(() => localStorage.setItem('SANDBOX_ADS', 'fail'));
-      // tsx names the helpers inside the functions we hand to the page; the page needs the namer too.
-      await context.addInitScript('globalThis.__name = (target) => target;');
+      const context = await shotContext(browser, 1);
       try {
         written.push(...(await shootLanguage(await context.newPage(), url, lang, outDir)));
       } finally {

@@ -8,7 +8,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Page } from 'playwright-core';
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 import { buildApp } from '../../server/src/app.ts';
 import { DEFAULT_CORS_ORIGINS } from '../../server/src/config.ts';
 import { type Lang, spotBoxes, spotSources, stepShots } from './captions.ts';
@@ -268,6 +268,20 @@ async function shootLanguage(page: Page, url: string, lang: Lang, outDir: string
   await save(5);
 }
 
+/** A phone-sized browser context for pictures of the real screens. */
+export async function shotContext(browser: Browser, deviceScaleFactor: number): Promise<BrowserContext> {
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor,
+    locale: 'en-US',
+  });
+  // An interstitial would cover the screens being shot.
+  await context.addInitScript(() => localStorage.setItem('SANDBOX_ADS', 'fail'));
+  // tsx names the helpers inside the functions we hand to the page; the page needs the namer too.
+  await context.addInitScript('globalThis.__name = (target) => target;');
+  return context;
+}
+
 export async function shootTutorial(options: TutorialShotOptions): Promise<string[]> {
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'stonewake-tutorial-'));
   const contentDir = path.join(work, 'content');
@@ -292,15 +306,7 @@ export async function shootTutorial(options: TutorialShotOptions): Promise<strin
   const written: string[] = [];
   try {
     for (const lang of ['vi', 'en'] as const) {
-      const context = await browser.newContext({
-        viewport: { width: 375, height: 812 },
-        deviceScaleFactor: 2,
-        locale: 'en-US',
-      });
-      // An interstitial would cover the screens being shot.
-      await context.addInitScript(() => localStorage.setItem('SANDBOX_ADS', 'fail'));
-      // tsx names the helpers inside the functions we hand to the page; the page needs the namer too.
-      await context.addInitScript('globalThis.__name = (target) => target;');
+      const context = await shotContext(browser, 2);
       const page = await context.newPage();
       try {
         await shootLanguage(page, url, lang, options.outDir, written);
