@@ -156,6 +156,30 @@ async function badgeOverTitle(cards: Locator): Promise<string[]> {
   );
 }
 
+/**
+ * The names a life can be given that do not fit the wanted poster's name line:
+ * each is laid out in a copy of the poster's own name line, with its font and size.
+ */
+async function namesTooLong(page: Page, lang: 'en' | 'vi'): Promise<string[]> {
+  const texts = JSON.parse(fs.readFileSync(path.join(root, 'app/public/assets/langs', `${lang}.json`), 'utf8'));
+  const names = Object.entries(texts as Record<string, string>)
+    .filter(([key]) => key.startsWith('profiles_name_'))
+    .map(([, name]) => name.toUpperCase());
+  return page
+    .locator('[data-testid="poster-name"]')
+    .first()
+    .evaluate((line, names) => {
+      const copy = line.cloneNode(false) as HTMLElement;
+      line.parentElement!.append(copy);
+      const tooLong = names.filter((name) => {
+        copy.textContent = name;
+        return copy.scrollHeight > copy.clientHeight + 1 || copy.scrollWidth > copy.clientWidth + 1;
+      });
+      copy.remove();
+      return tooLong;
+    }, names);
+}
+
 async function shoot(page: Page, name: string): Promise<void> {
   await settled(page);
   await page.screenshot({ path: path.join(shotsDir, `${name}.png`) });
@@ -187,6 +211,7 @@ describe('every screen of a first life fits its boxes and shows only texts', () 
         expect.soft(await faults(page, '[data-testid="activity-card"]', lang)).toEqual([]);
         expect.soft(await faults(page, '[data-testid="wanted-poster"]', lang)).toEqual([]);
         expect.soft(await faults(page, '[data-testid="home-page"]', lang)).toEqual([]);
+        expect.soft(await namesTooLong(page, lang)).toEqual([]);
 
         await page.locator('[data-testid="open-profile"]').tap();
         await page.locator('[data-testid="profile-tab"]').waitFor();

@@ -163,6 +163,8 @@ export function BasicInfoCharacter(props: { tappable?: boolean }) {
           justifyContent: 'center',
           fontFamily: fontStack(AppFont.sfSairaStencilOne),
           fontSize: sw(11),
+          // Two lines must fit the paper: the longest names wrap once.
+          lineHeight: 1.2,
           color: '#2b1a0e',
           textAlign: 'center',
           overflowWrap: 'anywhere',
