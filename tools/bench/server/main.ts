@@ -596,7 +596,7 @@ async function main(): Promise<void> {
   report('server', short, 'server benchmark', rows, {
     besideTitle: 'silent logs (ratio)',
     details: [
-      `server: main.ts start at its defaults (LOG_LEVEL info to a file, ${fmt(limits.perAddressPerMinute)} requests/min per address, ${limits.signInPerMinute} sign-ins/min per address, load shedding on), content/, a production build of the client; beside it the same with LOG_LEVEL=silent`,
+      `server: node server/dist/main.js start at its defaults (LOG_LEVEL info to a file, ${fmt(limits.perAddressPerMinute)} requests/min per address, ${limits.signInPerMinute} sign-ins/min per address, load shedding on), content/, a production build of the client; beside it the same with LOG_LEVEL=silent`,
       `load: ${DEVICES} devices at a time from ${THREADS} threads, each device on its own loopback address; a device sends ${PER_DEVICE} requests on one keep-alive connection (a sign-in: one request on a new connection), then a new device takes its place; median of ${ROUNDS} rounds of ${ROUND_MS / 1000} s, the three servers in turn`,
       `/ranking/me: one request at a time, /ranking/me and /health in turn, ${fmt(PROBES)} of each per player, a new device every ${PROBES_PER_DEVICE} pairs`,
       ...notes,

@@ -1,13 +1,17 @@
-// The game server as `npm start` runs it: `main.ts start` in its own process,
-// its settings from the environment left at their defaults, its log going to
-// a file as an operator's would.
+// The game server as `npm start` runs it: its bundle (`server/dist/main.js`,
+// built as `npm run build` builds it) started with plain `node` in its own
+// process, its settings from the environment left at their defaults, its log
+// going to a file as an operator's would.
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
+import { SERVER_BUNDLE, buildServer } from '../../../server/build/build_server.ts';
 import { benchRoot } from './rows.ts';
 
-export const SERVER_MAIN = path.join(benchRoot, 'server/src/main.ts');
+let built: Promise<void> | null = null;
+/** Built once per run, from the sources as they stand: a stale bundle would measure old code. */
+const serverBundle = () => (built ??= buildServer());
 
 /** Every setting the server reads from its environment, read from its own source. */
 export function serverSettingNames(dir = path.join(benchRoot, 'server/src')): string[] {
@@ -71,6 +75,7 @@ async function answers(port: number): Promise<boolean> {
 
 /** Starts the server and resolves once /health answers 200; rejects if it exits first. */
 export async function startGameServer(options: GameServerOptions): Promise<GameServer> {
+  await serverBundle();
   const port = await freePort();
   const settings: Record<string, string> = {
     PORT: String(port),
@@ -82,7 +87,7 @@ export async function startGameServer(options: GameServerOptions): Promise<GameS
   if (options.databaseUrl !== undefined) settings.DATABASE_URL = options.databaseUrl;
   if (options.logLevel !== undefined) settings.LOG_LEVEL = options.logLevel;
   const log = fs.openSync(options.logFile, 'a');
-  const child = spawn(process.execPath, ['--import', 'tsx', SERVER_MAIN, 'start'], {
+  const child = spawn(process.execPath, [SERVER_BUNDLE, 'start'], {
     cwd: benchRoot,
     env: defaultEnvironment(settings),
     stdio: ['ignore', log, log],
