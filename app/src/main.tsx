@@ -3,18 +3,18 @@ import { render } from 'preact';
 import { DBInit } from './dbs/db_init.ts';
 import { TranslatesDelegate } from './i18n/translates.ts';
 import { installPlatform, platform } from './platform/platform.ts';
-import { installWebPurchaseStore } from './platform/purchase_store/web_purchase_store.ts';
+import { installPurchaseStoreChooser } from './platform/purchase_store/purchase_store.ts';
 import { installKeyboardPress } from './pwa/keyboard_press.ts';
 import { registerServiceWorker } from './pwa/register.ts';
 import { webPlatform } from './platform/web_platform.ts';
 import { setupLocator } from './services/locator.ts';
-import { sandboxReceiptMinter } from './services/sandbox_receipts.ts';
 import { SharedPref } from './services/shared_pref/shared_pref.ts';
 import { LifecycleHandler } from './ui/lifecycle_handler.ts';
 import { MyApp } from './ui/my_app.tsx';
 import { RestartWidget } from './ui/restart_widget.tsx';
 import { preloadFonts } from './ui/font_preload.ts';
 import { nextTask, turnOnAppStyles } from './pages/splash/next_task.ts';
+import { endStartAtTheLatest } from './utils/after_start.ts';
 import './constants/fonts.css';
 import './ui/shell.css';
 
@@ -50,8 +50,15 @@ export async function main(): Promise<void> {
     document.documentElement.dataset.startFailed = 'true';
     return;
   }
-  // Before any holder asks for products: the default store has no purchase sheet.
-  installWebPurchaseStore(sandboxReceiptMinter());
+  // Before any holder asks for products: the default store has no purchase sheet. The store's
+  // code (on a phone the plugin's half) is fetched when first asked for, after the start.
+  installPurchaseStoreChooser(async () => {
+    const [{ chooseWebPurchaseStore }, { sandboxReceiptMinter }] = await Promise.all([
+      import('./platform/purchase_store/web_purchase_store.ts'),
+      import('./services/sandbox_receipts.ts'),
+    ]);
+    return chooseWebPurchaseStore(sandboxReceiptMinter());
+  });
   const analytics = platform().analytics;
 
   // The first frame waits for the translation table (asset, then the server's rows).
@@ -74,6 +81,8 @@ export async function main(): Promise<void> {
   new LifecycleHandler().attach(platform().lifecycle);
   installKeyboardPress();
   registerServiceWorker();
+  // Whatever the first page, what waits for the start's end does not wait for ever.
+  endStartAtTheLatest(8000);
 }
 
 void main();

@@ -11,16 +11,16 @@ import { LocalStoragePreferencesStore } from './preferences/local_storage_prefer
 import { BrowserConnectivity } from './connectivity/browser_connectivity.ts';
 import { BrowserLifecycle } from './lifecycle/browser_lifecycle.ts';
 import { Capacitor } from '@capacitor/core';
-import { CapacitorInAppReview } from './review/capacitor_in_app_review.ts';
-import { BrowserInAppReview } from './review/sandbox_in_app_review.ts';
-import { nativeSecureStore } from './secure_store/capacitor_secure_store.ts';
+import { BrowserInAppReview } from './review/browser_in_app_review.ts';
+import { LazyInAppReview } from './review/in_app_review.ts';
+import { LazySecureStore } from './secure_store/secure_store_port.ts';
 import { WebSecureStore } from './secure_store/web_secure_store.ts';
 import { CapacitorUrlLauncher } from './url_launcher/capacitor_url_launcher.ts';
 
 /**
  * The services of the browser build and of the Capacitor wrapper: on a phone the
  * Capacitor plugins, in a plain browser the browser's own APIs where a plugin would
- * only have wrapped them.
+ * only have wrapped them. The phone-only halves are fetched on a phone alone.
  */
 export function webPlatform(): PlatformServices {
   const native = Capacitor.isNativePlatform();
@@ -30,7 +30,9 @@ export function webPlatform(): PlatformServices {
     // The same browser APIs the plugins' web sides read, without fetching their code at start.
     preferences: native ? new CapacitorPreferencesStore() : new LocalStoragePreferencesStore(),
     // The Keychain / Keystore in the phone apps (taking over what the WebCrypto store kept), WebCrypto + IndexedDB in a browser.
-    secureStore: native ? nativeSecureStore() : new WebSecureStore(),
+    secureStore: native
+      ? new LazySecureStore(() => import('./secure_store/capacitor_secure_store.ts').then((m) => m.nativeSecureStore()))
+      : new WebSecureStore(),
     device: new CapacitorDeviceInfo(),
     connectivity,
     lifecycle,
@@ -41,6 +43,10 @@ export function webPlatform(): PlatformServices {
     urlLauncher: new CapacitorUrlLauncher(),
     clipboard: new CapacitorClipboard(),
     // The stores' prompt exists only inside the phone apps; a local browser build beside a sandbox server gets the sandbox card.
-    review: native ? new CapacitorInAppReview() : new BrowserInAppReview(),
+    review: native
+      ? new LazyInAppReview(() =>
+          import('./review/capacitor_in_app_review.ts').then((m) => new m.CapacitorInAppReview()),
+        )
+      : new BrowserInAppReview(),
   };
 }

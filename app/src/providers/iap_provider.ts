@@ -5,6 +5,7 @@ import {
   type StoreProduct,
   type StorePurchase,
   MemoryPurchaseLedger,
+  installedPurchaseStore,
   purchaseLedger,
   purchaseStore,
   purchaseTokenOf,
@@ -73,13 +74,22 @@ export class IAPProvider extends BaseProvider {
     this.ledger = purchaseLedger() ?? defaultLedger();
   }
 
-  get store(): PurchaseStorePort {
-    return purchaseStore();
+  /** The store the coin page shows, once it has been reached (its code arrives on first use); null before. */
+  store: PurchaseStorePort | null = null;
+
+  private async _store(): Promise<PurchaseStorePort> {
+    const store = await purchaseStore();
+    if (store !== this.store) {
+      this.store = store;
+      this.notifyListeners();
+    }
+    return store;
   }
 
   async initStoreInfo(): Promise<void> {
-    const store = this.store;
+    let store: PurchaseStorePort;
     try {
+      store = await this._store();
       engineLog.write(`result: ${await store.initConnection()}`);
     } catch (error) {
       engineLog.write(`result: ${String(error)}`);
@@ -105,7 +115,7 @@ export class IAPProvider extends BaseProvider {
 
   /** Delivers every unfinished purchase quietly (at start, when the coin page opens). */
   async deliverPending(): Promise<Record<string, Delivery>> {
-    const store = this.store;
+    const store = await this._store();
     const outcome: Record<string, Delivery> = {};
     for (const purchase of await store.getAvailablePurchases()) {
       outcome[purchase.transactionId] = await this._deliver(purchase, false);
@@ -119,8 +129,10 @@ export class IAPProvider extends BaseProvider {
    * the page calls the returned function.
    */
   async openStore(): Promise<() => void> {
+    let store: PurchaseStorePort | null = null;
     try {
-      engineLog.write(`result: ${await this.store.initConnection()}`);
+      store = await this._store();
+      engineLog.write(`result: ${await store.initConnection()}`);
       this._setStoreFailed(false);
       await this.deliverPending();
     } catch (error) {
@@ -130,7 +142,7 @@ export class IAPProvider extends BaseProvider {
     const stop = this.listen();
     return () => {
       stop();
-      void this.store.endConnection();
+      void store?.endConnection();
     };
   }
 
@@ -142,26 +154,37 @@ export class IAPProvider extends BaseProvider {
 
   /** The coin page listens while it is open; the returned function stops listening. */
   listen(): () => void {
-    const store = this.store;
-    const offUpdate = store.onPurchaseUpdated((purchase) => void this.deliverPurchase(purchase));
-    const offError = store.onPurchaseError((error: PurchaseStoreError) => {
-      engineLog.write(`iap: purchase error ${error.code}`);
-      this._setBusy(false, null);
-    });
+    let stopped = false;
+    let off = () => {};
+    const attach = (store: PurchaseStorePort) => {
+      if (stopped) return;
+      const offUpdate = store.onPurchaseUpdated((purchase) => void this.deliverPurchase(purchase));
+      const offError = store.onPurchaseError((error: PurchaseStoreError) => {
+        engineLog.write(`iap: purchase error ${error.code}`);
+        this._setBusy(false, null);
+      });
+      off = () => {
+        offUpdate();
+        offError();
+      };
+    };
+    // At once when the store is here; else as soon as its code has arrived.
+    const now = installedPurchaseStore();
+    if (now !== null) attach(now);
+    else void this._store().then(attach, (error: unknown) => engineLog.write(`iap: store not ready: ${String(error)}`));
     return () => {
-      offUpdate();
-      offError();
+      stopped = true;
+      off();
     };
   }
 
   /** A tap on a coin card. Nothing is asked while the product list is empty. */
   async requestPurchase(productId: string): Promise<void> {
     this._setBusy(true, this.selected);
-    const store = this.store;
     if (this.items.length === 0) return;
     this._setBusy(true, productId);
     try {
-      await store.requestPurchase(productId);
+      await (await this._store()).requestPurchase(productId);
     } catch (error) {
       engineLog.write(`iap: purchase request failed: ${String(error)}`);
       this._setBusy(false, null);
@@ -189,7 +212,7 @@ export class IAPProvider extends BaseProvider {
   }
 
   private async _deliverNow(purchase: StorePurchase, interactive: boolean): Promise<Delivery> {
-    const store = this.store;
+    const store = await this._store();
     if (this.ledger.has(purchase.transactionId)) {
       await store.finishTransaction(purchase);
       return 'already_credited';

@@ -73,7 +73,7 @@ export class WalletProvider extends BaseProvider {
   async reportPurchase(token: string, productId: string): Promise<ApiResponse> {
     await this.context.read(SessionProvider).syncBeforePurchase();
     const api = this.context.api.user;
-    return purchaseStore().platform === 'ios' ? api.buyCoin(token) : api.buyCoinAndroid(token, productId);
+    return (await purchaseStore()).platform === 'ios' ? api.buyCoin(token) : api.buyCoinAndroid(token, productId);
   }
 
   giveCoinGift(kind: string): void {

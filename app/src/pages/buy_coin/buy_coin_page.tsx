@@ -165,8 +165,9 @@ export function BuyCoinPage() {
     };
   }, [iap, context]);
 
+  // Null until the store's code has arrived: the cards show their loading dots meanwhile.
   const store = iap.store;
-  const android = store.platform !== 'ios';
+  const android = store?.platform !== 'ios';
   return (
     <WrapperClose>
       <PopupPanel picture={popupBgAvatar} width={340} height={520} testId="buy-coin-page">
@@ -178,13 +179,15 @@ export function BuyCoinPage() {
             {`${Translates.trans('your_coins')}: ${coins}`}
           </div>
         </div>
-        {store.available === false || iap.storeFailed ? (
+        {store?.available === false || iap.storeFailed ? (
           <div
             data-testid="store-unavailable"
             role="status"
             style={{ textAlign: 'center', fontSize: sp(16), padding: sw(16) }}
           >
-            {Translates.trans(store.available === false ? (store.textKey ?? 'store_unavailable') : 'store_unavailable')}
+            {Translates.trans(
+              store?.available === false ? (store.textKey ?? 'store_unavailable') : 'store_unavailable',
+            )}
           </div>
         ) : (
           <div style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: sw(10), overflowY: 'auto' }}>

@@ -12,6 +12,7 @@ import { UserProvider } from '../../providers/user_provider.ts';
 import { rememberFacesWhenIdle } from '../../ui/font_preload.ts';
 import { useNavigator } from '../../ui/navigator_view.tsx';
 import { useAppContext, useProvider } from '../../ui/provider_scope.tsx';
+import { afterStart, endStart } from '../../utils/after_start.ts';
 import { SoundEffect } from '../../utils/sound_effect.ts';
 import { nextTask } from '../splash/next_task.ts';
 import { Spinner } from '../../widgets/general/app_loader.tsx';
@@ -29,25 +30,50 @@ export const storyNamePicture = 'assets/images/rectangle-3-x@3x.png';
 /** The shop good that takes the advertisements away. */
 export const AD_FREE_GOOD = 'kinh_ram_ky_dieu';
 
+/** What the home keeps of its advertisement: released when the page goes. */
+export interface InterstitialHandle {
+  dispose(): void;
+}
+
 /**
  * The interstitial of a new home screen: none for a player who bought the
- * ad-free good, otherwise loaded and shown as soon as the network has it.
+ * ad-free good, otherwise loaded and shown as soon as the network has it (the
+ * network's code is fetched first).
  */
-export function setUpInterstitial(shops: readonly string[] | null): InterstitialAd | null {
+export function setUpInterstitial(shops: readonly string[] | null): InterstitialHandle | null {
   if (shops?.includes(AD_FREE_GOOD)) return null;
   const platformName = adPlatformName();
   const appId = Settings.adAppId(platformName);
   const unitId = Settings.adInterstitialUnitId(platformName);
   if (appId === null || unitId === null) return null;
-  const network = adNetwork();
   let ad: InterstitialAd | null = null;
-  ad = network.createInterstitial(unitId, (event, info) => {
-    logAdEvent('InterstitialAd', event);
-    if (event === 'failedToLoad') console.debug(`InterstitialAd not loaded: ${info.code ?? ''} ${info.message ?? ''}`);
-    if (event === 'loaded') ad?.show();
-  });
-  void network.initialize(appId).then(() => ad?.load());
-  return ad;
+  let disposed = false;
+  void adNetwork()
+    .then((network) => {
+      if (disposed) return;
+      ad = network.createInterstitial(unitId, (event, info) => {
+        logAdEvent('InterstitialAd', event);
+        if (event === 'failedToLoad')
+          console.debug(`InterstitialAd not loaded: ${info.code ?? ''} ${info.message ?? ''}`);
+        if (event === 'loaded') ad?.show();
+      });
+      return network.initialize(appId).then(() => ad?.load());
+    })
+    .catch((error: unknown) => console.debug(`home: advertising failed: ${String(error)}`));
+  return {
+    dispose: () => {
+      disposed = true;
+      ad?.dispose();
+      ad = null;
+    },
+  };
+}
+
+/** Resolves once the page holding `element` has finished coming in (at once where that cannot be read). */
+function entered(element: Element | null): Promise<unknown> {
+  const page = element?.closest('.nav-page');
+  const animations = page && typeof page.getAnimations === 'function' ? page.getAnimations() : [];
+  return Promise.all(animations.map((animation) => animation.finished.catch(() => null)));
 }
 
 /**
@@ -59,7 +85,8 @@ async function afterFirstLayout(
   context: AppContext,
   isFirst: boolean,
   live: () => boolean,
-  keep: (ad: InterstitialAd | null) => void,
+  root: () => Element | null,
+  keep: (ad: InterstitialHandle | null) => void,
 ): Promise<void> {
   // Called from a frame callback: the home screen is painted before any of this runs.
   await nextTask();
@@ -68,14 +95,6 @@ async function afterFirstLayout(
   if (users.user === null) void users.getUserInfo();
   if (isFirst) void context.navigator.pushNamed(Routes.map);
   SoundEffect.playLoop('audios/background-main.mp3');
-  await nextTask();
-  if (!live()) return;
-  try {
-    const user = users.user ?? context.store.user.get();
-    keep(setUpInterstitial(user?.shops ?? null));
-  } catch (error) {
-    console.debug(`home: advertising failed: ${String(error)}`);
-  }
   await nextTask();
   if (!live()) return;
   // What the next start lays out while it waits for the store.
@@ -88,6 +107,21 @@ async function afterFirstLayout(
     .catch((error: unknown) =>
       console.debug(`home: update check failed: ${error instanceof Error ? error.message : String(error)}`),
     );
+  // The home is up once it has grown in and that frame is on screen: the advertisement and the
+  // rest of what the start left for later come after.
+  await entered(root());
+  await new Promise((resolve) => requestAnimationFrame(resolve));
+  await nextTask();
+  endStart();
+  afterStart(() => {
+    if (!live()) return;
+    try {
+      const user = users.user ?? context.store.user.get();
+      keep(setUpInterstitial(user?.shops ?? null));
+    } catch (error) {
+      console.debug(`home: advertising failed: ${String(error)}`);
+    }
+  });
 }
 
 function StoryButtons() {
@@ -149,7 +183,8 @@ function StoryButtons() {
 export function HomePage(props: { isFirst?: boolean }) {
   const context = useAppContext();
   const user = useProvider(UserProvider).user;
-  const ad = useRef<InterstitialAd | null>(null);
+  const ad = useRef<InterstitialHandle | null>(null);
+  const root = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
     let live = true;
@@ -158,6 +193,7 @@ export function HomePage(props: { isFirst?: boolean }) {
         context,
         props.isFirst === true,
         () => live,
+        () => root.current,
         (made) => (ad.current = made),
       );
     });
@@ -171,6 +207,7 @@ export function HomePage(props: { isFirst?: boolean }) {
 
   return (
     <div
+      ref={root}
       class="home-page"
       data-testid="home-page"
       data-first={props.isFirst ? 'true' : 'false'}

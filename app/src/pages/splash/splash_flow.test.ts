@@ -10,12 +10,15 @@ import { UserDetailResponse } from '@stonewake/records';
 import { FixedDeviceInfo } from '../../platform/device/device_info.ts';
 import type { MemoryPlatform } from '../../platform/memory_platform.ts';
 import { installPlatform } from '../../platform/platform.ts';
+import { installPurchaseStoreChooser, resetPurchaseStore } from '../../platform/purchase_store/purchase_store.ts';
+import { MemoryStorage, SandboxPurchaseStore } from '../../platform/purchase_store/sandbox_purchase_store.ts';
 import { HolderScope } from '../../providers/holder_scope.ts';
 import { StoryProvider } from '../../providers/story_provider.ts';
 import { HeadlessNavigator } from '../../providers/testing/headless_navigator.ts';
 import { startClient } from '../../services/testing/client_kit.ts';
 import { startGameServer, type RunningGameServer } from '../../services/testing/game_server.ts';
 import { SharedPref } from '../../services/shared_pref/shared_pref.ts';
+import { endStart, resetStart } from '../../utils/after_start.ts';
 import { SplashFlow, catchUpFirstStart } from './splash_flow.ts';
 
 // As long as a condition may take on a busy machine.
@@ -55,6 +58,8 @@ describe('SplashFlow against the game server', () => {
     new UserDetailResponse({ name: 'Kept', story: ROOM, time: 80, happy: 50, heart: 3, items: [], ...fields });
 
   beforeEach(async () => {
+    // What a flow leaves for after its start stays with its own test.
+    resetStart();
     await start({ CONFIG_LANG: 'en', CONFIG_SETTING_LANG: 'en' });
   });
 
@@ -154,6 +159,31 @@ describe('SplashFlow against the game server', () => {
       WAIT,
     );
     expect(SharedPref.getString('DEVICE_ID')).toBeNull();
+  });
+
+  it('a returning start reaches the store only once the start is over, then delivers what it left pending', async () => {
+    await start({ CONFIG_LANG: 'en', CONFIG_SETTING_LANG: 'en', FIRST_OPEN: 'true' });
+    await DBStory.save(new StoryModel({ id: ROOM, name: 'cell', level: 1 }));
+    await DBUser.save(character({ isDead: false, coins: 0 }));
+    const store = new SandboxPurchaseStore({ storage: new MemoryStorage() });
+    await store.initConnection();
+    store.deliverPurchase('com.quorrel.grimhold.10coins'); // bought while the game was away
+    await store.endConnection();
+    const choose = vi.fn(() => store);
+    installPurchaseStoreChooser(choose);
+    try {
+      await flow.afterFirstLayout();
+      expect(navigator.stack.map((e) => e.name)).toContain('home');
+      await vi.waitFor(() => expect(server.requests).toContain('POST /users/get-access-token'), WAIT);
+      await settle();
+      expect(choose).not.toHaveBeenCalled();
+
+      endStart();
+      await vi.waitFor(() => expect(store.finished).toHaveLength(1), WAIT);
+      expect(DBUser.get()?.coins).toBe(20);
+    } finally {
+      resetPurchaseStore();
+    }
   });
 
   it('fetches the screens of a new game from the first frame on, and offers it only once they are here', async () => {

@@ -6,7 +6,7 @@ import type { AppContext } from '../../providers/app_context.ts';
 import { ActivityProvider } from '../../providers/activity_provider.ts';
 import { ConfigProvider } from '../../providers/config_provider.ts';
 import { EventProvider } from '../../providers/event_provider.ts';
-import { IAPProvider } from '../../providers/iap_provider.ts';
+import type { IAPProvider } from '../../providers/iap_provider.ts';
 import { RankingProvider } from '../../providers/ranking_provider.ts';
 import { Routes } from '../../providers/screens.ts';
 import { StoryProvider } from '../../providers/story_provider.ts';
@@ -15,6 +15,7 @@ import { SessionProvider } from '../../providers/session_provider.ts';
 import { getUniqueDeviceId } from '../../services/device_identity.ts';
 import { PrefKeys } from '../../services/shared_pref/pref_keys.ts';
 import { SharedPref } from '../../services/shared_pref/shared_pref.ts';
+import { endStart, startOver } from '../../utils/after_start.ts';
 import { SoundEffect } from '../../utils/sound_effect.ts';
 
 /** What the flow needs of its page. */
@@ -91,6 +92,7 @@ export class SplashFlow {
     if (SharedPref.getString(PrefKeys.FIRST_OPEN) === null) this._firstStartScreens().catch(() => {});
     if (SharedPref.getString(PrefKeys.CONFIG_SETTING_LANG) === null) {
       void this._context.navigator.pushReplacement({ page: Routes.changeLanguage });
+      endStart();
       return;
     }
     await this.initData();
@@ -99,7 +101,7 @@ export class SplashFlow {
   async initData(): Promise<void> {
     const context = this._context;
     try {
-      const store = context.read(IAPProvider).initStoreInfo();
+      const store = this._storeAfterStart();
       this._background('store', store);
       SoundEffect.init();
 
@@ -119,11 +121,23 @@ export class SplashFlow {
     } catch (error) {
       // The page stays on its loading look; the player sees why.
       void context.dialogs.message(describe(error));
+      endStart();
       return;
     }
-    await this.handleNavigator();
+    const home = await this.handleNavigator();
     performance.mark('start:first-page');
     DBInit.decodeWhenIdle();
+    // The home ends the start itself once it has grown in; any other first page is up now.
+    if (!home) endStart();
+  }
+
+  /** The store's code and its connection wait for the start to be over: the first page needs neither. */
+  private async _storeAfterStart(): Promise<IAPProvider> {
+    await startOver();
+    const { IAPProvider } = await import('../../providers/iap_provider.ts');
+    const iap = this._context.read(IAPProvider);
+    await iap.initStoreInfo();
+    return iap;
   }
 
   /** A player who has a character on this device: the home (or the end) opens from the store alone. */
@@ -132,7 +146,7 @@ export class SplashFlow {
   }
 
   /** The connection, then the device identifier, then the token in the background. */
-  private async _signIn(store: Promise<unknown>): Promise<void> {
+  private async _signIn(store: Promise<IAPProvider>): Promise<void> {
     const context = this._context;
     const connected = await this.check();
     performance.mark('start:connectivity');
@@ -153,7 +167,7 @@ export class SplashFlow {
         .read(SessionProvider)
         .getAccessToken(identifier)
         .then(() => store)
-        .then(() => context.read(IAPProvider).deliverPending()),
+        .then((iap) => iap.deliverPending()),
     );
   }
 
@@ -162,11 +176,12 @@ export class SplashFlow {
     return platform().connectivity.isConnected();
   }
 
-  async handleNavigator(): Promise<void> {
+  /** Opens the first page; true when that is the home. */
+  async handleNavigator(): Promise<boolean> {
     const context = this._context;
     if (SharedPref.getString(PrefKeys.FIRST_OPEN) === null) {
       await this._offerNewGame();
-      return;
+      return false;
     }
     const userProvider = context.read(UserProvider);
     // With no stored character this itself replaces the page by the start page.
@@ -174,17 +189,20 @@ export class SplashFlow {
     const user = userProvider.user;
     if (!user) {
       await this._offerNewGame();
-      return;
+      return false;
     }
     const story = context.read(StoryProvider).getStoryById(user.story);
     if (story === null) {
       void context.navigator.pushReplacement({ page: 'start', args: { isFirst: false }, transition: 'scale' });
-    } else if (user.isDead === true) {
-      void context.navigator.push({ page: 'end', transition: 'scale' });
-    } else {
-      // Grown in: without the transition, the home a linked account brings back stayed hidden on the second phone.
-      void context.navigator.pushReplacement({ page: 'home', args: { isFirst: false }, transition: 'scale' });
+      return false;
     }
+    if (user.isDead === true) {
+      void context.navigator.push({ page: 'end', transition: 'scale' });
+      return false;
+    }
+    // Grown in: without the transition, the home a linked account brings back stayed hidden on the second phone.
+    void context.navigator.pushReplacement({ page: 'home', args: { isFirst: false }, transition: 'scale' });
+    return true;
   }
 
   /** The offer, once every screen a new game passes through is here; until then the loading look stays. */

@@ -60,25 +60,25 @@ export class UnavailableAdNetwork implements AdNetwork {
 }
 
 let installed: AdNetwork | null = null;
-let fallback: (() => AdNetwork) | null = null;
+let fallback: (() => AdNetwork | Promise<AdNetwork>) | null = null;
 
 /** The app installs the network it runs with; tests install theirs. */
 export function installAdNetwork(network: AdNetwork | null): void {
   installed = network;
 }
 
-/** What adNetwork() builds when nothing was installed (the sandbox, registered by its module). */
-export function setDefaultAdNetwork(factory: () => AdNetwork): void {
+/** What adNetwork() builds when nothing was installed; it may fetch the network's code first. */
+export function setDefaultAdNetwork(factory: () => AdNetwork | Promise<AdNetwork>): void {
   fallback = factory;
 }
 
-export function adNetwork(): AdNetwork {
+export async function adNetwork(): Promise<AdNetwork> {
   if (installed !== null) return installed;
   if (fallback === null) throw new Error('no advertising network installed');
-  const network = fallback();
+  const network = await fallback();
   // No network yet is asked again next time: the server may since have said it runs its sandbox.
-  if (network.available !== false) installed = network;
-  return network;
+  if (network.available !== false) installed ??= network;
+  return installed ?? network;
 }
 
 /**

@@ -1,15 +1,13 @@
 // The network the game uses: whatever was installed; on a phone AdMob, in a local browser build
-// beside a sandbox server the sandbox, else none.
+// beside a sandbox server the sandbox, else none. Each network's code is fetched when first asked for.
 import { runningPlatform, sandboxAllowed } from '../sandbox_mode.ts';
 import { UnavailableAdNetwork, setDefaultAdNetwork } from './ad_network.ts';
-import { nativeAdNetwork } from './capacitor_interstitial.ts';
-import { SandboxAdNetwork, sandboxAdOptionsFromEnvironment } from './sandbox_ad_network.ts';
 
-setDefaultAdNetwork(() => {
-  if (runningPlatform() !== 'web') return nativeAdNetwork();
-  return sandboxAllowed()
-    ? new SandboxAdNetwork(sandboxAdOptionsFromEnvironment())
-    : new UnavailableAdNetwork('no advertising network on the web');
+setDefaultAdNetwork(async () => {
+  if (runningPlatform() !== 'web') return (await import('./capacitor_interstitial.ts')).nativeAdNetwork();
+  if (!sandboxAllowed()) return new UnavailableAdNetwork('no advertising network on the web');
+  const { SandboxAdNetwork, sandboxAdOptionsFromEnvironment } = await import('./sandbox_ad_network.ts');
+  return new SandboxAdNetwork(sandboxAdOptionsFromEnvironment());
 });
 
 export { adNetwork, adPlatformName, installAdNetwork, logAdEvent } from './ad_network.ts';

@@ -1,6 +1,6 @@
 /** The platform's in-app purchase store, as the game uses it. */
 import type { PurchaseStorePort, StorePlatform, StorePurchase } from './purchase_store_port.ts';
-import { type KeyValueStorage, MemoryStorage, SandboxPurchaseStore } from './sandbox_purchase_store.ts';
+import type { KeyValueStorage } from './sandbox_purchase_store.ts';
 
 export type {
   PurchaseStoreError,
@@ -39,34 +39,61 @@ export class MemoryPurchaseLedger implements PurchaseLedger {
 
 let installedStore: PurchaseStorePort | null = null;
 let installedLedger: PurchaseLedger | null = null;
-let chooser: (() => PurchaseStorePort) | null = null;
+let chooser: (() => PurchaseStorePort | Promise<PurchaseStorePort>) | null = null;
+/** The chooser's answer under way: callers meanwhile share it, so there is one store and one set of listeners. */
+let choosing: Promise<PurchaseStorePort> | null = null;
 
 /** Tests install their own store; the app installs a chooser (installPurchaseStoreChooser). */
 export function installPurchaseStore(store: PurchaseStorePort, ledger?: PurchaseLedger): void {
   installedStore = store;
   chooser = null;
+  choosing = null;
   if (ledger) installedLedger = ledger;
 }
 
 /**
  * The app's way in: the chooser is asked on use until it gives a store that is
  * available, which is then kept (a browser learns only from the server's answer
- * whether its sandbox store may stand in).
+ * whether its sandbox store may stand in). It may fetch the store's code first.
  */
-export function installPurchaseStoreChooser(choose: () => PurchaseStorePort): void {
+export function installPurchaseStoreChooser(choose: () => PurchaseStorePort | Promise<PurchaseStorePort>): void {
   installedStore = null;
   chooser = choose;
+  choosing = null;
 }
 
 /** The installed store; without one, the sandbox store over the browser's localStorage (memory in Node). */
-export function purchaseStore(): PurchaseStorePort {
-  if (installedStore !== null) return installedStore;
-  if (chooser !== null) {
-    const store = chooser();
-    if (store.available !== false) installedStore = store;
-    return store;
+export function purchaseStore(): Promise<PurchaseStorePort> {
+  if (installedStore !== null) return Promise.resolve(installedStore);
+  const choose = chooser;
+  if (choose !== null) {
+    if (choosing !== null) return choosing;
+    const pending: Promise<PurchaseStorePort> = Promise.resolve()
+      .then(choose)
+      .then(
+        (store) => {
+          if (choosing === pending) choosing = null;
+          // Unless another was installed meanwhile.
+          if (chooser !== choose) return installedStore ?? store;
+          if (store.available !== false) installedStore = store;
+          return store;
+        },
+        (error: unknown) => {
+          if (choosing === pending) choosing = null;
+          throw error;
+        },
+      );
+    choosing = pending;
+    return pending;
   }
-  installedStore = new SandboxPurchaseStore({ storage: browserStorage() ?? new MemoryStorage() });
+  return import('./sandbox_purchase_store.ts').then(({ MemoryStorage, SandboxPurchaseStore }) => {
+    installedStore ??= new SandboxPurchaseStore({ storage: browserStorage() ?? new MemoryStorage() });
+    return installedStore;
+  });
+}
+
+/** The store once one is installed or chosen, else null: for what must answer at once. */
+export function installedPurchaseStore(): PurchaseStorePort | null {
   return installedStore;
 }
 
@@ -90,4 +117,5 @@ export function resetPurchaseStore(): void {
   installedStore = null;
   installedLedger = null;
   chooser = null;
+  choosing = null;
 }

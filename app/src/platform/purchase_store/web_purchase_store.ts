@@ -1,7 +1,4 @@
-import { PRODUCT_IDS } from '../../utils/game_rules.ts';
 import { runningPlatform, sandboxAllowed } from '../sandbox_mode.ts';
-import { nativePurchaseStore } from './cordova_purchase_store.ts';
-import { installPurchaseStoreChooser } from './purchase_store.ts';
 import type { PurchaseStorePort } from './purchase_store_port.ts';
 import {
   type KeyValueStorage,
@@ -37,19 +34,17 @@ function browserStorage(): KeyValueStorage {
 /**
  * The store for where the game runs: on a phone the store's plugin (or, without
  * it, a store that says so: never a stand-in checkout); in a browser the sandbox
- * only beside a sandbox server in a local build, else none.
+ * only beside a sandbox server in a local build, else none. The plugin's half is
+ * fetched only on a phone.
  */
-export function chooseWebPurchaseStore(mint?: ReceiptMinter): PurchaseStorePort {
+export async function chooseWebPurchaseStore(mint?: ReceiptMinter): Promise<PurchaseStorePort> {
   const name = runningPlatform();
   if (name !== 'web') {
-    const native = nativePurchaseStore(name, PRODUCT_IDS);
+    const { nativePurchaseStore } = await import('./cordova_purchase_store.ts');
+    const native = nativePurchaseStore(name);
     if (native) return native;
     return new UnavailablePurchaseStore(name, 'store_unavailable', 'the store plugin is not in this app');
   }
   if (sandboxAllowed()) return webPurchaseStore(browserStorage(), mint);
   return new UnavailablePurchaseStore('android', 'coins_in_app_only', 'coins are sold in the phone apps');
-}
-
-export function installWebPurchaseStore(mint?: ReceiptMinter): void {
-  installPurchaseStoreChooser(() => chooseWebPurchaseStore(mint));
 }

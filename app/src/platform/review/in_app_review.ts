@@ -22,3 +22,26 @@ export class RecordingInAppReview implements InAppReview {
     this.requests += 1;
   }
 }
+
+/** A prompt whose code is fetched on first use, so the start carries none of it; a failed fetch is tried again next time. */
+export class LazyInAppReview implements InAppReview {
+  private _review: Promise<InAppReview> | null = null;
+
+  constructor(private readonly _load: () => Promise<InAppReview>) {}
+
+  private _get(): Promise<InAppReview> {
+    this._review ??= this._load().catch((error: unknown) => {
+      this._review = null;
+      throw error;
+    });
+    return this._review;
+  }
+
+  async isAvailable(): Promise<boolean> {
+    return (await this._get()).isAvailable();
+  }
+
+  async requestReview(): Promise<void> {
+    await (await this._get()).requestReview();
+  }
+}

@@ -1,4 +1,3 @@
-import { sandboxAllowed } from '../sandbox_mode.ts';
 import type { InAppReview } from './in_app_review.ts';
 
 const PROMPT_ID = 'stonewake-sandbox-review';
@@ -43,22 +42,5 @@ export class SandboxInAppReview implements InAppReview {
     stars.addEventListener('click', () => card.remove());
     card.append(title, stars, close);
     document.body.appendChild(card);
-  }
-}
-
-/** The browser's review: the sandbox card while the game runs beside a sandbox server, otherwise none. */
-export class BrowserInAppReview implements InAppReview {
-  constructor(
-    private readonly _sandbox: InAppReview = new SandboxInAppReview(),
-    private readonly _allowed: () => boolean = sandboxAllowed,
-  ) {}
-
-  async isAvailable(): Promise<boolean> {
-    return this._allowed() && (await this._sandbox.isAvailable());
-  }
-
-  async requestReview(): Promise<void> {
-    if (!this._allowed()) throw new Error('in-app review is not available in the browser');
-    await this._sandbox.requestReview();
   }
 }

@@ -1,12 +1,15 @@
 import type { JSX } from 'preact';
 import { Translates } from '../../../i18n/translates.ts';
+import { lazyScreen } from '../../../pwa/lazy_screen.tsx';
 import { useNavigator } from '../../../ui/navigator_view.tsx';
 import { SoundEffect } from '../../../utils/sound_effect.ts';
 import { WrapperPopupSound } from '../../../widgets/general/wrapper_popup_sound.tsx';
 import { FooterBar, footerButton } from './bottom_part.tsx';
-import { AchievementModal } from './widgets/achievement_modal.tsx';
-import { HelpModal } from './widgets/help_modal.tsx';
 import { sw } from './widgets/sizes.ts';
+
+// Opened by a tap, never by the start: fetched then (or with the other screens once the home is up).
+const HelpModal = lazyScreen(() => import('./widgets/help_modal.tsx').then((m) => m.HelpModal));
+const AchievementModal = lazyScreen(() => import('./widgets/achievement_modal.tsx').then((m) => m.AchievementModal));
 
 /** The home screen's bottom bar: help, the item bag and the achievements. */
 export function BottomMainPart() {
