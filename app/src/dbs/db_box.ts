@@ -22,9 +22,18 @@ export async function openNamedBox<V>(name: string, adapters: readonly TypeAdapt
   return BoxStore.openBox<V>(name);
 }
 
+/**
+ * The open box of that name, kept between calls: the turn looks records up many times over. A
+ * box closed since (the store was reset or reopened) is asked for again.
+ */
+export function openBoxOf<V>(name: string): () => Box<V> {
+  let open: Box<V> | null = null;
+  return () => (open !== null && open.isOpen ? open : (open = BoxStore.box<V>(name)));
+}
+
 /** Operations of a box keyed by the record's id. */
 export function catalogueBox<V extends { id: string | null }>(name: string, adapters: readonly TypeAdapter<any>[]) {
-  const box = () => BoxStore.box<V>(name);
+  const box = openBoxOf<V>(name);
   return {
     init: async (): Promise<void> => {
       await openNamedBox<V>(name, adapters);
@@ -47,7 +56,7 @@ export function catalogueBox<V extends { id: string | null }>(name: string, adap
 
 /** Operations of a box holding one record under key 0. */
 export function singleBox<V>(name: string, adapters: readonly TypeAdapter<any>[]) {
-  const box = () => BoxStore.box<V>(name);
+  const box = openBoxOf<V>(name);
   return {
     init: async (): Promise<void> => {
       await openNamedBox<V>(name, adapters);

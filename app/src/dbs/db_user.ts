@@ -3,7 +3,7 @@ import { UserDetailResponse, UserDetailResponseAdapter } from '@stonewake/record
 import type { BoxKey } from '@stonewake/records';
 import type { Box, PutPlan } from './box_store/box.ts';
 import { BoxStore } from './box_store/box_store.ts';
-import { singleBox } from './db_box.ts';
+import { openBoxOf, singleBox } from './db_box.ts';
 
 /** What the device knows of the server's copy of its character. */
 export interface CharacterSyncState {
@@ -127,9 +127,14 @@ export function readLog(
  * How a character is written: itself without its log, the log entries `stored` does not hold yet
  * (or the whole log, for a log that is not the one stored), and the count.
  */
-export function planCharacterPut(record: UserDetailResponse, stored: StoredLog): PutPlan & { log: StoredLog } {
+export function planCharacterPut(
+  record: UserDetailResponse,
+  stored: StoredLog,
+  /** A record to fill as the stored form, when the caller encodes it before the next plan. */
+  into: UserDetailResponse = new UserDetailResponse(),
+): PutPlan & { log: StoredLog } {
   const list = record.histories ?? [];
-  const bare = Object.assign(new UserDetailResponse(), record);
+  const bare = Object.assign(into, record);
   bare.histories = null;
   const length = list.length;
   const puts: [BoxKey, unknown][] = [];
@@ -224,6 +229,7 @@ export class DBUser {
     HistoryAdapter,
   ]);
   private static readonly _watched = new WeakSet<Box<unknown>>();
+  private static readonly _open = openBoxOf<unknown>(DBUser.dbName);
   /** Per open box: the character whose log has been joined to it, and what of that log is on disk. */
   private static readonly _logs = new WeakMap<Box<unknown>, { joined: UserDetailResponse | null; stored: StoredLog }>();
   private static readonly _listeners = new Set<() => void>();
@@ -238,18 +244,22 @@ export class DBUser {
     DBUser._watched.add(box);
     const log = { joined: null as UserDetailResponse | null, stored: NOTHING_STORED };
     DBUser._logs.set(box, log);
+    // The box encodes the stored form before it plans the next put, so one record serves every save.
+    const bare = new UserDetailResponse();
     box.planPuts((key, value) => {
       if (key !== CHARACTER_KEY || !(value instanceof UserDetailResponse)) return null;
       DBUser._join(box);
-      const plan = planCharacterPut(value, log.stored);
+      const plan = planCharacterPut(value, log.stored, bare);
       return {
-        ...plan,
-        done: () => {
+        stored: plan.stored,
+        puts: plan.puts,
+        deletes: plan.deletes,
+        done() {
           log.stored = plan.log;
           log.joined = value;
         },
         // What the disk holds is no longer known: the next save writes the whole log.
-        failed: () => {
+        failed() {
           log.stored = afterFailedWrite(plan, log.stored);
         },
       };
@@ -262,15 +272,19 @@ export class DBUser {
       }
       if (key !== CHARACTER_KEY || DBUser._fromServer || box.get(CHARACTER_KEY) === null) return;
       DBUser._changes++;
-      const state = DBUser.syncState();
-      if (!state.pending) void box.put(SYNC_KEY, [state.revision, true]).catch(() => {});
-      for (const listener of [...DBUser._listeners]) listener();
+      // Once marked pending the state stays so until the server answers: most saves find it so.
+      const sync = box.get(SYNC_KEY);
+      if (!(Array.isArray(sync) && sync[1] === true)) {
+        const state = DBUser.syncState();
+        if (!state.pending) void box.put(SYNC_KEY, [state.revision, true]).catch(() => {});
+      }
+      if (DBUser._listeners.size > 0) for (const listener of [...DBUser._listeners]) listener();
     });
   }
 
   /** The record under key 0, or null. */
   static get(): UserDetailResponse | null {
-    const box = BoxStore.box<unknown>(DBUser.dbName);
+    const box = DBUser._open();
     const record = box.get(CHARACTER_KEY);
     if (record === null) return null;
     return DBUser._logs.get(box)?.joined === record ? (record as UserDetailResponse) : DBUser._join(box);
@@ -302,7 +316,7 @@ export class DBUser {
 
   /** The revision and pending flag kept with the character. */
   static syncState(): CharacterSyncState {
-    const box = BoxStore.box<unknown>(DBUser.dbName);
+    const box = DBUser._open();
     return readSyncState(box.get(SYNC_KEY), box.get(CHARACTER_KEY) !== null);
   }
 

@@ -17,6 +17,7 @@ import {
   deadWarning,
   formatCreatedAt,
   hasEndingItem,
+  heartMayChange,
   openingLog,
   startingTime,
 } from '../utils/game_rules.ts';
@@ -77,7 +78,9 @@ export class UserProvider extends BaseProvider {
   }
 
   private _countUpdateHeart(user: UserDetailResponse): boolean {
-    return countUpdateHeart(user, this._now());
+    // Every reload asks: most of them come long before the next heart is due.
+    const now = this.context.clock.now();
+    return heartMayChange(user, now.getTime()) && countUpdateHeart(user, DateTime.fromDate(now));
   }
 
   private _trackDeathScreen(done: Promise<unknown>): void {

@@ -13,6 +13,7 @@ import {
   calculatorInitMedal,
   checkRequirementOf,
   countUpdateHeart,
+  heartMayChange,
   deadWarning,
   drawWeighted,
   effectLines,
@@ -372,6 +373,21 @@ describe('hearts over time', () => {
     countUpdateHeart(c, now);
     countUpdateHeart(c, now.add(2 * hour));
     expect(c.heart).toBe(3);
+  });
+
+  it.each([
+    // hearts, heartUpdated, whether a heart may come now
+    ['a full set', 3, ago(9 * hour), false],
+    ['a minute before the next heart', 1, ago(3 * hour - 60000), false],
+    ['a microsecond before it (a maybe, left to the full count)', 1, ago(3 * hour).add(0.001), true],
+    ['right on time', 1, ago(3 * hour), true],
+    ['long overdue', 0, ago(9 * hour), true],
+    ['no moment yet', 2, null, true],
+  ] as const)('tells cheaply when no heart can come: %s', (_name, heart, heartUpdated, may) => {
+    const c = character({ heart, heartUpdated });
+    expect(heartMayChange(c, now.millisecondsSinceEpoch)).toBe(may);
+    // Never "no" where a heart does come.
+    if (!may) expect(countUpdateHeart(c, now)).toBe(false);
   });
 
   it('leaves a full set alone and starts an unset moment now', () => {

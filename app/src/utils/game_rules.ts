@@ -434,6 +434,13 @@ export function countUpdateHeart(character: CharacterLike, now: DateTime): boole
   return changed;
 }
 
+/** Whether countUpdateHeart may change anything at `nowMs`; false is certain, and cheaper to learn. */
+export function heartMayChange(character: Pick<CharacterLike, 'heart' | 'heartUpdated'>, nowMs: number): boolean {
+  if (n(character.heart) >= MAX_HEART) return false;
+  const from = character.heartUpdated;
+  return from === null || from.millisecondsSinceEpoch + HEART_PERIOD_MS <= nowMs;
+}
+
 export type MedalBonus = Record<
   'energy' | 'food' | 'happy' | 'strength' | 'dignity' | 'skilled' | 'balance' | 'reputation',
   number

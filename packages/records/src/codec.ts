@@ -97,6 +97,25 @@ export class BinaryWriter {
     return this._pos;
   }
 
+  /** Bytes the buffer holds before it has to grow. */
+  get capacity(): number {
+    return this._buf.length;
+  }
+
+  /** Drops what was written from `length` on (a record that failed half way). */
+  rewind(length: number): void {
+    if (!Number.isInteger(length) || length < 0 || length > this._pos)
+      throw new RangeError(`cannot rewind to ${length}`);
+    this._pos = length;
+  }
+
+  /** Reserves `count` zero bytes (a header filled in later). */
+  writeZeros(count: number): void {
+    this._ensure(count);
+    this._buf.fill(0, this._pos, this._pos + count);
+    this._pos += count;
+  }
+
   private _ensure(extra: number): void {
     const need = this._pos + extra;
     if (need <= this._buf.length) return;
@@ -123,6 +142,18 @@ export class BinaryWriter {
   writeVarUint(value: number): void {
     this._ensure(8);
     let v = value;
+    if (v <= 0x7fffffff) {
+      // The common case, in 32-bit operations.
+      const buf = this._buf;
+      let p = this._pos;
+      while (v >= 0x80) {
+        buf[p++] = (v & 0x7f) | 0x80;
+        v >>>= 7;
+      }
+      buf[p++] = v;
+      this._pos = p;
+      return;
+    }
     while (v >= 0x80) {
       this._buf[this._pos++] = (v % 0x80) | 0x80;
       v = Math.floor(v / 0x80);
@@ -203,9 +234,16 @@ export class BinaryWriter {
     } else if (typeof value === 'object') {
       const adapter = this.registry.forValue(value);
       if (!adapter) throw new TypeError(`no adapter registered for ${value.constructor?.name ?? 'this object'}`);
+      const at = this._pos;
       this.writeByte(Tag.record);
       this.writeByte(adapter.typeId);
-      adapter.write(this, value);
+      try {
+        adapter.write(this, value);
+      } catch (error) {
+        // A record that cannot be written leaves none of its bytes behind.
+        this._pos = at;
+        throw error;
+      }
     } else {
       throw new TypeError(`cannot store a value of type ${typeof value}`);
     }
@@ -214,6 +252,71 @@ export class BinaryWriter {
   /** A tight copy of what was written. */
   toBytes(): Uint8Array {
     return this._buf.slice(0, this._pos);
+  }
+
+  /** What was written in [start, end), without a copy: valid until the next write. */
+  bytesView(start: number, end: number): Uint8Array {
+    return this._buf.subarray(start, end);
+  }
+}
+
+/**
+ * Hands out the bytes of small entries as ranges of a few shared buffers. A buffer of its own per
+ * entry costs a trip to the allocator each (more than encoding a turn's entries does); an arena
+ * makes that one trip for many. The ranges are views: whoever keeps one keeps its whole buffer.
+ */
+export class ByteArena {
+  private _buf = new Uint8Array(0);
+  private _pos = 0;
+
+  constructor(private readonly _size = 16 * 1024) {}
+
+  /** A copy of `source[start, end)`: a range of the arena when small, else bytes of its own. */
+  copy(source: Uint8Array, start: number, end: number): Uint8Array {
+    const n = end - start;
+    if (n > this._size >> 3) return source.slice(start, end);
+    if (this._pos + n > this._buf.length) {
+      this._buf = new Uint8Array(this._size);
+      this._pos = 0;
+    }
+    const buf = this._buf;
+    const at = this._pos;
+    // Byte by byte: for a few dozen bytes that beats making a view to copy from.
+    for (let i = 0; i < n; i++) buf[at + i] = source[start + i];
+    this._pos = at + n;
+    return buf.subarray(at, at + n);
+  }
+}
+
+// Larger buffers are let go after their encode rather than kept for the next.
+const MAX_SPARE_BYTES = 256 * 1024;
+let spareWriter: BinaryWriter | null = null;
+
+/**
+ * A writer kept between encodes, empty: a new buffer per encode cost more than the encode itself
+ * for the small entries a turn writes. Hand it back with giveBackWriter when done.
+ */
+export function takeWriter(registry: AdapterRegistry): BinaryWriter {
+  const spare = spareWriter;
+  if (spare === null || spare.registry !== registry) return new BinaryWriter(registry);
+  // Taken out while in use, so an encode started inside this one gets a writer of its own.
+  spareWriter = null;
+  return spare;
+}
+
+export function giveBackWriter(writer: BinaryWriter): void {
+  writer.rewind(0);
+  if (writer.capacity <= MAX_SPARE_BYTES) spareWriter = writer;
+}
+
+/** Runs `write` on a kept writer and returns a tight copy of what it wrote. */
+export function encodeWith(registry: AdapterRegistry, write: (writer: BinaryWriter) => void): Uint8Array {
+  const writer = takeWriter(registry);
+  try {
+    write(writer);
+    return writer.toBytes();
+  } finally {
+    giveBackWriter(writer);
   }
 }
 
@@ -390,9 +493,7 @@ export class BinaryReader {
 
 /** One value in the store's encoding, without the entry frame. */
 export function encodeValue(registry: AdapterRegistry, value: unknown): Uint8Array {
-  const writer = new BinaryWriter(registry);
-  writer.writeValue(value);
-  return writer.toBytes();
+  return encodeWith(registry, (writer) => writer.writeValue(value));
 }
 
 /** Reads one value and refuses trailing bytes. */

@@ -2,19 +2,35 @@
 // then the payload (one tagged value). Widths and the format number are part
 // of the stored files: never change them.
 import { crc32 } from './checksum.ts';
-import { AdapterRegistry, BinaryWriter, NotEnoughBytesError, decodeValue } from './codec.ts';
+import {
+  AdapterRegistry,
+  type ByteArena,
+  NotEnoughBytesError,
+  decodeValue,
+  giveBackWriter,
+  takeWriter,
+} from './codec.ts';
 
 export const ENTRY_FORMAT = 1;
 export const ENTRY_HEADER_BYTES = 5;
 
-export function encodeEntry(registry: AdapterRegistry, value: unknown): Uint8Array {
-  const writer = new BinaryWriter(registry);
-  writer.writeBytes(new Uint8Array(ENTRY_HEADER_BYTES));
-  writer.writeValue(value);
-  const bytes = writer.toBytes();
-  bytes[0] = ENTRY_FORMAT;
-  new DataView(bytes.buffer).setUint32(1, crc32(bytes, ENTRY_HEADER_BYTES), true);
-  return bytes;
+/** The entry's bytes: of their own, or a range of `arena` (a view on a buffer other entries share). */
+export function encodeEntry(registry: AdapterRegistry, value: unknown, arena?: ByteArena): Uint8Array {
+  const writer = takeWriter(registry);
+  try {
+    writer.writeZeros(ENTRY_HEADER_BYTES);
+    writer.writeValue(value);
+    const frame = writer.bytesView(0, writer.length);
+    const crc = crc32(frame, ENTRY_HEADER_BYTES);
+    frame[0] = ENTRY_FORMAT;
+    frame[1] = crc & 0xff;
+    frame[2] = (crc >>> 8) & 0xff;
+    frame[3] = (crc >>> 16) & 0xff;
+    frame[4] = crc >>> 24;
+    return arena === undefined ? frame.slice() : arena.copy(frame, 0, frame.length);
+  } finally {
+    giveBackWriter(writer);
+  }
 }
 
 /** Throws on anything that is not an intact entry of a known format. */

@@ -1,7 +1,7 @@
 // Each record is written once, as its field table (field, number, JSON key, kind):
 // the class, the JSON conversion, the stored layout and the server's checks all
 // come from that table, so the device and the server cannot drift apart.
-import type { BinaryReader, BinaryWriter, TypeAdapter } from './codec.ts';
+import { Tag, type BinaryReader, type BinaryWriter, type TypeAdapter } from './codec.ts';
 import type { BoxObject } from './box_object.ts';
 import { DateTime } from './date_time.ts';
 
@@ -163,6 +163,48 @@ export interface FieldDef<T> {
   readonly kind: FieldKind<any>;
 }
 
+/** A list of text as last written, kept apart from the record's own list, which may change in place. */
+class WrittenTexts {
+  constructor(readonly texts: readonly string[]) {}
+}
+
+/** Stands for a value that is written anew every time (a nested record may change in place). */
+const NEVER_SAME = Symbol('never the same');
+
+/** What a rewritten record's fields were when last written, and their bytes. */
+class LastWrite {
+  /** Per stored field: its value (a copy for a list of text), or NEVER_SAME. */
+  readonly values: unknown[] = [];
+  /** Per stored field, where its number byte starts in `bytes`; one more entry for the end. */
+  starts: number[] = [];
+  bytes = new Uint8Array(256);
+}
+
+function sameAsWritten(last: unknown, value: unknown): boolean {
+  if (last === value) return last !== NEVER_SAME;
+  if (!(last instanceof WrittenTexts) || !Array.isArray(value)) return false;
+  const texts = last.texts;
+  if (texts.length !== value.length) return false;
+  for (let i = 0; i < texts.length; i++) if (texts[i] !== value[i]) return false;
+  return true;
+}
+
+/** What is kept of a written value to know it again: itself when it cannot change unseen. */
+function keptOf(kind: FieldKind<any>, value: unknown): unknown {
+  if (value === null || typeof value !== 'object' || value instanceof DateTime) return value;
+  if (kind === textList) return new WrittenTexts((value as string[]).slice());
+  return NEVER_SAME;
+}
+
+export interface SchemaOptions {
+  /**
+   * Written back again and again with most fields as they were (the character, every turn): the
+   * bytes of the last write are kept, and the fields that have not changed since are copied from
+   * them rather than checked and encoded again.
+   */
+  readonly rewritten?: boolean;
+}
+
 export function isJsonObject(value: unknown): value is JsonMap {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
@@ -178,12 +220,20 @@ export class RecordSchema<T extends object> {
   private readonly _byKey = new Map<string, FieldDef<T>>();
   /** The JSON keys in table order. */
   readonly keys: readonly string[];
+  /** The last write of a rewritten record; else null. */
+  private _last: LastWrite | null = null;
+  private readonly _rewritten: boolean;
+  private _writing = false;
+  /** Where each field starts in the write under way, for a rewritten record. */
+  private _starts: number[] = [];
 
   constructor(
     readonly recordName: string,
     private readonly _create: () => T,
     fields: FieldDef<T>[],
+    options: SchemaOptions = {},
   ) {
+    this._rewritten = options.rewritten === true;
     this.fields = fields;
     this.stored = [...fields].sort((a, b) => a.no - b.no);
     for (const f of fields) {
@@ -288,16 +338,114 @@ export class RecordSchema<T extends object> {
 
   /** Count byte, then every field in number order as (number byte, tagged value). */
   write(writer: BinaryWriter, record: T): void {
-    const source = record as JsonMap;
-    // Check everything first so a bad field fails before any byte is produced.
-    for (const f of this.stored) {
-      const v = source[f.name];
-      if (v !== undefined && v !== null) f.kind.check(v, this._paths[f.no]);
+    const stored = this.stored;
+    const start = writer.length;
+    // A record nested in one of its own kind is written without the kept bytes.
+    const keep = this._rewritten && !this._writing;
+    if (!keep) {
+      this._writeAll(writer, record, start, null);
+      return;
     }
-    writer.writeByte(this.stored.length);
-    for (const f of this.stored) {
-      writer.writeByte(f.no);
-      writer.writeValue(source[f.name] ?? null);
+    const source = record as JsonMap;
+    const base = start + 1;
+    const starts = this._starts;
+    const last = this._last;
+    this._writing = true;
+    try {
+      if (last === null) {
+        const first = new LastWrite();
+        this._writeAll(writer, record, start, first);
+        this._last = first;
+      } else {
+        writer.writeByte(stored.length);
+        // Runs of fields unchanged since the last write are copied from its bytes in one go; the
+        // kept value of a field written anew is replaced as soon as it is written.
+        const was = last.starts;
+        const values = last.values;
+        let run = -1;
+        let runAt = 0;
+        for (let i = 0; i <= stored.length; i++) {
+          const v = i < stored.length ? (source[stored[i].name] ?? null) : undefined;
+          if (i < stored.length && sameAsWritten(values[i], v)) {
+            if (run < 0) {
+              run = i;
+              runAt = writer.length - base;
+            }
+            starts[i] = runAt + was[i] - was[run];
+            continue;
+          }
+          if (run >= 0) writer.writeBytes(last.bytes.subarray(was[run], was[i]));
+          run = -1;
+          if (i < stored.length) {
+            starts[i] = writer.length - base;
+            this._writeField(writer, stored[i], record);
+            values[i] = keptOf(stored[i].kind, v);
+          }
+        }
+      }
+    } catch (error) {
+      // A bad field leaves no byte of its record behind, and what was kept no longer holds.
+      writer.rewind(start);
+      this._last = null;
+      throw error;
+    } finally {
+      this._writing = false;
+    }
+    this._keep(writer, base);
+  }
+
+  /** Every field, each written anew; noted in `kept` when given. */
+  private _writeAll(writer: BinaryWriter, record: T, start: number, kept: LastWrite | null): void {
+    const stored = this.stored;
+    const base = start + 1;
+    try {
+      writer.writeByte(stored.length);
+      for (let i = 0; i < stored.length; i++) {
+        const f = stored[i];
+        if (kept !== null) {
+          this._starts[i] = writer.length - base;
+          kept.values[i] = keptOf(f.kind, (record as JsonMap)[f.name] ?? null);
+        }
+        this._writeField(writer, f, record);
+      }
+    } catch (error) {
+      // A bad field leaves no byte of its record behind.
+      writer.rewind(start);
+      throw error;
+    }
+  }
+
+  /** Keeps the bytes just written, where each field starts in them, for the next write. */
+  private _keep(writer: BinaryWriter, base: number): void {
+    const last = this._last!;
+    const bytes = writer.bytesView(base, writer.length);
+    if (last.bytes.length < bytes.length) last.bytes = new Uint8Array(bytes.length * 2);
+    last.bytes.set(bytes);
+    // The starts just found become the kept ones; the old array takes the next write's.
+    const starts = this._starts;
+    starts[this.stored.length] = bytes.length;
+    this._starts = last.starts;
+    last.starts = starts;
+  }
+
+  /** The field's number byte and tagged value, after its check. */
+  private _writeField(writer: BinaryWriter, f: FieldDef<T>, record: T): void {
+    const v = (record as JsonMap)[f.name];
+    writer.writeByte(f.no);
+    if (v === undefined || v === null) {
+      writer.writeByte(Tag.null);
+    } else if (f.kind === int && Number.isSafeInteger(v)) {
+      // The plain kinds are written here rather than through writeValue's search for the tag.
+      writer.writeByte(Tag.int);
+      writer.writeVarInt(v as number);
+    } else if (f.kind === text && typeof v === 'string') {
+      writer.writeByte(Tag.text);
+      writer.writeText(v);
+    } else if (f.kind === flag && typeof v === 'boolean') {
+      writer.writeByte(v ? Tag.true : Tag.false);
+    } else {
+      f.kind.check(v, this._paths[f.no]);
+      writer.writeValue(v);
     }
   }
 
@@ -322,17 +470,21 @@ export class RecordSchema<T extends object> {
 
 /** The stored adapter of a record class, under its fixed type identifier. */
 export class RecordAdapter<T extends object> implements TypeAdapter<T> {
+  private readonly _schema: RecordSchema<T>;
+
   constructor(
     readonly typeId: number,
     readonly type: RecordClass<T>,
-  ) {}
+  ) {
+    this._schema = type.schema;
+  }
 
   read(reader: BinaryReader): T {
-    return this.type.schema.read(reader);
+    return this._schema.read(reader);
   }
 
   write(writer: BinaryWriter, value: T): void {
-    this.type.schema.write(writer, value);
+    this._schema.write(writer, value);
   }
 }
 
@@ -383,6 +535,8 @@ export function defineRecord<const R extends FieldRows, B extends abstract new (
   base: B,
 ): RecordType<InstanceType<B> & RowFields<R> & RecordMethods>;
 export function defineRecord(name: string, rows: FieldRows, base?: abstract new () => object): RecordType<any> {
+  // Only a box-bound record is saved back in place, turn after turn.
+  const options: SchemaOptions = { rewritten: base !== undefined };
   const Base = (base ?? class {}) as new () => object;
   const names = Object.keys(rows);
   const Cls = class extends Base {
@@ -413,6 +567,7 @@ export function defineRecord(name: string, rows: FieldRows, base?: abstract new 
     name,
     () => new Cls(),
     names.map((n) => ({ name: n, ...rows[n] })),
+    options,
   );
   Cls.schema = schema;
   return Cls as unknown as RecordType<any>;

@@ -3,6 +3,7 @@
 import type { BoxKey } from '@stonewake/records';
 
 export type WriteOp =
+  /** `bytes` may be a view on a buffer other entries share: a medium that keeps buffers whole copies it. */
   | { readonly kind: 'put'; readonly key: BoxKey; readonly bytes: Uint8Array }
   | { readonly kind: 'delete'; readonly key: BoxKey }
   | { readonly kind: 'clear' };
@@ -10,7 +11,10 @@ export type WriteOp =
 export interface BackendBox {
   /** Every stored entry; values are whatever the medium returns (normally the bytes written). */
   readAll(): Promise<Array<[unknown, unknown]>>;
-  /** Applies the operations in order, all or nothing; resolves when they are durable. */
+  /**
+   * Applies the operations in order, all or nothing; resolves when they are durable. The bytes of a
+   * put are the backend's from then on: the box does not change or reuse them.
+   */
   write(ops: readonly WriteOp[]): Promise<void>;
   close(): void;
 }

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { History, HistoryAdapter, UserDetailResponse, UserDetailResponseAdapter } from '@stonewake/records';
 import type { BackendBox, StoreBackend, WriteOp } from './backend.ts';
 import { Box } from './box.ts';
-import { AdapterRegistry } from '@stonewake/records';
+import { AdapterRegistry, decodeEntry } from '@stonewake/records';
 import { ENTRY_STORE, IndexedDbBackend } from './indexeddb_backend.ts';
 import { MemoryBackend } from './memory_backend.ts';
 
@@ -129,6 +129,42 @@ describe.each(backends)('box on the %s backend', (_kind, make) => {
     list.pop();
     expect(box.length).toBe(5);
     await box.close();
+  });
+
+  it('lists the values as they are after every kind of change', async () => {
+    const { backend } = make();
+    const box = await Box.open<History>(freshName(), backend, registry);
+    const data = () => box.values().map((h) => h.data);
+    const steps: [string, () => unknown, (string | null)[]][] = [
+      ['a put', () => box.put('b', new History({ data: 'b1' })), ['b1']],
+      ['a put under a new key', () => box.put('a', new History({ data: 'a1' })), ['a1', 'b1']],
+      ['a value replaced', () => box.put('b', new History({ data: 'b2' })), ['a1', 'b2']],
+      ['a delete', () => box.delete('a'), ['b2']],
+      ['a clear', () => box.clear(), []],
+      ['a put after the clear', () => box.put('c', new History({ data: 'c1' })), ['c1']],
+    ];
+    for (const [label, change, expected] of steps) {
+      void change();
+      expect(data(), label).toEqual(expected);
+    }
+    await box.close();
+  });
+
+  it('stores each entry as its own bytes, though small ones are cut from a shared buffer', async () => {
+    const { backend, raw } = make();
+    const name = freshName();
+    const box = await Box.open<History>(name, backend, registry);
+    for (const key of ['a', 'b', 'c']) void box.put(key, new History({ time: 1, data: key }));
+    await box.close();
+    for (const key of ['a', 'b', 'c']) {
+      const stored = (await raw.get(name, key)) as Uint8Array;
+      expect((decodeEntry(registry, stored) as History).data).toBe(key);
+      // The database keeps a buffer whole: it must hold no other entry's bytes.
+      if (_kind === 'indexeddb') expect(stored.buffer.byteLength).toBe(stored.byteLength);
+    }
+    const again = await Box.open<History>(name, backend, registry);
+    expect(again.values().map((h) => h.data)).toEqual(['a', 'b', 'c']);
+    await again.close();
   });
 
   it('leaves the last of several unawaited writes to one key on disk', async () => {

@@ -4,12 +4,31 @@
 import type { BackendBox, StoreBackend, WriteOp } from './backend.ts';
 import { BoxObject, bindRecord, unbindRecord, type BoxHandle, type BoxKey } from '@stonewake/records';
 import type { AdapterRegistry } from '@stonewake/records';
-import { decodeEntry, encodeEntry } from '@stonewake/records';
+import { ByteArena, decodeEntry, encodeEntry } from '@stonewake/records';
 
-interface Pending {
-  op: WriteOp;
-  resolve: () => void;
-  reject: (error: unknown) => void;
+// Every box's entries are cut from the same few buffers (see WriteOp).
+const entryArena = new ByteArena();
+
+/** The writes queued for the next batch, and the one completion they share. */
+interface Batch {
+  readonly ops: WriteOp[];
+  /** The failure callbacks of the planned puts it carries. */
+  readonly failed: (() => void)[];
+  readonly done: Promise<void>;
+  resolve(): void;
+  reject(error: unknown): void;
+}
+
+function newBatch(): Batch {
+  let resolve!: () => void;
+  let reject!: (error: unknown) => void;
+  const done = new Promise<void>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  // A caller that does not wait must not get an unhandled rejection; one that waits still sees it.
+  done.catch(() => {});
+  return { ops: [], failed: [], done, resolve, reject };
 }
 
 /**
@@ -46,8 +65,10 @@ function describeKey(key: unknown): string {
 export class Box<V = unknown> implements BoxHandle {
   private readonly _values = new Map<BoxKey, V>();
   private _sortedKeys: BoxKey[] | null = null;
-  private _pending: Pending[] = [];
-  private _scheduled = false;
+  /** The values in key order, kept until the next change: the turn reads the item catalogue every event. */
+  private _sortedValues: V[] | null = null;
+  /** The batch the next writes join; it goes to the backend after the one in flight. */
+  private _pending: Batch | null = null;
   private _chain: Promise<void> = Promise.resolve();
   private _open = true;
   /** Entries as read from the backend, until the first use decodes them. */
@@ -95,6 +116,7 @@ export class Box<V = unknown> implements BoxHandle {
   }
 
   private _changed(key: BoxKey | null): void {
+    if (this._watchers.size === 0) return;
     for (const listener of [...this._watchers]) listener(key);
   }
 
@@ -165,7 +187,11 @@ export class Box<V = unknown> implements BoxHandle {
 
   /** A new list of the values, ordered by key as text. */
   values(): V[] {
-    return this.keys().map((k) => this._values.get(k) as V);
+    if (!this._sortedValues) {
+      this.decodeStored();
+      this._sortedValues = this.keys().map((k) => this._values.get(k) as V);
+    }
+    return this._sortedValues.slice();
   }
 
   /**
@@ -175,19 +201,18 @@ export class Box<V = unknown> implements BoxHandle {
   put(key: BoxKey, value: V): Promise<void> {
     let bytes: Uint8Array;
     let plan: PutPlan | null;
-    let beside: Array<[BoxKey, unknown, Uint8Array]> = [];
+    const beside: Array<[BoxKey, unknown, Uint8Array]> = [];
     try {
       this._checkOpen();
       if (!isBoxKey(key))
         throw new TypeError(`box key must be text or a non-negative integer, got ${describeKey(key)}`);
       plan = this._planner?.(key, value) ?? null;
-      bytes = encodeEntry(this._registry, plan === null ? value : plan.stored);
-      if (plan?.puts) {
-        beside = plan.puts.map(([k, v]) => {
-          if (!isBoxKey(k))
-            throw new TypeError(`box key must be text or a non-negative integer, got ${describeKey(k)}`);
-          return [k, v, encodeEntry(this._registry, v)];
-        });
+      bytes = encodeEntry(this._registry, plan === null ? value : plan.stored, entryArena);
+      const puts = plan?.puts ?? [];
+      for (let i = 0; i < puts.length; i++) {
+        const [k, v] = puts[i];
+        if (!isBoxKey(k)) throw new TypeError(`box key must be text or a non-negative integer, got ${describeKey(k)}`);
+        beside.push([k, v, encodeEntry(this._registry, v, entryArena)]);
       }
       if (value instanceof BoxObject) bindRecord(value, this, key);
     } catch (error) {
@@ -197,19 +222,22 @@ export class Box<V = unknown> implements BoxHandle {
     const previous = this._values.get(key);
     if (previous !== undefined && previous !== value && previous instanceof BoxObject) unbindRecord(previous);
     if (!this._values.has(key)) this._sortedKeys = null;
+    this._sortedValues = null;
     this._values.set(key, value);
     const done = this._enqueue({ kind: 'put', key, bytes });
     for (const [k, v, b] of beside) {
       if (!this._values.has(k)) this._sortedKeys = null;
       this._values.set(k, v as V);
-      void this._enqueue({ kind: 'put', key: k, bytes: b });
+      this._enqueue({ kind: 'put', key: k, bytes: b });
     }
     for (const k of plan?.deletes ?? []) {
       if (this._values.delete(k)) this._sortedKeys = null;
-      void this._enqueue({ kind: 'delete', key: k });
+      this._enqueue({ kind: 'delete', key: k });
     }
-    plan?.done?.();
-    if (plan?.failed) done.catch(plan.failed);
+    if (plan !== null) {
+      plan.done?.();
+      if (plan.failed) this._pending!.failed.push(plan.failed);
+    }
     this._changed(key);
     return done;
   }
@@ -220,6 +248,7 @@ export class Box<V = unknown> implements BoxHandle {
     const previous = this._values.get(key);
     if (previous instanceof BoxObject) unbindRecord(previous);
     if (this._values.delete(key)) this._sortedKeys = null;
+    this._sortedValues = null;
     const done = this._enqueue({ kind: 'delete', key });
     this._changed(key);
     return done;
@@ -233,6 +262,7 @@ export class Box<V = unknown> implements BoxHandle {
     for (const value of this._values.values()) if (value instanceof BoxObject) unbindRecord(value);
     this._values.clear();
     this._sortedKeys = null;
+    this._sortedValues = null;
     const done = this._enqueue({ kind: 'clear' });
     this._changed(null);
     return done;
@@ -240,7 +270,7 @@ export class Box<V = unknown> implements BoxHandle {
 
   /** Settles when every write started so far is durable (or has failed). */
   async flush(): Promise<void> {
-    while (this._scheduled || this._pending.length) await this._chain;
+    while (this._pending !== null) await this._chain;
     await this._chain;
   }
 
@@ -256,40 +286,37 @@ export class Box<V = unknown> implements BoxHandle {
     if (!this._open) throw new Error(`box ${this.name} is closed`);
   }
 
+  /** Queues the operation; every operation of a batch settles with it, so they share one completion. */
   private _enqueue(op: WriteOp): Promise<void> {
-    let resolve!: () => void;
-    let reject!: (error: unknown) => void;
-    const done = new Promise<void>((res, rej) => {
-      resolve = res;
-      reject = rej;
-    });
-    // A caller that does not wait must not get an unhandled rejection; one that waits still sees it.
-    done.catch(() => {});
-    this._pending.push({ op, resolve, reject });
-    if (!this._scheduled) {
-      this._scheduled = true;
+    let batch = this._pending;
+    if (batch === null) {
+      batch = newBatch();
+      this._pending = batch;
       this._chain = this._chain.then(() => this._writeBatch());
     }
-    return done;
+    batch.ops.push(op);
+    return batch.done;
   }
 
   private async _writeBatch(): Promise<void> {
-    const batch = this._pending;
-    this._pending = [];
-    this._scheduled = false;
+    const batch = this._pending!;
+    this._pending = null;
     try {
-      await this._backend.write(coalesce(batch.map((p) => p.op)));
-      for (const p of batch) p.resolve();
+      await this._backend.write(coalesce(batch.ops));
+      batch.resolve();
     } catch (error) {
-      console.warn(`box store: ${this.name}: write of ${batch.length} change(s) failed: ${(error as Error).message}`);
-      for (const p of batch) p.reject(error);
+      console.warn(
+        `box store: ${this.name}: write of ${batch.ops.length} change(s) failed: ${(error as Error).message}`,
+      );
+      for (const failed of batch.failed) failed();
+      batch.reject(error);
     }
   }
 }
 
 /** Drops the puts and deletes that a later operation of the same batch overrides. */
 function coalesce(ops: WriteOp[]): WriteOp[] {
-  if (ops.length < 2) return ops;
+  if (ops.length < 2 || (ops.length <= 8 && allDistinct(ops))) return ops;
   const seen = new Set<BoxKey>();
   let cleared = false;
   const kept: WriteOp[] = [];
@@ -305,4 +332,14 @@ function coalesce(ops: WriteOp[]): WriteOp[] {
     kept.push(op);
   }
   return kept.reverse();
+}
+
+/** Whether no operation of a short batch is a clear or repeats a key: then none overrides another. */
+function allDistinct(ops: WriteOp[]): boolean {
+  for (let i = 0; i < ops.length; i++) {
+    const op = ops[i];
+    if (op.kind === 'clear') return false;
+    for (let j = 0; j < i; j++) if ((ops[j] as { key: BoxKey }).key === op.key) return false;
+  }
+  return true;
 }

@@ -11,6 +11,11 @@ function warnTerminated(name: string): void {
   console.warn(`box store: the browser closed the database of ${name}`);
 }
 
+/** The bytes alone: the database would store the whole buffer under a view. */
+function tightBytes(bytes: Uint8Array): Uint8Array {
+  return bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength ? bytes : bytes.slice();
+}
+
 export class IndexedDbBackend implements StoreBackend {
   readonly kind = 'indexeddb';
 
@@ -64,7 +69,7 @@ export class IndexedDbBackend implements StoreBackend {
         const tx = db.transaction(ENTRY_STORE, 'readwrite');
         const requests: Promise<unknown>[] = [];
         for (const op of ops) {
-          if (op.kind === 'put') requests.push(tx.store.put(op.bytes, op.key));
+          if (op.kind === 'put') requests.push(tx.store.put(tightBytes(op.bytes), op.key));
           else if (op.kind === 'delete') requests.push(tx.store.delete(op.key));
           else requests.push(tx.store.clear());
         }

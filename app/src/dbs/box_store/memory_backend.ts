@@ -25,7 +25,8 @@ export class MemoryBackend implements StoreBackend {
       write: async (ops: readonly WriteOp[]) => {
         if (!open) throw new Error(`box ${name} is closed`);
         for (const op of ops) {
-          if (op.kind === 'put') entries.set(op.key, op.bytes.slice());
+          // The box hands over bytes it never touches again: kept as they are, without a copy.
+          if (op.kind === 'put') entries.set(op.key, op.bytes);
           else if (op.kind === 'delete') entries.delete(op.key);
           else entries.clear();
         }
