@@ -28,6 +28,9 @@ const ROUNDS = short ? 1 : 3;
 const work = fs.mkdtempSync(path.join(os.tmpdir(), 'stonewake-bench-lighthouse-'));
 const servers: Served[] = [];
 
+/** Runs of one round before its failure counts. */
+const RUN_ATTEMPTS = 3;
+
 interface Measured {
   scores: Scores[];
   flags: string[];
@@ -39,8 +42,16 @@ async function measure(name: string, url: string, profile: string | null): Promi
   const flags = new Set<string>();
   for (let round = 0; round < ROUNDS; round++) {
     const dir = path.join(work, `${name}_${round}_profile`);
-    if (profile !== null) fs.cpSync(profile, dir, { recursive: true });
-    const result = await runLighthouse(url, dir, profile !== null);
+    let result: Awaited<ReturnType<typeof runLighthouse>>;
+    // A run whose trace Chromium failed to record (NO_NAVSTART and the like) has no scores:
+    // Lighthouse's own advice is to run it again, on a fresh copy of the profile.
+    for (let attempt = 1; ; attempt++) {
+      fs.rmSync(dir, { recursive: true, force: true, maxRetries: 5 });
+      if (profile !== null) fs.cpSync(profile, dir, { recursive: true });
+      result = await runLighthouse(url, dir, profile !== null);
+      if (!result.lhr.runtimeError || attempt === RUN_ATTEMPTS) break;
+      flags.add(`run ${round + 1} again after ${result.lhr.runtimeError.code}`);
+    }
     scores.push(result.scores);
     for (const line of flagged(result.lhr)) flags.add(line);
     if (round === 0) {
