@@ -77,6 +77,17 @@ export interface BuildOptions {
   compression?: Partial<Compression>;
   /** Large saved characters read on threads of their own (on by default; tests compare both ways). */
   characterThreads?: boolean;
+  /** How many such threads; a worker of several takes its share. */
+  characterThreadCount?: number;
+  /** This process is worker n of several: the first process says "ready" for all of them. */
+  worker?: number;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The catalogue's version, as the ready line gives it. */
+    dataVersion: string;
+  }
 }
 
 const CORS_EXPOSED_HEADERS = ['ETag'];
@@ -133,6 +144,8 @@ function purchaseVerifier(config: ServerConfig): PurchaseVerifier | null {
   return chainVerifiers(verifiers);
 }
 
+export const databaseName = (config: ServerConfig) => (config.databaseUrl === null ? 'sqlite' : 'postgres');
+
 /** The game server without its listener: tests inject requests or listen themselves. */
 export async function buildApp(config: ServerConfig, options: BuildOptions = {}): Promise<FastifyInstance> {
   const { pack, warnings } = loadPack(config.contentDir);
@@ -141,7 +154,11 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
   const logger: FastifyBaseLogger = createLogger(config.logLevel, options.logStream);
   const slowMs = options.logSlowMs ?? slowMsSetting();
   const compression: Compression = { ...COMPRESSION, ...options.compression };
-  const db: Db = await openDatabase({ databaseUrl: config.databaseUrl, dataDir: config.dataDir });
+  const db: Db = await openDatabase({
+    databaseUrl: config.databaseUrl,
+    dataDir: config.dataDir,
+    sharedWriter: options.worker !== undefined,
+  });
 
   const ids = requestIds();
   let fastPath: CatalogFastPath | null = null;
@@ -169,12 +186,14 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
   if (warnings.length > 0) {
     app.log.warn({ count: warnings.length, first: warnings.slice(0, 5) }, 'content pack warnings');
   }
+  app.decorate('dataVersion', answers.dataVersion);
   // Only once the port is ours: a port in use must not read as a started server.
   app.addHook('onListen', (done) => {
-    app.log.info(
-      { dataVersion: answers.dataVersion, database: config.databaseUrl === null ? 'sqlite' : 'postgres' },
-      'ready',
-    );
+    if (options.worker === undefined) {
+      app.log.info({ dataVersion: answers.dataVersion, database: databaseName(config) }, 'ready');
+    } else {
+      app.log.debug({ worker: options.worker }, 'worker ready');
+    }
     done();
   });
 
@@ -193,7 +212,7 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
     metrics: new Metrics(poolFigures(db) === null ? null : () => poolFigures(db)!),
     signedIn: signedIn(tokens, players),
     compression,
-    characters: options.characterThreads === false ? null : CharacterParsers.start(),
+    characters: options.characterThreads === false ? null : CharacterParsers.start(options.characterThreadCount),
   };
   // Screen views are counted in the database, so every process shows the same totals.
   services.metrics.addText(() => screenViewMetrics(db));

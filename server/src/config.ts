@@ -4,6 +4,7 @@ import net from 'node:net';
 import path from 'node:path';
 import type { FastifyServerOptions } from 'fastify';
 import { databaseUrlProblem } from './db/database.ts';
+import { defaultWorkers } from './ops/workers.ts';
 
 /** sandbox: the sandbox store's receipts (and the real stores when set up); production: real stores only. */
 export type PurchaseMode = 'sandbox' | 'production' | 'none';
@@ -122,6 +123,8 @@ export interface ServerConfig {
   /** How long a stop answers /health with 503 and ends keep-alive before the listener closes. */
   shutdownDrainMs?: number;
   connections?: ConnectionLimits;
+  /** Processes serving the port (`start` only): one runs the server in the first process itself. */
+  workers?: number;
 }
 
 // Capacitor's Android and iOS wrappers load the app from these origins; the Vite
@@ -281,6 +284,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd = process.c
     shutdownGraceMs: positiveInt(env.SHUTDOWN_GRACE_MS, 10_000, 'SHUTDOWN_GRACE_MS'),
     shutdownDrainMs: wholeNumber(env.SHUTDOWN_DRAIN_MS, DEFAULT_DRAIN_MS, 'SHUTDOWN_DRAIN_MS'),
     connections: connectionLimits(env),
+    workers: positiveInt(env.WORKERS, defaultWorkers(), 'WORKERS'),
   };
 }
 

@@ -21,7 +21,7 @@ import {
   type BatchDriver,
   type BatcherOptions,
 } from './write_batcher.ts';
-import { SqliteWriter } from './sqlite_writer.ts';
+import { RemoteSqliteWriter, SqliteWriter, type StatementRunner } from './sqlite_writer.ts';
 
 export type Db = Kysely<Database>;
 
@@ -113,7 +113,7 @@ export function writeBatcher(db: Db): WriteBatcher {
 }
 
 const readers = new WeakMap<Db, SqliteDatabase.Database>();
-const writers = new WeakMap<Db, SqliteWriter>();
+const writers = new WeakMap<Db, StatementRunner>();
 
 // Closing lets the writes already handed in commit first: their callers wait for an answer.
 class GameDatabase extends Kysely<Database> {
@@ -144,6 +144,8 @@ function immediateTransactions(file: SqliteDatabase.Database): SqliteDatabase.Da
 export interface DatabaseTarget {
   databaseUrl: string | null;
   dataDir: string;
+  /** SQLite, in a worker process of several: the first process commits its batches. */
+  sharedWriter?: boolean;
 }
 
 export const SQLITE_FILE = 'stonewake.sqlite';
@@ -177,7 +179,7 @@ export function databaseUrlProblem(text: string): string | null {
   return null;
 }
 
-function openSqlite(dataDir: string): Db {
+function openSqlite(dataDir: string, sharedWriter: boolean): Db {
   fs.mkdirSync(dataDir, { recursive: true });
   const file = new SqliteDatabase(path.join(dataDir, SQLITE_FILE));
   file.pragma('journal_mode = WAL');
@@ -190,8 +192,9 @@ function openSqlite(dataDir: string): Db {
   const reader = new SqliteDatabase(path.join(dataDir, SQLITE_FILE), { readonly: true });
   reader.pragma('busy_timeout = 5000');
   const db = new GameDatabase({ dialect: new SqliteDialect({ database: immediateTransactions(file) }) });
-  // The batches of single statements (sign-ins, saves) commit on the writer's thread.
-  const writer = new SqliteWriter(path.join(dataDir, SQLITE_FILE));
+  // The batches of single statements (sign-ins, saves) commit on the writer's
+  // thread; a worker of several uses the first process's one.
+  const writer = sharedWriter ? new RemoteSqliteWriter() : new SqliteWriter(path.join(dataDir, SQLITE_FILE));
   readers.set(db, reader);
   writers.set(db, writer);
   drivers.set(db, sqliteBatchDriver(db, file, reader, writer));
@@ -224,7 +227,10 @@ function openPostgres(url: string): Db {
 export async function openDatabase(target: DatabaseTarget): Promise<Db> {
   const problem = target.databaseUrl === null ? null : databaseUrlProblem(target.databaseUrl);
   if (problem !== null) throw new Error(problem);
-  const db = target.databaseUrl === null ? openSqlite(target.dataDir) : openPostgres(target.databaseUrl);
+  const db =
+    target.databaseUrl === null
+      ? openSqlite(target.dataDir, target.sharedWriter === true)
+      : openPostgres(target.databaseUrl);
   try {
     await migrateToLatest(db);
   } catch (err) {

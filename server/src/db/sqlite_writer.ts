@@ -105,12 +105,19 @@ interface WorkerError {
   name?: string;
 }
 
-type Reply = { id: number; outcomes: WireOutcome[]; breaker: number } | { id: number; fatal: WorkerError };
+/** A statement as it crosses to the writer: plain data. */
+export interface WireStatement {
+  sql: string;
+  parameters: readonly unknown[];
+}
+
+/** The writer's answer as it crosses back: plain data, errors as their message and code. */
+export type WireReply = { outcomes: WireOutcome[]; breaker: number } | { fatal: WorkerError };
 type WireOutcome =
   | { ok: true; result: { rows: unknown[]; changes?: number; insertId?: number | bigint } }
   | { ok: false; error: WorkerError };
 
-/** The worker's error as an Error of this thread, with SQLite's code. */
+/** The writer's error as an Error of this thread, with SQLite's code. */
 function asError(e: WorkerError): Error {
   const err = new Error(e.message) as Error & { code?: string };
   if (e.name !== undefined) err.name = e.name;
@@ -118,24 +125,58 @@ function asError(e: WorkerError): Error {
   return err;
 }
 
-export class SqliteWriter {
+export const toWire = (statements: readonly CompiledQuery[]): WireStatement[] =>
+  statements.map((s) => ({ sql: s.sql, parameters: s.parameters }));
+
+/** The reply as the batches read it; a fatal one rejects. */
+export function fromWire(reply: WireReply): StatementsReply {
+  if ('fatal' in reply) throw asError(reply.fatal);
+  return {
+    breaker: reply.breaker,
+    outcomes: reply.outcomes.map((o) =>
+      o.ok
+        ? {
+            ok: true,
+            result: {
+              rows: o.result.rows,
+              ...(o.result.changes === undefined
+                ? {}
+                : { numAffectedRows: BigInt(o.result.changes), insertId: BigInt(o.result.insertId ?? 0) }),
+            },
+          }
+        : { ok: false, error: asError(o.error) },
+    ),
+  };
+}
+
+/** Whatever commits the batches of single statements: the thread here, or the one of the first process. */
+export interface StatementRunner {
+  /** Runs the statements in one transaction (one alone: as its own); settles once committed. */
+  run(statements: readonly CompiledQuery[]): Promise<StatementsReply>;
+  close(): Promise<void>;
+}
+
+type ThreadReply = ({ id: number } & WireReply) | { ready: true };
+
+export class SqliteWriter implements StatementRunner {
   private worker: Worker | null = null;
-  private readonly pending = new Map<number, { resolve(r: StatementsReply): void; reject(err: unknown): void }>();
+  private readonly pending = new Map<number, { resolve(r: WireReply): void; reject(err: unknown): void }>();
   private next = 0;
 
   constructor(private readonly file: string) {}
 
-  /** Runs the statements in one transaction (one alone: as its own); settles once committed. */
   run(statements: readonly CompiledQuery[]): Promise<StatementsReply> {
+    return this.runWire(toWire(statements)).then(fromWire);
+  }
+
+  /** The same, in the form other processes send and read. */
+  runWire(statements: readonly WireStatement[]): Promise<WireReply> {
     const worker = this.started();
     const id = this.next++;
-    return new Promise<StatementsReply>((resolve, reject) => {
+    return new Promise<WireReply>((resolve, reject) => {
       if (this.pending.size === 0) worker.ref();
       this.pending.set(id, { resolve, reject });
-      worker.postMessage({
-        id,
-        statements: statements.map((s) => ({ sql: s.sql, parameters: s.parameters })),
-      });
+      worker.postMessage({ id, statements });
     });
   }
 
@@ -155,29 +196,13 @@ export class SqliteWriter {
       execArgv: [],
     });
     worker.unref();
-    worker.on('message', (m: Reply | { ready: true }) => {
+    worker.on('message', (m: ThreadReply) => {
       if (!('id' in m)) return;
       const waiting = this.pending.get(m.id);
       if (waiting === undefined) return;
       this.pending.delete(m.id);
       if (this.pending.size === 0) worker.unref();
-      if ('fatal' in m) return waiting.reject(asError(m.fatal));
-      waiting.resolve({
-        breaker: m.breaker,
-        outcomes: m.outcomes.map((o) =>
-          o.ok
-            ? {
-                ok: true,
-                result: {
-                  rows: o.result.rows,
-                  ...(o.result.changes === undefined
-                    ? {}
-                    : { numAffectedRows: BigInt(o.result.changes), insertId: BigInt(o.result.insertId ?? 0) }),
-                },
-              }
-            : { ok: false, error: asError(o.error) },
-        ),
-      });
+      waiting.resolve(m);
     });
     const fail = (err: unknown) => {
       if (this.worker === worker) this.worker = null;
@@ -189,5 +214,56 @@ export class SqliteWriter {
     worker.on('exit', (code) => fail(new Error(`the SQLite writer thread exited (${code})`)));
     this.worker = worker;
     return worker;
+  }
+}
+
+/** Messages between a worker process and the writer of the first process. */
+export type WriteRequest = { t: 'write'; id: number; statements: WireStatement[] };
+export type WriteAnswer = { t: 'written'; id: number; reply: WireReply };
+
+/**
+ * In a worker process of several: the batches go to the one writer of the
+ * first process, as writers of several processes would take turns at the
+ * file's lock, each waiting out the others by sleeping.
+ */
+export class RemoteSqliteWriter implements StatementRunner {
+  private readonly pending = new Map<number, { resolve(r: WireReply): void; reject(err: unknown): void }>();
+  private next = 0;
+  private readonly onMessage = (m: WriteAnswer) => {
+    if (m?.t !== 'written') return;
+    const waiting = this.pending.get(m.id);
+    if (waiting === undefined) return;
+    this.pending.delete(m.id);
+    waiting.resolve(m.reply);
+  };
+  private readonly onGone = () => this.failAll(new Error('the first process, which commits the writes, is gone'));
+
+  constructor() {
+    process.on('message', this.onMessage);
+    process.on('disconnect', this.onGone);
+  }
+
+  run(statements: readonly CompiledQuery[]): Promise<StatementsReply> {
+    if (process.send === undefined || !process.connected) {
+      return Promise.reject(new Error('the first process, which commits the writes, is gone'));
+    }
+    const id = this.next++;
+    const reply = new Promise<WireReply>((resolve, reject) => this.pending.set(id, { resolve, reject }));
+    const request: WriteRequest = { t: 'write', id, statements: toWire(statements) };
+    process.send(request, undefined, {}, (err) => {
+      if (err) this.pending.get(id)?.reject(err);
+    });
+    return reply.then(fromWire);
+  }
+
+  private failAll(err: Error): void {
+    const waiting = [...this.pending.values()];
+    this.pending.clear();
+    for (const w of waiting) w.reject(err);
+  }
+
+  async close(): Promise<void> {
+    process.off('message', this.onMessage);
+    process.off('disconnect', this.onGone);
   }
 }

@@ -5,7 +5,7 @@
 import type SqliteDatabase from 'better-sqlite3';
 import { CompiledQuery, type Kysely, type QueryResult } from 'kysely';
 import type { Database } from './schema.ts';
-import type { SqliteWriter, StatementsReply } from './sqlite_writer.ts';
+import type { StatementRunner, StatementsReply } from './sqlite_writer.ts';
 
 /** What a write does inside its batch: statements on the batch's connection. */
 export interface WriteScope {
@@ -317,7 +317,7 @@ export function sqliteBatchDriver(
   db: Kysely<Database>,
   file: SqliteDatabase.Database,
   reader?: SqliteDatabase.Database,
-  writer?: SqliteWriter,
+  writer?: StatementRunner,
 ): BatchDriver {
   const preparedOn = (on: SqliteDatabase.Database) => {
     const prepared = new Map<string, SqliteDatabase.Statement>();

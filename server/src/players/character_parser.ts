@@ -52,7 +52,12 @@ export class CharacterParsers implements BodyOffload {
   private readonly nameMark = `stonewake-name-${crypto.randomBytes(16).toString('hex')}`;
 
   /** Null where there is no worker to start: every body is then read on the event loop. */
-  static start(threads = Math.max(1, Math.min(4, os.availableParallelism() - 1))): CharacterParsers | null {
+  /** One fewer than the cores, at most four. */
+  static defaultThreads(): number {
+    return Math.max(1, Math.min(4, os.availableParallelism() - 1));
+  }
+
+  static start(threads = CharacterParsers.defaultThreads()): CharacterParsers | null {
     const file = workerFile();
     return file === null ? null : new CharacterParsers(file, threads);
   }
