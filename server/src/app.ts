@@ -24,6 +24,7 @@ import { chainVerifiers, type PurchaseVerifier } from './purchases/verifier.ts';
 import { Metrics } from './ops/metrics.ts';
 import { guardRoutes, operationRoutes } from './ops/operations.ts';
 import { listenerOptions } from './ops/connections.ts';
+import { shareFigures } from './ops/workers.ts';
 import { loadPack } from './catalog/pack.ts';
 import { buildAnswers } from './catalog/answers.ts';
 import { ApiError, errorBody } from './errors.ts';
@@ -214,6 +215,7 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
     compression,
     characters: options.characterThreads === false ? null : CharacterParsers.start(options.characterThreadCount),
   };
+  if (options.worker !== undefined) shareFigures(services.metrics);
   // Screen views are counted in the database, so every process shows the same totals.
   services.metrics.addText(() => screenViewMetrics(db));
   app.decorateRequest('player', null);

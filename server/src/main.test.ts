@@ -21,6 +21,7 @@ function serverEnv(db: TestDatabase): NodeJS.ProcessEnv {
     CONTENT_DIR: STARTER_PACK,
     CLIENT_DIR: path.join(db.dataDir, 'no-client'),
     LOG_LEVEL: 'info',
+    WORKERS: '2',
   };
   delete env.DATABASE_URL;
   delete env.TOKEN_SECRET;

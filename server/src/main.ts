@@ -5,7 +5,7 @@ import { buildApp, createLogger, databaseName } from './app.ts';
 import { ConfigError, DEFAULT_DRAIN_MS, loadConfig, type ServerConfig } from './config.ts';
 import { resolveTokenSecret } from './auth/tokens.ts';
 import { SQLITE_FILE, openDatabase } from './db/database.ts';
-import { SqliteWriter } from './db/sqlite_writer.ts';
+import { MergingWriter, SqliteWriter } from './db/sqlite_writer.ts';
 import { Primary, reportWorkerFailure, serveAsWorker, workerNumber } from './ops/workers.ts';
 import { CharacterParsers } from './players/character_parser.ts';
 import { stopServer } from './ops/shutdown.ts';
@@ -89,7 +89,8 @@ async function startPrimary(config: ServerConfig, count: number): Promise<number
     count,
     log,
     drainMs: config.shutdownDrainMs ?? DEFAULT_DRAIN_MS,
-    writer: config.databaseUrl === null ? new SqliteWriter(path.join(config.dataDir, SQLITE_FILE)) : null,
+    writer:
+      config.databaseUrl === null ? new MergingWriter(new SqliteWriter(path.join(config.dataDir, SQLITE_FILE))) : null,
     onReady: (dataVersion) => {
       log.info({ dataVersion, database: databaseName(config), workers: count }, 'ready');
       sayPurchases(log, config);

@@ -22,6 +22,8 @@ export function serverEnv(db: TestDatabase, extra: Record<string, string> = {}):
     RATE_SWITCH_PER_MINUTE: '1000000',
     RATE_PER_ADDRESS_PER_MINUTE: '100000000',
     MAX_CONNECTIONS_PER_ADDRESS: '0',
+    // Several workers, as on any machine with cores to spare, but two: the suite runs many servers at once.
+    WORKERS: '2',
     ...extra,
   };
   delete env.DATABASE_URL;

@@ -62,6 +62,34 @@ describe('a server of two workers', () => {
     }
   });
 
+  it("counts every worker's answers in /metrics, wherever it is asked", { timeout: 60_000 }, async () => {
+    const metricsToken = 'metrics-token-for-the-workers-test-0123456789';
+    const server = await startProcess(serverEnv(db, { WORKERS: '2', METRICS_TOKEN: metricsToken }));
+    try {
+      const port = Number(new URL(server.base).port);
+      // Addresses that the two workers each get some of.
+      const addresses = Array.from({ length: 6 }, (_, i) => `127.0.2.${i + 1}`);
+      expect(new Set(addresses.map((a) => workerFor(a, 2))).size).toBe(2);
+      for (const address of addresses) {
+        for (let i = 0; i < 3; i++)
+          expect((await request(port, { path: '/health', localAddress: address })).status).toBe(200);
+      }
+      const healthCount = (text: string) =>
+        Number(/stonewake_http_requests_total\{method="GET",route="\/health",status="200"\} (\d+)/.exec(text)?.[1]);
+      const scrapers = ['127.0.3.1', '127.0.3.2', '127.0.3.3', '127.0.3.4'];
+      expect(new Set(scrapers.map((a) => workerFor(a, 2))).size).toBe(2);
+      for (const address of scrapers) {
+        const scrape = await request(port, { path: '/metrics', localAddress: address, token: metricsToken });
+        expect(scrape.status).toBe(200);
+        // The 18 above, and the start's own /health probes, which may have gone to either worker.
+        expect(healthCount(scrape.text)).toBeGreaterThanOrEqual(18);
+        expect(scrape.text).toMatch(/^process_resident_memory_bytes \d+/m);
+      }
+    } finally {
+      await stopProcess(server);
+    }
+  });
+
   it('starts a worker killed hard again, keeps serving meanwhile and loses no save', { timeout: 90_000 }, async () => {
     const server = await startProcess(serverEnv(db, { WORKERS: '2' }));
     try {

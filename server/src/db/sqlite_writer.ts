@@ -217,6 +217,75 @@ export class SqliteWriter implements StatementRunner {
   }
 }
 
+/** The most statements merged into one transaction of the first process's writer. */
+export const MAX_MERGED = 512;
+
+/**
+ * The first process's writer, shared by every worker: the batches that arrive
+ * while one transaction is being committed go together into the next, so one
+ * flush to disk acknowledges the writes of every worker. A merged transaction
+ * that one statement ended (nothing of it committed) is run again batch by
+ * batch, so each batch gets the answer it would have had alone.
+ */
+export class MergingWriter {
+  private queue: { statements: readonly WireStatement[]; resolve(r: WireReply): void; reject(e: unknown): void }[] = [];
+  private busy = false;
+
+  constructor(private readonly writer: SqliteWriter) {}
+
+  close(): Promise<void> {
+    return this.writer.close();
+  }
+
+  run(statements: readonly WireStatement[]): Promise<WireReply> {
+    return new Promise<WireReply>((resolve, reject) => {
+      this.queue.push({ statements, resolve, reject });
+      if (!this.busy) void this.next();
+    });
+  }
+
+  private async next(): Promise<void> {
+    this.busy = true;
+    while (this.queue.length > 0) {
+      let count = 0;
+      let take = 0;
+      while (take < this.queue.length && (take === 0 || count + this.queue[take].statements.length <= MAX_MERGED)) {
+        count += this.queue[take++].statements.length;
+      }
+      const batches = this.queue.splice(0, take);
+      await this.commit(batches);
+    }
+    this.busy = false;
+  }
+
+  private async commit(batches: typeof this.queue): Promise<void> {
+    if (batches.length === 1) {
+      await this.writer.runWire(batches[0].statements).then(batches[0].resolve, batches[0].reject);
+      return;
+    }
+    let reply: WireReply;
+    try {
+      reply = await this.writer.runWire(batches.flatMap((b) => b.statements));
+    } catch (err) {
+      for (const b of batches) b.reject(err);
+      return;
+    }
+    if ('fatal' in reply) {
+      for (const b of batches) b.resolve(reply);
+      return;
+    }
+    if (reply.breaker >= 0) {
+      for (const b of batches) await this.writer.runWire(b.statements).then(b.resolve, b.reject);
+      return;
+    }
+    let at = 0;
+    for (const b of batches) {
+      b.resolve({ outcomes: reply.outcomes.slice(at, at + b.statements.length), breaker: -1 });
+      at += b.statements.length;
+    }
+  }
+}
+
 /** Messages between a worker process and the writer of the first process. */
 export type WriteRequest = { t: 'write'; id: number; statements: WireStatement[] };
 export type WriteAnswer = { t: 'written'; id: number; reply: WireReply };

@@ -1,4 +1,4 @@
-import { Counter, Gauge, Histogram, Registry, collectDefaultMetrics } from 'prom-client';
+import { AggregatorRegistry, Counter, Gauge, Histogram, Registry, collectDefaultMetrics } from 'prom-client';
 
 const BUCKETS = [0.001, 0.0025, 0.005, 0.01, 0.025, 0.05, 0.1, 0.25, 0.5, 1, 2.5, 5];
 
@@ -164,8 +164,24 @@ export class Metrics {
 
   readonly contentType = Registry.PROMETHEUS_CONTENT_TYPE;
 
+  /** This process's figures, as another process adds them up. */
+  async figures(): Promise<object[]> {
+    return [...(await this.registry.getMetricsAsJSON()), ...(await processFigures().getMetricsAsJSON())];
+  }
+
+  /** In a worker of several: every worker's figures, this one's among them. */
+  private gather: (() => Promise<object[][]>) | null = null;
+
+  gatherWith(gather: () => Promise<object[][]>): void {
+    this.gather = gather;
+  }
+
   async text(): Promise<string> {
-    const parts = [await this.registry.metrics(), await processFigures().metrics()];
+    const parts =
+      this.gather === null
+        ? [await this.registry.metrics(), await processFigures().metrics()]
+        : // Summed over the workers (by each figure's own rule: counters add up, a start time is the first).
+          [await AggregatorRegistry.aggregate(await this.gather()).metrics()];
     for (const part of this.extra) parts.push(await part());
     return parts.map((p) => (p.endsWith('\n') || p === '' ? p : p + '\n')).join('');
   }

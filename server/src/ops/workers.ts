@@ -9,7 +9,8 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
-import type { SqliteWriter, WriteAnswer, WriteRequest } from '../db/sqlite_writer.ts';
+import type { MergingWriter, WriteAnswer, WriteRequest } from '../db/sqlite_writer.ts';
+import type { Metrics } from './metrics.ts';
 
 /** Set in a worker's environment: its number, from 1. */
 export const WORKER_ENV = 'STONEWAKE_SERVER_WORKER';
@@ -26,8 +27,20 @@ export function workerNumber(): number | null {
   return Number.isInteger(n) && n > 0 ? n : null;
 }
 
-type ToWorker = { t: 'connection' } | { t: 'stop'; signal: string };
-type FromWorker = { t: 'ready'; dataVersion?: string } | { t: 'failed'; message: string } | WriteRequest;
+type ToWorker =
+  | { t: 'connection' }
+  | { t: 'stop'; signal: string }
+  | { t: 'figures'; id: number }
+  | { t: 'all-figures'; id: number; all: object[][] };
+type FromWorker =
+  | { t: 'ready'; dataVersion?: string }
+  | { t: 'failed'; message: string }
+  | WriteRequest
+  | { t: 'figures-of'; id: number; figures: object[] }
+  | { t: 'all-figures?'; id: number };
+
+/** How long a scrape waits for a worker's figures: one that is stuck or gone is left out. */
+const FIGURES_WAIT_MS = 2_000;
 
 /** The same address always to the same worker (FNV-1a). */
 export function workerFor(address: string, count: number): number {
@@ -53,7 +66,7 @@ export interface PrimaryOptions {
   log: FastifyBaseLogger;
   drainMs: number;
   /** On SQLite: the one writer every worker's batches go to. */
-  writer: SqliteWriter | null;
+  writer: MergingWriter | null;
   /** Said once every worker is up. */
   onReady: (dataVersion: string | undefined) => void;
 }
@@ -110,6 +123,12 @@ export class Primary {
     child.on('message', (message: FromWorker) => {
       if (message?.t === 'write') {
         this.write(child, message);
+      } else if (message?.t === 'all-figures?') {
+        void this.figures().then((all) => {
+          if (child.connected) child.send({ t: 'all-figures', id: message.id, all } satisfies ToWorker);
+        });
+      } else if (message?.t === 'figures-of') {
+        this.asked.get(message.id)?.(message.figures);
       } else if (message?.t === 'ready') {
         slot.ready = true;
         if (!this.announced && this.slots.every((s) => s.ready)) {
@@ -158,8 +177,34 @@ export class Primary {
       return;
     }
     writer
-      .runWire(request.statements)
+      .run(request.statements)
       .then(answer, (err: Error) => answer({ fatal: { message: String(err?.message), name: err?.name } }));
+  }
+
+  private asking = 0;
+  private readonly asked = new Map<number, (figures: object[]) => void>();
+
+  /** Every worker's figures for /metrics. */
+  private async figures(): Promise<object[][]> {
+    const ready = this.slots.filter((s) => s.ready && s.child?.connected);
+    return (
+      await Promise.all(
+        ready.map(
+          (slot) =>
+            new Promise<object[] | null>((resolve) => {
+              const id = ++this.asking;
+              const timer = setTimeout(() => done(null), FIGURES_WAIT_MS);
+              const done = (figures: object[] | null) => {
+                clearTimeout(timer);
+                this.asked.delete(id);
+                resolve(figures);
+              };
+              this.asked.set(id, done);
+              slot.child!.send({ t: 'figures', id } satisfies ToWorker);
+            }),
+        ),
+      )
+    ).filter((f): f is object[] => f !== null);
   }
 
   /** The worker of this address, or the next one up while it is down. */
@@ -252,6 +297,37 @@ export async function serveAsWorker(
   // it, as one process would, rather than answer what they can no longer save.
   process.on('disconnect', () => process.exit(1));
   process.send?.({ t: 'ready', dataVersion } satisfies FromWorker);
+}
+
+/** /metrics of a worker shows the whole server: the first process gathers every worker's figures. */
+export function shareFigures(metrics: Metrics): void {
+  let asking = 0;
+  const waiting = new Map<number, (all: object[][]) => void>();
+  process.on('message', (message: ToWorker) => {
+    if (message?.t === 'figures') {
+      void metrics.figures().then((figures) => {
+        if (process.connected) process.send?.({ t: 'figures-of', id: message.id, figures } satisfies FromWorker);
+      });
+    } else if (message?.t === 'all-figures') {
+      waiting.get(message.id)?.(message.all);
+    }
+  });
+  metrics.gatherWith(async () => {
+    if (!process.connected) return [await metrics.figures()];
+    const id = ++asking;
+    const own = await metrics.figures();
+    return new Promise<object[][]>((resolve) => {
+      // The first process answers within its own wait, unless it is going.
+      const timer = setTimeout(() => done([own]), FIGURES_WAIT_MS * 2);
+      const done = (all: object[][]) => {
+        clearTimeout(timer);
+        waiting.delete(id);
+        resolve(all);
+      };
+      waiting.set(id, done);
+      process.send?.({ t: 'all-figures?', id } satisfies FromWorker);
+    });
+  });
 }
 
 /** Tells the first process why this worker could not start. */
