@@ -219,6 +219,7 @@ export class SqliteWriter implements StatementRunner {
 
 /** The most statements merged into one transaction of the first process's writer. */
 export const MAX_MERGED = 512;
+const IN_FLIGHT = 2;
 
 /**
  * The first process's writer, shared by every worker: the batches that arrive
@@ -229,7 +230,7 @@ export const MAX_MERGED = 512;
  */
 export class MergingWriter {
   private queue: { statements: readonly WireStatement[]; resolve(r: WireReply): void; reject(e: unknown): void }[] = [];
-  private busy = false;
+  private inFlight = 0;
 
   constructor(private readonly writer: SqliteWriter) {}
 
@@ -240,22 +241,28 @@ export class MergingWriter {
   run(statements: readonly WireStatement[]): Promise<WireReply> {
     return new Promise<WireReply>((resolve, reject) => {
       this.queue.push({ statements, resolve, reject });
-      if (!this.busy) void this.next();
+      this.next();
     });
   }
 
-  private async next(): Promise<void> {
-    this.busy = true;
-    while (this.queue.length > 0) {
+  // Two transactions at a time: the thread starts the next as soon as one has
+  // committed, instead of idling while its answer crosses to this event loop
+  // and the next batch comes back. The batches of one worker never hold two
+  // writes of one player at once (its batcher waits), so order is kept.
+  private next(): void {
+    while (this.inFlight < IN_FLIGHT && this.queue.length > 0) {
       let count = 0;
       let take = 0;
       while (take < this.queue.length && (take === 0 || count + this.queue[take].statements.length <= MAX_MERGED)) {
         count += this.queue[take++].statements.length;
       }
       const batches = this.queue.splice(0, take);
-      await this.commit(batches);
+      this.inFlight++;
+      void this.commit(batches).finally(() => {
+        this.inFlight--;
+        this.next();
+      });
     }
-    this.busy = false;
   }
 
   private async commit(batches: typeof this.queue): Promise<void> {
