@@ -18,6 +18,7 @@ import { sql } from 'kysely';
 import { SQLITE_FILE, openDatabase } from '../../../server/src/db/database.ts';
 import { RANKING_BLOCK } from '../../../server/src/db/migrations.ts';
 import { DEFAULT_RATE_LIMITS } from '../../../server/src/config.ts';
+import { defaultWorkers } from '../../../server/src/ops/workers.ts';
 import { startCluster } from '../../../server/test/pg_cluster.ts';
 import {
   type Check,
@@ -596,7 +597,7 @@ async function main(): Promise<void> {
   report('server', short, 'server benchmark', rows, {
     besideTitle: 'silent logs (ratio)',
     details: [
-      `server: node server/dist/main.js start at its defaults (LOG_LEVEL info to a file, ${fmt(limits.perAddressPerMinute)} requests/min per address, ${limits.signInPerMinute} sign-ins/min per address, load shedding on), content/, a production build of the client; beside it the same with LOG_LEVEL=silent`,
+      `server: node server/dist/main.js start at its defaults (${defaultWorkers()} worker processes on ${os.availableParallelism()} cores, LOG_LEVEL info to a file, ${fmt(limits.perAddressPerMinute)} requests/min per address, ${limits.signInPerMinute} sign-ins/min per address, load shedding on), content/, a production build of the client; beside it the same with LOG_LEVEL=silent`,
       `load: ${DEVICES} devices at a time from ${THREADS} threads, each device on its own loopback address; a device sends ${PER_DEVICE} requests on one keep-alive connection (a sign-in: one request on a new connection), then a new device takes its place; median of ${ROUNDS} rounds of ${ROUND_MS / 1000} s, the three servers in turn`,
       `/ranking/me: one request at a time, /ranking/me and /health in turn, ${fmt(PROBES)} of each per player, a new device every ${PROBES_PER_DEVICE} pairs`,
       ...notes,
