@@ -104,6 +104,7 @@ describe('a server of two workers', () => {
             body: { username: `respawn-${i}` },
             localAddress: address,
           });
+          expect(answer.status, answer.text).toBe(200);
           return { address, token: JSON.parse(answer.text).result.access_token as string };
         }),
       );

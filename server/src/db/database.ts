@@ -182,11 +182,12 @@ export function databaseUrlProblem(text: string): string | null {
 function openSqlite(dataDir: string, sharedWriter: boolean): Db {
   fs.mkdirSync(dataDir, { recursive: true });
   const file = new SqliteDatabase(path.join(dataDir, SQLITE_FILE));
+  // First: another process's connections (the workers of one server) may hold a lock right now.
+  file.pragma('busy_timeout = 5000');
   file.pragma('journal_mode = WAL');
   // FULL: a commit is fsynced before its statement returns, so a 200 is on disk.
   file.pragma('synchronous = FULL');
   file.pragma('foreign_keys = ON');
-  file.pragma('busy_timeout = 5000');
   // Reads outside the batches go on a second connection: under WAL it sees
   // every committed write and never waits for a batch in flight.
   const reader = new SqliteDatabase(path.join(dataDir, SQLITE_FILE), { readonly: true });

@@ -23,10 +23,11 @@ const WORKER = `
 const { parentPort, workerData } = require('node:worker_threads');
 const Database = require(workerData.driver);
 const db = new Database(workerData.file);
+// First: the other connections of this and the worker processes may hold a lock right now.
+db.pragma('busy_timeout = 5000');
 db.pragma('journal_mode = WAL');
 db.pragma('synchronous = FULL');
 db.pragma('foreign_keys = ON');
-db.pragma('busy_timeout = 5000');
 const prepared = new Map();
 const statement = (text) => {
   let found = prepared.get(text);
@@ -312,34 +313,24 @@ export class RemoteSqliteWriter implements StatementRunner {
     this.pending.delete(m.id);
     waiting.resolve(m.reply);
   };
-  private readonly onGone = () => this.failAll(new Error('the first process, which commits the writes, is gone'));
-
   constructor() {
     process.on('message', this.onMessage);
-    process.on('disconnect', this.onGone);
   }
 
   run(statements: readonly CompiledQuery[]): Promise<StatementsReply> {
-    if (process.send === undefined || !process.connected) {
-      return Promise.reject(new Error('the first process, which commits the writes, is gone'));
-    }
+    // The first process gone: the server was killed, and this worker exits with
+    // it (ops/workers.ts); its write gets no answer, as in a process killed hard.
+    if (process.send === undefined || !process.connected) return new Promise(() => {});
     const id = this.next++;
     const reply = new Promise<WireReply>((resolve, reject) => this.pending.set(id, { resolve, reject }));
     const request: WriteRequest = { t: 'write', id, statements: toWire(statements) };
     process.send(request, undefined, {}, (err) => {
-      if (err) this.pending.get(id)?.reject(err);
+      if (err && process.connected) this.pending.get(id)?.reject(err);
     });
     return reply.then(fromWire);
   }
 
-  private failAll(err: Error): void {
-    const waiting = [...this.pending.values()];
-    this.pending.clear();
-    for (const w of waiting) w.reject(err);
-  }
-
   async close(): Promise<void> {
     process.off('message', this.onMessage);
-    process.off('disconnect', this.onGone);
   }
 }
