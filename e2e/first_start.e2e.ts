@@ -6,6 +6,8 @@ describe('first start', () => {
   scenario('a first start goes through the language page to the new-game offer', async (s) => {
     const server = await s.server();
     const { page } = await s.open(server);
+    const asked: string[] = [];
+    page.on('request', (request) => asked.push(request.url()));
 
     // Before any choice the language page comes first, with no row marked.
     await page.locator('.change-language-page').waitFor();
@@ -22,6 +24,8 @@ describe('first start', () => {
     expect(prefs.FIRST_OPEN).toBeUndefined();
     // With a connection the device got its identifier and asked for a token.
     expect(prefs.DEVICE_ID).toMatch(/.+/);
+    // ...without fetching a plugin's browser half, whose fetch a dropped network turns into a dead end.
+    expect(asked.filter((url) => /\/static\/web-[^/]*\.js/.test(url))).toEqual([]);
     await expect.poll(() => server.seen(['/users/get-access-token']).length).toBe(1);
     // The catalogue loads in the background while the offer is shown.
     await expect.poll(() => server.seen(['/get-story', '/data/config', '/activity']).length).toBe(3);

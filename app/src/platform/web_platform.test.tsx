@@ -3,6 +3,7 @@ import { getUniqueDeviceId } from '../services/device_identity.ts';
 import { SecureKeys } from '../services/secure_store.ts';
 import { SharedPref } from '../services/shared_pref/shared_pref.ts';
 import { CapacitorConnectivity } from './connectivity/capacitor_connectivity.ts';
+import { BrowserDeviceInfo } from './device/browser_device_info.ts';
 import { CapacitorDeviceInfo } from './device/capacitor_device_info.ts';
 import { CapacitorLifecycle } from './lifecycle/capacitor_lifecycle.ts';
 import type { AppLifecycleState } from './lifecycle/lifecycle.ts';
@@ -120,6 +121,27 @@ describe('the web platform', () => {
     expect(await new CapacitorDeviceInfo().getId()).toBe(first);
     expect(await getUniqueDeviceId()).toBe(first);
     expect(await webPlatform().secureStore.read(SecureKeys.DEVICE_ID)).toBe(first);
+  });
+
+  it('keeps the identifier the device plugin gave this browser before', async () => {
+    localStorage.clear();
+    const earlier = await new CapacitorDeviceInfo().getId();
+    expect(await new BrowserDeviceInfo().getId()).toBe(earlier);
+    localStorage.clear();
+    const fresh = await new BrowserDeviceInfo().getId();
+    expect(fresh).not.toBe(earlier);
+    expect(await new CapacitorDeviceInfo().getId()).toBe(fresh);
+  });
+
+  it('still gives an identifier when the browser refuses to keep it', async () => {
+    const refusing = {
+      getItem: () => null,
+      setItem: () => {
+        throw new DOMException('quota', 'QuotaExceededError');
+      },
+    } as unknown as Storage;
+    const id = await new BrowserDeviceInfo(() => refusing).getId();
+    expect(id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
   });
 
   it('counts an online browser as connected', async () => {

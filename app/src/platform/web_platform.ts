@@ -3,6 +3,7 @@ import { FetchAssetBundle } from './assets/asset_bundle.ts';
 import { HowlerAudioPlayer } from './audio/howler_audio_player.ts';
 import { CapacitorClipboard } from './clipboard/capacitor_clipboard.ts';
 import { CapacitorConnectivity } from './connectivity/capacitor_connectivity.ts';
+import { BrowserDeviceInfo } from './device/browser_device_info.ts';
 import { CapacitorDeviceInfo } from './device/capacitor_device_info.ts';
 import { CapacitorLifecycle } from './lifecycle/capacitor_lifecycle.ts';
 import type { PlatformServices } from './platform.ts';
@@ -33,7 +34,8 @@ export function webPlatform(): PlatformServices {
     secureStore: native
       ? new LazySecureStore(() => import('./secure_store/capacitor_secure_store.ts').then((m) => m.nativeSecureStore()))
       : new WebSecureStore(),
-    device: new CapacitorDeviceInfo(),
+    // The plugin's web side only reads localStorage: a browser's first start fetches none of its code.
+    device: native ? new CapacitorDeviceInfo() : new BrowserDeviceInfo(),
     connectivity,
     lifecycle,
     audio: new HowlerAudioPlayer(),
