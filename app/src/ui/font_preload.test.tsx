@@ -4,6 +4,7 @@ import { FACES_KEY, preloadFonts, rememberFaces } from './font_preload.ts';
 afterEach(() => {
   localStorage.clear();
   document.body.innerHTML = '';
+  delete document.documentElement.dataset.started;
 });
 
 /** A font set that records what it was asked to load. */
@@ -59,5 +60,23 @@ describe('the face warm-up', () => {
     await preloadFonts('vi', docWith(set));
     expect(loads.map(([font]) => font)).toContain("16px 'Cabin-Bold'");
     expect(loads.every(([, text]) => text?.includes('Việt'))).toBe(true);
+  });
+
+  it('stops laying faces out once the first page is drawn', async () => {
+    localStorage.setItem(FACES_KEY, JSON.stringify({ fonts: ['12px a', '13px b', '14px c'], text: 'Day' }));
+    const { set } = fontSet();
+    const added: string[] = [];
+    const watcher = new MutationObserver((changes) => {
+      for (const c of changes)
+        for (const n of c.addedNodes) {
+          added.push((n as HTMLElement).style.font);
+          // The app draws its first page between two steps.
+          document.documentElement.dataset.started = 'true';
+        }
+    });
+    watcher.observe(document.body, { childList: true });
+    await preloadFonts('en', docWith(set));
+    watcher.disconnect();
+    expect(added).toHaveLength(1);
   });
 });

@@ -62,12 +62,17 @@ export function preloadFonts(
 
 /**
  * One face per task, so the store's answers, which arrive meanwhile, are not kept waiting
- * behind the whole warm-up.
+ * behind the whole warm-up. Once the first page is drawn its own layout does the rest: each
+ * step after that would only force one more layout while the page is busy coming up.
  */
 function layOutOfSight(doc: Document, faces: readonly string[], text: string): Promise<void> {
   return new Promise<void>((resolve) => {
     let next = 0;
     const step = () => {
+      if (doc.documentElement.dataset.started === 'true') {
+        resolve();
+        return;
+      }
       try {
         const line = doc.createElement('div');
         line.setAttribute('aria-hidden', 'true');

@@ -6,6 +6,8 @@ import type { AppRestarter } from '../providers/config_provider.ts';
 import { HolderScope } from '../providers/holder_scope.ts';
 import { Routes } from '../providers/screens.ts';
 import { UserProvider } from '../providers/user_provider.ts';
+import { type GameStore, gameStore } from '../dbs/game_store.ts';
+import { SplashFlow, holdKeptCatalogue, homeAtStart } from '../pages/splash/splash_flow.ts';
 import { AnalyticsObserver } from './analytics_observer.ts';
 import { AppNavigator } from './navigator.ts';
 import { NavigatorView, installSystemBack } from './navigator_view.tsx';
@@ -24,22 +26,40 @@ export class AppScope extends HolderScope implements AppRestarter {
   }
 }
 
-export function createApp(analytics: Analytics) {
+/** What the app's first page is: the splash, or on a start the device can decide alone, the home itself. */
+const splashPage = { render: () => navigatorScreens.routes[Routes.splash]({}), name: '/', label: 'splash' };
+const homePage = { render: () => navigatorScreens.pages.home({ isFirst: false }), name: null, label: 'home' };
+
+export function createApp(analytics: Analytics, store: GameStore = gameStore) {
   const toasts = new ToastCenter();
+  // A returning player's home opens as the first page, with no splash before it to grow out of:
+  // the splash's loads and sign-in then run behind it.
+  const home = homeAtStart(store);
   const navigator = new AppNavigator({
-    // The first page is the splash, drawn as its route draws it but under the root's own name.
-    home: { render: () => navigatorScreens.routes[Routes.splash]({}), name: '/', label: 'splash' },
+    // Otherwise the first page is the splash, drawn as its route draws it but under the root's own name.
+    home: home ? homePage : splashPage,
     ...navigatorScreens,
     observers: [new AnalyticsObserver(analytics)],
     onNotice: (request) => toasts.show(request),
   });
-  return { navigator, toasts, scope: new AppScope(navigator) };
+  const scope = new AppScope(navigator, { store });
+  let behindHome: SplashFlow | null = null;
+  if (home) {
+    // Read before the first frame, so the home draws the character and its room at once.
+    holdKeptCatalogue(scope);
+    void scope.read(UserProvider).getUserInfo();
+    performance.mark('start:first-page');
+    behindHome = new SplashFlow(scope, { showNewGame: () => {}, showLoadFailed: () => {} });
+  }
+  return { navigator, toasts, scope, behindHome };
 }
 
 /** The root view. Mounted anew (fresh navigator, fresh holders) by every restart. */
 export function MyApp(props: { analytics: Analytics }) {
   const [app] = useState(() => createApp(props.analytics));
   useEffect(() => installSystemBack(app.navigator), [app]);
+  // After the first frame, as the splash page runs it.
+  useEffect(() => void app.behindHome?.behindHome(), [app]);
   useEffect(() => {
     // Only builds made for the browser suite carry this handle; shipped builds never do.
     if (import.meta.env.VITE_STONEWAKE_TEST_HOOKS !== '1') return;

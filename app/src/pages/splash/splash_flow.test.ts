@@ -1,11 +1,15 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DBConfig } from '../../dbs/db_config.ts';
+import { DBActivity } from '../../dbs/db_activity.ts';
+import { DBAvatar } from '../../dbs/db_avatar.ts';
+import { DBItem } from '../../dbs/db_item.ts';
+import { DBMedal } from '../../dbs/db_medal.ts';
 import { DBStory } from '../../dbs/db_story.ts';
 import { DBTranslation } from '../../dbs/db_translation.ts';
 import { DBUser } from '../../dbs/db_user.ts';
 import { Translates } from '../../i18n/translates.ts';
 import { MapAssetBundle } from '../../platform/assets/asset_bundle.ts';
-import { StoryModel } from '@stonewake/records';
+import { ActivityResponse, Avatar, ItemDetailResponse, MedalResponse, StoryModel } from '@stonewake/records';
 import { UserDetailResponse } from '@stonewake/records';
 import { FixedDeviceInfo } from '../../platform/device/device_info.ts';
 import type { MemoryPlatform } from '../../platform/memory_platform.ts';
@@ -14,12 +18,14 @@ import { installPurchaseStoreChooser, resetPurchaseStore } from '../../platform/
 import { MemoryStorage, SandboxPurchaseStore } from '../../platform/purchase_store/sandbox_purchase_store.ts';
 import { HolderScope } from '../../providers/holder_scope.ts';
 import { StoryProvider } from '../../providers/story_provider.ts';
+import { ActivityProvider } from '../../providers/activity_provider.ts';
+import { RankingProvider } from '../../providers/ranking_provider.ts';
 import { HeadlessNavigator } from '../../providers/testing/headless_navigator.ts';
 import { startClient } from '../../services/testing/client_kit.ts';
 import { startGameServer, type RunningGameServer } from '../../services/testing/game_server.ts';
 import { SharedPref } from '../../services/shared_pref/shared_pref.ts';
 import { endStart, resetStart } from '../../utils/after_start.ts';
-import { SplashFlow, catchUpFirstStart } from './splash_flow.ts';
+import { SplashFlow, catchUpFirstStart, holdKeptCatalogue, homeAtStart } from './splash_flow.ts';
 
 // As long as a condition may take on a busy machine.
 const WAIT = { timeout: 15_000, interval: 20 };
@@ -252,5 +258,63 @@ describe('SplashFlow against the game server', () => {
     await settle();
     expect(offers).toBe(1);
     expect(server.requests.filter((r) => r === 'POST /users/get-access-token')).toHaveLength(1);
+  });
+
+  it.each([
+    { what: 'a living character in a known room', prefs: {}, fields: {}, home: true },
+    { what: 'no first open yet', prefs: { FIRST_OPEN: null }, fields: {}, home: false },
+    { what: 'no language chosen', prefs: { CONFIG_SETTING_LANG: null }, fields: {}, home: false },
+    { what: 'a dead character', prefs: {}, fields: { isDead: true }, home: false },
+    { what: 'a room the store does not know', prefs: {}, fields: { story: 'gone' }, home: false },
+    { what: 'the fatal item', prefs: {}, fields: { items: ['5f118ddcec379e2e80b0c39a'] }, home: false },
+    { what: 'no time left', prefs: {}, fields: { time: 0 }, home: false },
+    { what: 'no happiness left', prefs: {}, fields: { happy: 0 }, home: false },
+    { what: 'a catalogue box emptied', prefs: {}, fields: {}, empty: 'items', home: false },
+  ])('a start opens on the home page itself only with $what', async ({ prefs, fields, home, ...rest }) => {
+    const kept: Record<string, string> = { CONFIG_LANG: 'en', CONFIG_SETTING_LANG: 'en', FIRST_OPEN: 'true' };
+    for (const [key, value] of Object.entries(prefs)) if (value === null) delete kept[key];
+    await start(kept);
+    await DBStory.save(new StoryModel({ id: ROOM, name: 'cell', level: 1 }));
+    await DBActivity.save(new ActivityResponse({ id: 'a1', story: ROOM }));
+    await DBAvatar.save(new Avatar({ id: 'v1' }));
+    await DBMedal.save(new MedalResponse({ id: 'm1' }));
+    if (!('empty' in rest)) await DBItem.save(new ItemDetailResponse({ id: 'i1' }));
+    await DBUser.save(character(fields));
+    expect(homeAtStart(scope.store)).toBe(home);
+    if (!home) return;
+    // What the home draws is in its holders before it is first drawn.
+    holdKeptCatalogue(scope);
+    expect(scope.read(StoryProvider).getStoryById(ROOM)?.name).toBe('cell');
+    expect(scope.read(ActivityProvider).getListActivityByStory(ROOM).map((a) => a.id)).toEqual(['a1']);
+    expect(scope.read(RankingProvider).listItems.map((i) => i.id)).toEqual(['i1']);
+  });
+
+  it('behind a home opened at once: loads, signs in and delivers, and opens no page of its own', async () => {
+    await start({ CONFIG_LANG: 'en', CONFIG_SETTING_LANG: 'en', FIRST_OPEN: 'true' });
+    await DBStory.save(new StoryModel({ id: ROOM, name: 'cell', level: 1 }));
+    await DBUser.save(character({ isDead: false }));
+    await Promise.all([flow.behindHome(), flow.behindHome()]);
+    // The sign-in waits for the home to be up.
+    await settle();
+    expect(server.requests).not.toContain('POST /users/get-access-token');
+    endStart();
+    await vi.waitFor(() => expect(server.requests).toContain('POST /users/get-access-token'), WAIT);
+    expect(SharedPref.getString('DEVICE_ID')).toBe('memory-device');
+    await settle();
+    expect(navigator.stack.map((e) => e.name)).toEqual(['splash']);
+    expect(server.requests.filter((r) => r === 'POST /users/get-access-token')).toHaveLength(1);
+  });
+
+  it('behind a home opened at once, a failing sign-in still says why', async () => {
+    await start({ CONFIG_LANG: 'en', CONFIG_SETTING_LANG: 'en', FIRST_OPEN: 'true' });
+    installPlatform({ device: new FixedDeviceInfo(null, new Error('device service is down')) });
+    await DBStory.save(new StoryModel({ id: ROOM, name: 'cell', level: 1 }));
+    await DBUser.save(character({ isDead: false }));
+    await flow.behindHome();
+    endStart();
+    await vi.waitFor(
+      () => expect(navigator.top).toMatchObject({ name: 'message', args: { message: 'device service is down' } }),
+      WAIT,
+    );
   });
 });

@@ -1,4 +1,5 @@
 import { DBInit } from '../../dbs/db_init.ts';
+import type { GameStore } from '../../dbs/game_store.ts';
 import { Translates } from '../../i18n/translates.ts';
 import { platform } from '../../platform/platform.ts';
 import { preloadFirstStart } from '../../pwa/lazy_screen.tsx';
@@ -16,6 +17,7 @@ import { getUniqueDeviceId } from '../../services/device_identity.ts';
 import { PrefKeys } from '../../services/shared_pref/pref_keys.ts';
 import { SharedPref } from '../../services/shared_pref/shared_pref.ts';
 import { endStart, startOver } from '../../utils/after_start.ts';
+import { deadWarning, hasEndingItem } from '../../utils/game_rules.ts';
 import { SoundEffect } from '../../utils/sound_effect.ts';
 
 /** What the flow needs of its page. */
@@ -70,6 +72,38 @@ export async function catchUpFirstStart(
 }
 
 /**
+ * Whether this start can open on the home page itself, from what the device keeps: a
+ * returning player with a living character in a known room and no ending due. Then the
+ * splash's decision is known before its first frame, and the home is the first page.
+ */
+export function homeAtStart(store: GameStore): boolean {
+  if (SharedPref.getString(PrefKeys.FIRST_OPEN) === null) return false;
+  if (SharedPref.getString(PrefKeys.CONFIG_SETTING_LANG) === null) return false;
+  const user = store.user.get();
+  if (user === null || user.isDead === true || user.story === null) return false;
+  // The end page and the death dialog are opened over the splash, as ever.
+  if (hasEndingItem(user) || deadWarning(user) !== null) return false;
+  // The home draws the catalogue from its holders at once: all of it must be kept.
+  const kept = [store.avatars, store.activities, store.medals, store.items];
+  if (kept.some((box) => box.get().length === 0)) return false;
+  return store.stories.get().some((story) => story.id === user.story);
+}
+
+/**
+ * The kept catalogue put into its holders at once, as the splash's loads would a moment later:
+ * a home drawn before those loads must not draw an empty room (the loads notify nobody).
+ */
+export function holdKeptCatalogue(context: AppContext): void {
+  const { store } = context;
+  context.read(StoryProvider).listStory = store.stories.get();
+  context.read(ActivityProvider).activities = store.activities.get();
+  const ranking = context.read(RankingProvider);
+  ranking.listAvatar = store.avatars.get();
+  ranking.listMedals = store.medals.get();
+  ranking.listItems = store.items.get();
+}
+
+/**
  * What the splash page does after its first frame: the language gate, the
  * catalogue loads, the device identity with the token, then the choice of
  * the first page. Kept apart from the page so it runs without a screen.
@@ -98,7 +132,17 @@ export class SplashFlow {
     await this.initData();
   }
 
-  async initData(): Promise<void> {
+  /**
+   * The splash's work on a start that opened on the home page (`homeAtStart`): the same
+   * loads and sign-in, with the home already up instead of a page to choose.
+   */
+  async behindHome(): Promise<void> {
+    if (this._started) return;
+    this._started = true;
+    await this.initData(false);
+  }
+
+  async initData(choosePage = true): Promise<void> {
     const context = this._context;
     try {
       const store = this._storeAfterStart();
@@ -109,7 +153,8 @@ export class SplashFlow {
       const loads = catalogueLoads(context);
       for (const [what, load] of loads) this._background(what, load);
 
-      const signIn = this._signIn(store);
+      // Behind a home already up, the sign-in and its reload wait for the start to be over: a first tap must not.
+      const signIn = choosePage ? this._signIn(store) : startOver().then(() => this._signIn(store));
       if (this._returning()) {
         // The home screen needs only the store: the sign-in goes on behind it.
         signIn.catch((error: unknown) => void context.dialogs.message(describe(error)));
@@ -122,6 +167,10 @@ export class SplashFlow {
       // The page stays on its loading look; the player sees why.
       void context.dialogs.message(describe(error));
       endStart();
+      return;
+    }
+    if (!choosePage) {
+      DBInit.decodeWhenIdle();
       return;
     }
     const home = await this.handleNavigator();
