@@ -10,6 +10,7 @@ import { SharedPref } from '../services/shared_pref/shared_pref.ts';
 import { startClient } from '../services/testing/client_kit.ts';
 import { startGameServer, type RunningGameServer } from '../services/testing/game_server.ts';
 import { closedPortUrl, json, LocalServer } from '../services/testing/local_server.ts';
+import { endStart, resetStart } from '../utils/after_start.ts';
 import { Translates } from './translates.ts';
 
 const langFile = (code: string) =>
@@ -42,6 +43,8 @@ let offline: string;
 
 beforeAll(async () => {
   offline = await closedPortUrl();
+  // These runs are past their start: what they fetch is kept at once.
+  endStart();
 });
 
 afterEach(async () => {
@@ -72,6 +75,22 @@ describe('the server texts kept on the device', () => {
       // The bundled texts are still there beneath them.
       expect(Translates.trans('choose_you_language')).toBe(bundled[lang].choose_you_language);
     }
+  });
+
+  it('during a start keeps the rows only once the start is over, and shows them meanwhile', async () => {
+    resetStart();
+    try {
+      await startClient(server.baseUrl, { assets, preferences: { CONFIG_LANG: 'en', CONFIG_SETTING_LANG: 'en' } });
+      await new Translates().load();
+      expect(Translates.trans('story_yard')).toBe('Exercise Yard');
+      expect(DBTranslation.languages()).toEqual([]);
+    } finally {
+      endStart();
+    }
+    await vi.waitFor(() => expect(DBTranslation.get('en')?.texts.get('story_yard')).toBe('Exercise Yard'), {
+      timeout: 15_000,
+      interval: 20,
+    });
   });
 
   it("asks for the rows again only when the kept ones are missing or not of the device's data version", async () => {

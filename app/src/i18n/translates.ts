@@ -7,6 +7,7 @@ import { ConfigController } from '../services/network/api_controller/config_cont
 import { HttpClientError } from '../services/network/http_client.ts';
 import { DEFAULT_LANG, PrefKeys } from '../services/shared_pref/pref_keys.ts';
 import { SharedPref } from '../services/shared_pref/shared_pref.ts';
+import { afterStart, startIsOver } from '../utils/after_start.ts';
 
 /** The languages offered, in the order of the language list. */
 export const LANGUAGES = [
@@ -114,10 +115,14 @@ export class Translates {
   private async _keep(rows: Map<string, Map<string, string>>): Promise<void> {
     if (!(await DBTranslation.ready())) return;
     const version = SharedPref.getString(PrefKeys.DATA_VERSION);
-    // In memory at once; the disk write is not waited for.
-    DBTranslation.save(version, rows).catch((error: unknown) =>
-      this._log(`translates: keeping the rows failed: ${error instanceof Error ? error.message : String(error)}`),
-    );
+    const keep = () =>
+      DBTranslation.save(version, rows).catch((error: unknown) =>
+        this._log(`translates: keeping the rows failed: ${error instanceof Error ? error.message : String(error)}`),
+      );
+    // In memory at once; the disk write is not waited for. During a start, encoding the whole
+    // table would take the main thread from the store's opening: it is written once the start is over.
+    if (startIsOver()) void keep();
+    else afterStart(() => void keep());
   }
 
   /**

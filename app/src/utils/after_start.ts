@@ -15,6 +15,11 @@ export function afterStart(run: () => void): void {
   else waiting.push(run);
 }
 
+/** Whether the start has ended. */
+export function startIsOver(): boolean {
+  return over;
+}
+
 /** Resolves once the start is over, at an idle moment. */
 export function startOver(): Promise<void> {
   return new Promise((resolve) => afterStart(resolve));
