@@ -30,11 +30,21 @@ export class AppScope extends HolderScope implements AppRestarter {
 const splashPage = { render: () => navigatorScreens.routes[Routes.splash]({}), name: '/', label: 'splash' };
 const homePage = { render: () => navigatorScreens.pages.home({ isFirst: false }), name: null, label: 'home' };
 
+/** A store that cannot be read here leaves the choice to the splash, which says what went wrong. */
+function firstPageIsHome(store: GameStore): boolean {
+  try {
+    return homeAtStart(store);
+  } catch (error) {
+    console.warn('start: the kept character could not be read; the splash decides', error);
+    return false;
+  }
+}
+
 export function createApp(analytics: Analytics, store: GameStore = gameStore) {
   const toasts = new ToastCenter();
   // A returning player's home opens as the first page, with no splash before it to grow out of:
   // the splash's loads and sign-in then run behind it.
-  const home = homeAtStart(store);
+  const home = firstPageIsHome(store);
   const navigator = new AppNavigator({
     // Otherwise the first page is the splash, drawn as its route draws it but under the root's own name.
     home: home ? homePage : splashPage,
