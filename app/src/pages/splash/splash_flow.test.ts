@@ -285,7 +285,12 @@ describe('SplashFlow against the game server', () => {
     // What the home draws is in its holders before it is first drawn.
     holdKeptCatalogue(scope);
     expect(scope.read(StoryProvider).getStoryById(ROOM)?.name).toBe('cell');
-    expect(scope.read(ActivityProvider).getListActivityByStory(ROOM).map((a) => a.id)).toEqual(['a1']);
+    expect(
+      scope
+        .read(ActivityProvider)
+        .getListActivityByStory(ROOM)
+        .map((a) => a.id),
+    ).toEqual(['a1']);
     expect(scope.read(RankingProvider).listItems.map((i) => i.id)).toEqual(['i1']);
   });
 
