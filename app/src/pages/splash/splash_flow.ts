@@ -169,12 +169,12 @@ export class SplashFlow {
       endStart();
       return;
     }
-    if (!choosePage) {
-      DBInit.decodeWhenIdle();
-      return;
+    // Behind a home already up there is no page to choose.
+    let home = true;
+    if (choosePage) {
+      home = await this.handleNavigator();
+      performance.mark('start:first-page');
     }
-    const home = await this.handleNavigator();
-    performance.mark('start:first-page');
     DBInit.decodeWhenIdle();
     // The home ends the start itself once it has grown in; any other first page is up now.
     if (!home) endStart();
