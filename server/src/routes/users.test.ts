@@ -364,6 +364,51 @@ describe('revisions', () => {
     expect([after.body, after.headers.etag]).toEqual([before.body, before.headers.etag]);
   });
 
+  it.each([
+    ['return=minimal', true],
+    ['Return = "minimal"', true],
+    ['respond-async, return=minimal; x=1', true],
+    ['return=representation', false],
+    ['return=minimalist', false],
+    ['wait=5', false],
+  ])('answers a taken write asked with Prefer: %s without the character sent back: %s', async (prefer, minimal) => {
+    const auth = await player('written');
+    const res = await inject({
+      method: 'PUT',
+      url: '/users',
+      headers: { ...auth, 'if-match': '"2"', prefer },
+      payload: character({ coins: 42 }),
+    });
+    expect([res.statusCode, res.headers.etag]).toEqual([200, '"3"']);
+    const stored = await inject({ url: '/users', headers: auth });
+    expect(stored.json().result.coins).toBe(42);
+    expect(res.headers['preference-applied']).toBe(minimal ? 'return=minimal' : undefined);
+    expect(res.body).toBe(minimal ? '{"result":null}' : stored.body);
+  });
+
+  it('still answers a refused write asked for the minimal answer with what is stored, and lets another origin ask', async () => {
+    const auth = await player('written');
+    const stored = await inject({ url: '/users', headers: auth });
+    const refused = await inject({
+      method: 'PUT',
+      url: '/users',
+      headers: { ...auth, 'if-match': '"1"', prefer: 'return=minimal' },
+      payload: character({ coins: 42 }),
+    });
+    expect([refused.statusCode, refused.headers['preference-applied']]).toEqual([412, undefined]);
+    expect(refused.json().result).toEqual(stored.json().result);
+    const preflight = await inject({
+      method: 'OPTIONS',
+      url: '/users',
+      headers: {
+        origin: 'capacitor://localhost',
+        'access-control-request-method': 'PUT',
+        'access-control-request-headers': 'prefer',
+      },
+    });
+    expect(String(preflight.headers['access-control-allow-headers']).toLowerCase().split(/,\s*/)).toContain('prefer');
+  });
+
   it('takes exactly one of the writes racing over one revision, and answers the others with it', async () => {
     const auth = await player('written');
     const answers = await Promise.all(Array.from({ length: 6 }, (_, n) => put(auth, 10 + n, '"2"')));

@@ -30,6 +30,18 @@ export function expectedRevision(header: string | string[] | undefined): Expecte
   return Number(tag[1]);
 }
 
+/**
+ * Whether the device asks for no copy of what it wrote (`Prefer: return=minimal`):
+ * the game only reads the ETag, and the echo of a long character, compressed for
+ * every save, cost more than the write itself.
+ */
+export function prefersMinimal(header: string | string[] | undefined): boolean {
+  if (header === undefined) return false;
+  for (const line of typeof header === 'string' ? [header] : header)
+    for (const preference of line.split(',')) if (/^\s*return\s*=\s*"?minimal"?\s*(;|$)/i.test(preference)) return true;
+  return false;
+}
+
 const TOKEN_ANSWER = answers({ type: 'object', properties: { access_token: { type: 'string' } } });
 const byUsername = { body: USERNAME_BODY, response: TOKEN_ANSWER };
 
@@ -94,6 +106,9 @@ export async function userRoutes(app: FastifyInstance, services: Services): Prom
       // The device did not write over the stored revision: nothing is written, and it gets what is stored to go on from.
       if (!outcome.saved)
         return reply.code(412).send(`{"errors":[{"code":"character_outdated"}],"result":${outcome.text ?? 'null'}}`);
+      if (prefersMinimal(request.headers.prefer))
+        // The envelope every answer has, with nothing in it.
+        return reply.header('preference-applied', 'return=minimal').send('{"result":null}');
       // The answer is the stored text as it is: the record is not written out a second time.
       return reply.send(`{"result":${text}}`);
     },

@@ -335,6 +335,8 @@ async function saveRow(label: string, targets: Target[], seedPort: number): Prom
       headers: {
         ...DEVICE_HEADERS,
         'content-type': 'application/json; charset=utf-8',
+        // As the game asks: a taken write is answered with its ETag, not the character.
+        prefer: 'return=minimal',
         authorization: `Bearer ${token}`,
       },
       body,

@@ -4,7 +4,7 @@
 //   GET  anything                 the catalogue answer the game server gave, replayed byte for byte
 //   POST /users/get-access-token  parse, look the name up, insert a player with the seed character, read
 //                                 it back, sign an HS256 token with node:crypto
-//   PUT  /users                   check the HS256 token, parse, write the text received over its row, answer it
+//   PUT  /users                   check the HS256 token, parse, write the text received over its row, answer it (or not, with Prefer: return=minimal)
 // `serve.ts <answer.json> sqlite <dir>` writes through better-sqlite3 on a thread of its own (WAL,
 // synchronous=FULL, the writes handed in while one batch commits share the next commit); `serve.ts <answer.json> postgres <url>` through a pg pool
 // of 10 with synchronous_commit on. Prints `port N` once listening.
@@ -191,9 +191,13 @@ async function answer(store: Store, req: IncomingMessage, res: ServerResponse): 
     const text = await readBody(req);
     const character = JSON.parse(text) as Record<string, unknown>;
     if (typeof character !== 'object' || character === null) return json(res, 400, '{"error":"character"}');
-    // Stored and answered as received: the least a save needs.
+    // Stored, and answered as received unless the device asks for the minimal answer: the least a save needs.
     if (!(await store.save(id, text))) return json(res, 401, '{"error":"unauthorized"}');
-    return json(res, 200, `{"result":${text}}`);
+    return json(
+      res,
+      200,
+      /return=minimal/i.test(String(req.headers.prefer)) ? '{"result":null}' : `{"result":${text}}`,
+    );
   }
   return json(res, 404, '{"error":"not_found"}');
 }

@@ -104,7 +104,10 @@ describe('the endpoint groups against the game server', () => {
 
     character.name = 'Quiet Tom';
     character.coins = 7;
-    expect((await users.updateUserInfo(character.toJson())).status).toBe(200);
+    const written = await users.updateUserInfo(character.toJson());
+    expect(written.status).toBe(200);
+    // Only the revision is read from a taken write: the character is not sent back.
+    expect([written.data, written.headers?.get('etag')]).toEqual([{ result: null }, expect.stringMatching(/^"\d+"$/)]);
     const again = UserDetailResponse.fromJson((await users.getUserInfo()).data.result);
     expect([again.name, again.coins]).toEqual(['Quiet Tom', 7]);
 

@@ -16,12 +16,14 @@ export class UserController extends BaseController {
   /**
    * `map` is the whole local character as its toJson. With `ifMatch` (an ETag such as `"7"`)
    * the server takes it only over that revision; `keepalive` lets it outlive the page.
+   * A taken write is answered without the character sent back: only its ETag is read.
    */
   updateUserInfo(
     map: Record<string, unknown>,
     options: { ifMatch?: string | null; keepalive?: boolean } = {},
   ): Promise<ApiResponse> {
-    const headers = options.ifMatch ? { 'If-Match': options.ifMatch } : undefined;
+    const headers: Record<string, string> = { Prefer: 'return=minimal' };
+    if (options.ifMatch) headers['If-Match'] = options.ifMatch;
     return this.client.put('/users', map, { headers, keepalive: options.keepalive });
   }
 
