@@ -127,6 +127,10 @@ describe('Translates.load', () => {
     ['a 404', { status: 404, body: { errors: [{ code: 'not_found' }] } }],
     ['a result that is not a list', { status: 200, body: { result: { greet: 'x' } } }],
     ['a row that is not an object', { status: 200, body: { result: [7] } }],
+    [
+      'a sound row, then one that is not an object',
+      { status: 200, body: { result: [{ id: 'greet', EN: 'Hello' }, null] } },
+    ],
   ])('after %s from the server keeps the asset texts and still completes', async (_what, answer) => {
     await start({ CONFIG_LANG: 'en' }, assets);
     excel = answer;

@@ -81,7 +81,7 @@ export class Translates {
 
       const rows = await this._serverRows(server, lang);
       if (rows !== null) {
-        for (const [key, text] of rows.get(lang) ?? []) table.set(key, text);
+        for (const [key, text] of rows.own) table.set(key, text);
         await this._keep(rows);
       } else {
         await this._useKept(table, lang);
@@ -93,17 +93,14 @@ export class Translates {
   }
 
   /** The server's rows per language, or null when it did not answer with a whole, sound table. */
-  private async _serverRows(
-    request: Promise<ApiResponse>,
-    lang: string,
-  ): Promise<Map<string, Map<string, string>> | null> {
+  private async _serverRows(request: Promise<ApiResponse>, lang: string): Promise<ServerRows | null> {
     try {
       const response = await request;
       if (response.status !== 200 && response.status !== 201) {
         this._log(`translates: language table answered ${response.status}`);
         return null;
       }
-      return rowsByLanguage((response.data as { result?: unknown } | null)?.result, lang);
+      return serverRows((response.data as { result?: unknown } | null)?.result, lang);
     } catch (error) {
       const what = error instanceof HttpClientError ? 'language table request failed' : 'language table refused';
       this._log(`translates: ${what}: ${error instanceof Error ? error.message : String(error)}`);
@@ -112,15 +109,16 @@ export class Translates {
   }
 
   /** Keeps the rows for the next start without the server; a failure only costs that. */
-  private async _keep(rows: Map<string, Map<string, string>>): Promise<void> {
+  private async _keep(rows: ServerRows): Promise<void> {
     if (!(await DBTranslation.ready())) return;
     const version = SharedPref.getString(PrefKeys.DATA_VERSION);
     const keep = () =>
-      DBTranslation.save(version, rows).catch((error: unknown) =>
+      DBTranslation.save(version, rows.all()).catch((error: unknown) =>
         this._log(`translates: keeping the rows failed: ${error instanceof Error ? error.message : String(error)}`),
       );
-    // In memory at once; the disk write is not waited for. During a start, encoding the whole
-    // table would take the main thread from the store's opening: it is written once the start is over.
+    // In memory at once; the disk write is not waited for. During a start, reading the other
+    // languages and encoding the whole table would take the main thread from the store's opening
+    // and the first frame: they are read and written once the start is over.
     if (startIsOver()) void keep();
     else afterStart(() => void keep());
   }
@@ -159,29 +157,48 @@ export class Translates {
   }
 }
 
+/** The server's language table: the current language's texts, and every language's on demand. */
+export interface ServerRows {
+  own: Map<string, string>;
+  /** Per language code: the current language always, each other offered one whose column the rows have. */
+  all(): Map<string, Map<string, string>>;
+}
+
 /**
- * The server's language table as texts per language code: the current language
- * always, each other offered language whose column the rows have. The whole table
- * converts or none of it does (a TypeError), so nothing half-read is shown or kept.
+ * The server's language table. Every row is checked at once, so the whole table converts or
+ * none of it does (a TypeError) and nothing half-read is shown or kept; only the current
+ * language is read before the first frame, the others when they are kept.
  */
-export function rowsByLanguage(result: unknown, lang: string): Map<string, Map<string, string>> {
+export function serverRows(result: unknown, lang: string): ServerRows {
   if (!Array.isArray(result)) throw new TypeError('language table: "result" is not a list');
-  const codes = [lang, ...SUPPORTED_LANGUAGE_CODES.filter((code) => code !== lang)];
-  const byLang = new Map(codes.map((code) => [code, new Map<string, string>()]));
-  for (const row of result) {
+  const own = new Map<string, string>();
+  const column = lang.toUpperCase();
+  for (const row of result as unknown[]) {
     if (row === null || typeof row !== 'object' || Array.isArray(row)) {
       throw new TypeError('language table: a row is not an object');
     }
     const record = row as Record<string, unknown>;
-    for (const code of codes) {
-      const value = record[code.toUpperCase()];
-      // A row without this language's text keeps the asset's text rather than showing "null".
-      if (value === undefined || value === null) continue;
-      byLang.get(code)!.set(asText(record.id), asText(value));
-    }
+    const value = record[column];
+    // A row without this language's text keeps the asset's text rather than showing "null".
+    if (value === undefined || value === null) continue;
+    own.set(asText(record.id), asText(value));
   }
-  for (const code of codes) if (code !== lang && byLang.get(code)!.size === 0) byLang.delete(code);
-  return byLang;
+  let all: Map<string, Map<string, string>> | null = null;
+  const others = () => {
+    const byLang = new Map([[lang, own]]);
+    for (const code of SUPPORTED_LANGUAGE_CODES) {
+      if (code === lang) continue;
+      const texts = new Map<string, string>();
+      const other = code.toUpperCase();
+      for (const row of result as Record<string, unknown>[]) {
+        const value = row[other];
+        if (value !== undefined && value !== null) texts.set(asText(row.id), asText(value));
+      }
+      if (texts.size > 0) byLang.set(code, texts);
+    }
+    return byLang;
+  };
+  return { own, all: () => (all ??= others()) };
 }
 
 /** Deprecated language codes the platforms may still hand over, to their current form. */
