@@ -1,4 +1,4 @@
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page, Route } from 'playwright-core';
 import { describe, expect } from 'vitest';
 import { scenario } from './harness.ts';
 import { chooseLanguage, live, newGameButton, nextChange, reachHomeWithNewCharacter } from './steps.ts';
@@ -172,4 +172,68 @@ describe('a first start on a weak network', () => {
     await page.locator(live('[data-testid="profile-tab"]')).waitFor();
     expect(await page.locator(live('[data-testid="load-failed"]')).count()).toBe(0);
   });
+});
+
+/**
+ * Whether the device keeps the server's language table under its current data version: the table
+ * is written at an idle moment after a start, and the version is only known from the home's
+ * update check, so this is what a third start finds.
+ */
+function tableKeptForThisVersion(page: Page): Promise<boolean> {
+  return page.evaluate(async () => {
+    const version = (localStorage.getItem('CapacitorStorage.DATA_VERSION') ?? '').replace(/^"|"$/g, '');
+    if (version === '') return false;
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const open = indexedDB.open('DB_BOX_TRANSLATION');
+      open.onsuccess = () => resolve(open.result);
+      open.onerror = () => reject(open.error);
+    });
+    try {
+      const values = await new Promise<unknown[]>((resolve, reject) => {
+        const all = db.transaction('entries', 'readonly').objectStore('entries').getAll();
+        all.onsuccess = () => resolve(all.result);
+        all.onerror = () => reject(all.error);
+      });
+      const decoder = new TextDecoder();
+      return values.some((value) => decoder.decode(value as ArrayBuffer).includes(version));
+    } finally {
+      db.close();
+    }
+  });
+}
+
+describe('a returning start on a weak network', () => {
+  scenario(
+    'the server never answers the language table: the home opens with the texts the device keeps, without waiting for it',
+    async (s) => {
+      const server = await s.server();
+      await s.closeBrowser(await reachHomeWithNewCharacter(s, server));
+      // A start like any other, after which the device holds the table of its data version.
+      const again = await s.open(server);
+      const room = again.page.locator(live('[data-testid="story-name"]'));
+      await expect.poll(() => room.innerText()).toMatch(/\S/);
+      const roomName = await room.innerText();
+      await expect.poll(() => tableKeptForThisVersion(again.page), { timeout: 20_000 }).toBe(true);
+      await s.closeBrowser(again);
+
+      const held: Route[] = [];
+      const failed: string[] = [];
+      const { page } = await s.open(server, {
+        beforeLoad: async (context) => {
+          // Taken and never answered, as on a connection that hangs.
+          await context.route(/\/data\/excel$/, (route) => void held.push(route));
+          context.on('requestfailed', (request) => {
+            if (request.url().endsWith('/data/excel')) failed.push(request.failure()?.errorText ?? 'failed');
+          });
+        },
+      });
+      await page.locator(live('[data-testid="activity-row"]')).first().waitFor();
+      await expect.poll(() => page.locator(live('[data-testid="story-name"]')).innerText()).toBe(roomName);
+      // The table was asked for and is still unanswered: the game did not give up on it to open the home.
+      expect(held.length).toBeGreaterThan(0);
+      expect(failed).toEqual([]);
+      await expectSomethingShown(page);
+      for (const route of held) await route.continue().catch(() => {});
+    },
+  );
 });

@@ -113,16 +113,57 @@ describe('the server texts kept on the device', () => {
 describe('kept texts across data versions and broken answers', () => {
   let server: LocalServer;
   let answer: { status: number; body: unknown };
+  /** Set: the language table is answered only when `release` is called, as on a network that hangs. */
+  let holding = false;
+  const held: (() => void)[] = [];
 
   beforeAll(async () => {
     server = await LocalServer.start((req, res) => {
-      if (req.url === '/data/excel') return json(res, answer.status, answer.body);
-      json(res, 404, { errors: [{ code: 'not_found' }] });
+      if (req.url !== '/data/excel') return json(res, 404, { errors: [{ code: 'not_found' }] });
+      const { status, body } = answer;
+      if (holding) held.push(() => json(res, status, body));
+      else json(res, status, body);
     });
   });
   afterAll(() => server.close());
+  afterEach(() => {
+    holding = false;
+    for (const release of held.splice(0)) release();
+  });
 
   const serve = (result: unknown, status = 200) => (answer = { status, body: { result } });
+  const tableAsked = () => server.requests.filter((r) => r.url === '/data/excel').length;
+
+  it.each([
+    ["of the device's data version: they are shown at once, and the server's go over them when they come", 'v1', true],
+    ['of an older data version: the server is waited for', 'v2', false],
+  ])('with kept rows %s', async (_what, version, atOnce) => {
+    serve([{ id: 'story_laundry', EN: 'Laundry' }]);
+    await loadIn('en', server.baseUrl, { DATA_VERSION: 'v1' });
+    serve([{ id: 'story_laundry', EN: 'Wash house' }]);
+    holding = true;
+    const asked = tableAsked();
+    await relaunch(server.baseUrl, { CONFIG_LANG: 'en', CONFIG_SETTING_LANG: 'en', DATA_VERSION: version });
+    let done = false;
+    const load = new Translates().load().then(() => (done = true));
+    await vi.waitFor(() => expect(tableAsked()).toBe(asked + 1), { interval: 5 });
+    await DBTranslation.ready();
+    if (atOnce) {
+      await vi.waitFor(() => expect(done).toBe(true), { interval: 5 });
+      expect(Translates.trans('story_laundry')).toBe('Laundry');
+    } else {
+      // Past the moment a load that did not wait would have ended.
+      for (let i = 0; i < 5; i++) await new Promise((r) => setImmediate(r));
+      expect(done).toBe(false);
+    }
+    holding = false;
+    for (const release of held.splice(0)) release();
+    await load;
+    await vi.waitFor(() => expect(Translates.trans('story_laundry')).toBe('Wash house'), { interval: 5 });
+    await vi.waitFor(() => expect(DBTranslation.get('en')?.texts.get('story_laundry')).toBe('Wash house'), {
+      interval: 5,
+    });
+  });
 
   it('a new data version replaces the kept rows: offline, nothing of the old version shows', async () => {
     serve([

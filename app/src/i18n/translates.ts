@@ -58,7 +58,9 @@ export class Translates {
    * Fills the table and always completes with true. A failure stops the load where it
    * happened: a missing or broken asset leaves the previous table as it was. The
    * server's rows are kept on the device; when the server cannot answer (or its
-   * answer does not convert), the kept rows stand in for them.
+   * answer does not convert), the kept rows stand in for them. Kept rows of the
+   * device's data version stand in at once, when the server has not answered by
+   * the time the store is open.
    */
   async load(): Promise<boolean> {
     try {
@@ -79,7 +81,23 @@ export class Translates {
       for (const [key, value] of Object.entries(decoded)) table.set(key, asText(value));
       Translates._sentences = table;
 
-      const rows = await this._serverRows(server, lang);
+      const answer = this._serverRows(server, lang);
+      let answered = false;
+      void answer.then(() => (answered = true));
+      // When the device holds this data version's rows the screen does not wait for the network
+      // for them (on a weak one, up to the connect timeout): the server's rows go over them when they come.
+      const kept = (await DBTranslation.ready()) && !answered ? Translates._keptOfThisVersion(lang) : null;
+      if (kept !== null) {
+        for (const [key, text] of kept) table.set(key, text);
+        void answer.then(async (rows) => {
+          // A later load (another language) has its own table by then.
+          if (rows === null || Translates._sentences !== table) return;
+          for (const [key, text] of rows.own) table.set(key, text);
+          await this._keep(rows);
+        });
+        return true;
+      }
+      const rows = await answer;
       if (rows !== null) {
         for (const [key, text] of rows.own) table.set(key, text);
         await this._keep(rows);
@@ -144,16 +162,19 @@ export class Translates {
     }
   }
 
+  /** The kept texts of `lang` when they are of the device's data version. */
+  private static _keptOfThisVersion(lang: string): ReadonlyMap<string, string> | null {
+    const kept = DBTranslation.get(lang);
+    const version = SharedPref.getString(PrefKeys.DATA_VERSION);
+    return kept !== null && (version === null || kept.dataVersion === version) ? kept.texts : null;
+  }
+
   /**
    * Whether the kept rows of the current language are missing or of another data
    * version than the device's: then the server's rows are worth asking for again.
    */
   static keptRowsOutdated(): boolean {
-    const lang = SharedPref.getString(PrefKeys.CONFIG_LANG) || DEFAULT_LANG;
-    const kept = DBTranslation.get(lang);
-    if (kept === null) return true;
-    const version = SharedPref.getString(PrefKeys.DATA_VERSION);
-    return version !== null && kept.dataVersion !== version;
+    return Translates._keptOfThisVersion(SharedPref.getString(PrefKeys.CONFIG_LANG) || DEFAULT_LANG) === null;
   }
 }
 
