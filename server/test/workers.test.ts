@@ -4,7 +4,15 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { workerFor } from '../src/ops/workers.ts';
 import { freshDatabase, type TestDatabase } from './test_server.ts';
-import { call, exited, serverEnv, signInOver, startProcess, stopProcess } from './server_process.ts';
+import {
+  call,
+  exited,
+  serverEnv,
+  signInOver,
+  startProcess,
+  stopProcess,
+  type ServerProcess,
+} from './server_process.ts';
 import { request, waitFor } from './net_clients.ts';
 
 const workerPids = (output: string) =>
@@ -12,6 +20,12 @@ const workerPids = (output: string) =>
     pid: Number(m[1]),
     n: Number(m[2]),
   }));
+
+/** The server answers once one worker listens; on a busy machine the other may still be starting. */
+async function listeningWorkers(server: ServerProcess, count = 2) {
+  await waitFor(() => workerPids(server.output()).length >= count);
+  return workerPids(server.output());
+}
 
 describe('the worker an address goes to', () => {
   it('is the same every time and spreads addresses over all workers', () => {
@@ -37,7 +51,7 @@ describe('a server of two workers', () => {
   it('holds an address to its sign-in limit whichever connection it uses', { timeout: 60_000 }, async () => {
     const server = await startProcess(serverEnv(db, { WORKERS: '2', RATE_SIGN_IN_PER_MINUTE: '3' }));
     try {
-      expect(workerPids(server.output())).toHaveLength(2);
+      expect(await listeningWorkers(server)).toHaveLength(2);
       expect(server.output()).toContain('"workers":2');
       const port = Number(new URL(server.base).port);
       // A new connection each (no agent): round robin would let every worker count its own three.
@@ -94,7 +108,7 @@ describe('a server of two workers', () => {
     const server = await startProcess(serverEnv(db, { WORKERS: '2' }));
     try {
       const port = Number(new URL(server.base).port);
-      const [first] = workerPids(server.output());
+      const [first] = await listeningWorkers(server);
       const addresses = Array.from({ length: 8 }, (_, i) => `127.0.1.${i + 1}`);
       const players = await Promise.all(
         addresses.map(async (address, i) => {
@@ -147,7 +161,7 @@ describe('a server of two workers', () => {
 
   it('exits at once with its workers when the first process is killed hard', { timeout: 60_000 }, async () => {
     const server = await startProcess(serverEnv(db, { WORKERS: '2' }));
-    const workers = workerPids(server.output());
+    const workers = await listeningWorkers(server);
     server.child.kill('SIGKILL');
     await exited(server.child);
     const alive = (pid: number) => {
