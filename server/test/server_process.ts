@@ -22,6 +22,9 @@ export function serverEnv(db: TestDatabase, extra: Record<string, string> = {}):
     RATE_SWITCH_PER_MINUTE: '1000000',
     RATE_PER_ADDRESS_PER_MINUTE: '100000000',
     MAX_CONNECTIONS_PER_ADDRESS: '0',
+    // The suite shares the machine with many servers and browsers: a worker whose
+    // start took a second would shed its first answers as server_busy.
+    SHED_EVENT_LOOP_DELAY_MS: '0',
     // Several workers, as on any machine with cores to spare, but two: the suite runs many servers at once.
     WORKERS: '2',
     ...extra,
