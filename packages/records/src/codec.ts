@@ -281,8 +281,10 @@ export class ByteArena {
     }
     const buf = this._buf;
     const at = this._pos;
-    // Byte by byte: for a few dozen bytes that beats making a view to copy from.
-    for (let i = 0; i < n; i++) buf[at + i] = source[start + i];
+    // Byte by byte for a few dozen bytes, where that beats making a view to copy from; a bulk copy
+    // above that (a character's record, a kilobyte or two, is many times faster so).
+    if (n > 64) buf.set(source.subarray(start, end), at);
+    else for (let i = 0; i < n; i++) buf[at + i] = source[start + i];
     this._pos = at + n;
     return buf.subarray(at, at + n);
   }
