@@ -207,14 +207,14 @@ describe('a returning start on a weak network', () => {
     'the server never answers the language table: the home opens with the texts the device keeps, without waiting for it',
     async (s) => {
       const server = await s.server();
-      await s.closeBrowser(await reachHomeWithNewCharacter(s, server));
-      // A start like any other, after which the device holds the table of its data version.
-      const again = await s.open(server);
-      const room = again.page.locator(live('[data-testid="story-name"]'));
+      // The first start keeps the table before the home has learnt the data version; the next
+      // start (the one below) must still find it kept under that version.
+      const first = await reachHomeWithNewCharacter(s, server);
+      const room = first.page.locator(live('[data-testid="story-name"]'));
       await expect.poll(() => room.innerText()).toMatch(/\S/);
       const roomName = await room.innerText();
-      await expect.poll(() => tableKeptForThisVersion(again.page), { timeout: 20_000 }).toBe(true);
-      await s.closeBrowser(again);
+      await expect.poll(() => tableKeptForThisVersion(first.page), { timeout: 20_000 }).toBe(true);
+      await s.closeBrowser(first);
 
       const held: Route[] = [];
       const failed: string[] = [];

@@ -115,6 +115,28 @@ export class DBTranslation {
     return Promise.all(writes).then(() => undefined);
   }
 
+  /**
+   * Gives the tables kept under no data version (fetched before the device had learnt one, as on
+   * a first start) the version now learnt; the others stay as they are.
+   */
+  static stampUnversioned(dataVersion: string): Promise<void> {
+    let writes: Promise<void>[];
+    try {
+      const box = DBTranslation._box();
+      writes = [];
+      for (const key of box.keys()) {
+        const kept = box.get(key);
+        if (!(kept instanceof TranslationTable) || kept.dataVersion !== null) continue;
+        writes.push(
+          box.put(key, new TranslationTable({ id: kept.id, dataVersion, keys: kept.keys, texts: kept.texts })),
+        );
+      }
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    return Promise.all(writes).then(() => undefined);
+  }
+
   /** Removes every stored table. */
   static delete(): Promise<void> {
     try {

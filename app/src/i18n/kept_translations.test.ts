@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { DBInit } from '../dbs/db_init.ts';
 import { DBTranslation } from '../dbs/db_translation.ts';
+import { ConfigProvider } from '../providers/config_provider.ts';
 import { MapAssetBundle } from '../platform/assets/asset_bundle.ts';
 import { memoryPlatform } from '../platform/memory_platform.ts';
 import { installPlatform } from '../platform/platform.ts';
@@ -107,6 +108,24 @@ describe('the server texts kept on the device', () => {
     expect(Translates.keptRowsOutdated()).toBe(false);
     await SharedPref.setString('DATA_VERSION', 'v2');
     expect(Translates.keptRowsOutdated()).toBe(true);
+  });
+
+  it('kept before the device knew a data version, are of the first one it learns, so the next start need not wait for them', async () => {
+    const { scope } = await startClient(server.baseUrl, {
+      assets,
+      preferences: { CONFIG_LANG: 'en', CONFIG_SETTING_LANG: 'en' },
+    });
+    await new Translates().load();
+    expect(DBTranslation.get('en')?.dataVersion).toBeNull();
+    // The home asks the server for its data version.
+    await scope.read(ConfigProvider).checkUpdateApp();
+    const learnt = SharedPref.getString('DATA_VERSION');
+    expect(learnt).toMatch(/\S/);
+    expect(DBTranslation.get('en')?.dataVersion).toBe(learnt);
+    expect(Translates.keptRowsOutdated()).toBe(false);
+    // Kept on disk so, not only in memory.
+    await relaunch(offline, { CONFIG_LANG: 'en', CONFIG_SETTING_LANG: 'en', DATA_VERSION: learnt! });
+    expect(DBTranslation.get('en')?.dataVersion).toBe(learnt);
   });
 });
 

@@ -129,9 +129,9 @@ export class Translates {
   /** Keeps the rows for the next start without the server; a failure only costs that. */
   private async _keep(rows: ServerRows): Promise<void> {
     if (!(await DBTranslation.ready())) return;
-    const version = SharedPref.getString(PrefKeys.DATA_VERSION);
+    // The version as it stands when written: a first start learns it while the write waits.
     const keep = () =>
-      DBTranslation.save(version, rows.all()).catch((error: unknown) =>
+      DBTranslation.save(SharedPref.getString(PrefKeys.DATA_VERSION), rows.all()).catch((error: unknown) =>
         this._log(`translates: keeping the rows failed: ${error instanceof Error ? error.message : String(error)}`),
       );
     // In memory at once; the disk write is not waited for. During a start, reading the other
@@ -167,6 +167,20 @@ export class Translates {
     const kept = DBTranslation.get(lang);
     const version = SharedPref.getString(PrefKeys.DATA_VERSION);
     return kept !== null && (version === null || kept.dataVersion === version) ? kept.texts : null;
+  }
+
+  /**
+   * The device has learnt its first data version: rows kept before it was known (a first start
+   * keeps them before the home asks for the version) are of that version, so the next start need
+   * not wait for the server for them.
+   */
+  static async dataVersionLearnt(version: string): Promise<void> {
+    if (!(await DBTranslation.ready())) return;
+    await DBTranslation.stampUnversioned(version).catch((error: unknown) =>
+      console.debug(
+        `translates: stamping the kept rows failed: ${error instanceof Error ? error.message : String(error)}`,
+      ),
+    );
   }
 
   /**

@@ -100,6 +100,7 @@ export class ConfigProvider extends BaseProvider {
     const stored = SharedPref.getString(PrefKeys.DATA_VERSION);
     if (stored === null) {
       await SharedPref.setString(PrefKeys.DATA_VERSION, version);
+      await Translates.dataVersionLearnt(version);
       return;
     }
     if (stored === version) return;
