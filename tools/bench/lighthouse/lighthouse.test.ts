@@ -1,6 +1,8 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import type { Result } from 'lighthouse';
 import { describe, expect, it } from 'vitest';
-import { flagged, scoresOf } from './lighthouse.ts';
+import { flagged, scoresOf, servedAgain } from './lighthouse.ts';
 
 type Audit = Partial<Result['audits'][string]>;
 
@@ -46,5 +48,40 @@ describe('what the benchmark reads from a Lighthouse run', () => {
 
   it('names a run that failed outright', () => {
     expect(flagged(result({ performance: null }, {}, 'NO_LCP'))).toEqual(['NO_LCP: no paint']);
+  });
+});
+
+describe('waiting out a refused page between runs', () => {
+  /** A server refusing the first `refusals` requests with 429, as the per-address limit does. */
+  async function refusing(refusals: number) {
+    let asked = 0;
+    const server = http.createServer((_req, res) => {
+      asked++;
+      if (asked <= refusals)
+        res.writeHead(429, { 'retry-after': '1' }).end('{"errors":[{"code":"too_many_requests"}]}');
+      else res.writeHead(200, { 'content-type': 'text/html' }).end('<!doctype html>');
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+    return { url, asked: () => asked, close: () => new Promise((resolve) => server.close(resolve)) };
+  }
+
+  it('asks again as the refusal says until the page is served', async () => {
+    const server = await refusing(1);
+    try {
+      await servedAgain(server.url);
+      expect(server.asked()).toBe(2);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('gives up with an error once its patience is spent', async () => {
+    const server = await refusing(Infinity);
+    try {
+      await expect(servedAgain(server.url, 0)).rejects.toThrow(/still refused with 429/);
+    } finally {
+      await server.close();
+    }
   });
 });

@@ -126,3 +126,16 @@ export async function runLighthouse(
     await chromium.stop();
   }
 }
+
+/** Resolves once `url` is answered with anything but 429, asking again when each refusal says to. */
+export async function servedAgain(url: string, patienceMs = 3 * 60_000): Promise<void> {
+  const until = Date.now() + patienceMs;
+  for (;;) {
+    const answer = await fetch(url);
+    await answer.arrayBuffer();
+    if (answer.status !== 429) return;
+    if (Date.now() > until) throw new Error(`${url} is still refused with 429`);
+    const seconds = Number(answer.headers.get('retry-after'));
+    await new Promise((resolve) => setTimeout(resolve, (Number.isFinite(seconds) && seconds > 0 ? seconds : 1) * 1000));
+  }
+}

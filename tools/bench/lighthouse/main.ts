@@ -20,7 +20,7 @@ import {
   type Served,
 } from '../shared/browser.ts';
 import { atLeast, median, report, resultsDir, row, type Row } from '../shared/rows.ts';
-import { CATEGORIES, flagged, GOALS, runLighthouse, type Category, type Scores } from './lighthouse.ts';
+import { CATEGORIES, flagged, GOALS, runLighthouse, servedAgain, type Category, type Scores } from './lighthouse.ts';
 
 const short = process.argv.includes('--short');
 const ROUNDS = short ? 1 : 3;
@@ -51,6 +51,10 @@ async function measure(name: string, url: string, profile: string | null): Promi
       result = await runLighthouse(url, dir, profile !== null);
       if (!result.lhr.runtimeError || attempt === RUN_ATTEMPTS) break;
       flags.add(`run ${round + 1} again after ${result.lhr.runtimeError.code}`);
+      // The server refused the page: a first start fetches every file of the game, and a few of
+      // them in a minute from one address reach its per-address limit. The next run waits until
+      // the page is served again, as the refusal's retry-after says.
+      if (result.lhr.runtimeError.code === 'ERRORED_DOCUMENT_REQUEST') await servedAgain(url);
     }
     scores.push(result.scores);
     for (const line of flagged(result.lhr)) flags.add(line);
