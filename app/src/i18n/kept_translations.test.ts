@@ -127,6 +127,27 @@ describe('the server texts kept on the device', () => {
     await relaunch(offline, { CONFIG_LANG: 'en', CONFIG_SETTING_LANG: 'en', DATA_VERSION: learnt! });
     expect(DBTranslation.get('en')?.dataVersion).toBe(learnt);
   });
+
+  it('learnt during a start, stamp the kept rows only once the start is over', async () => {
+    const { scope } = await startClient(server.baseUrl, {
+      assets,
+      preferences: { CONFIG_LANG: 'en', CONFIG_SETTING_LANG: 'en' },
+    });
+    await new Translates().load();
+    resetStart();
+    try {
+      await scope.read(ConfigProvider).checkUpdateApp();
+      expect(SharedPref.getString('DATA_VERSION')).toMatch(/\S/);
+      // Rewriting every language's table would be a long task in front of the first taps.
+      expect(DBTranslation.get('en')?.dataVersion).toBeNull();
+    } finally {
+      endStart();
+    }
+    await vi.waitFor(() => expect(DBTranslation.get('en')?.dataVersion).toBe(SharedPref.getString('DATA_VERSION')), {
+      timeout: 15_000,
+      interval: 20,
+    });
+  });
 });
 
 describe('kept texts across data versions and broken answers', () => {

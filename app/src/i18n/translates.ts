@@ -176,11 +176,16 @@ export class Translates {
    */
   static async dataVersionLearnt(version: string): Promise<void> {
     if (!(await DBTranslation.ready())) return;
-    await DBTranslation.stampUnversioned(version).catch((error: unknown) =>
-      console.debug(
-        `translates: stamping the kept rows failed: ${error instanceof Error ? error.message : String(error)}`,
-      ),
-    );
+    const stamp = () =>
+      DBTranslation.stampUnversioned(version).catch((error: unknown) =>
+        console.debug(
+          `translates: stamping the kept rows failed: ${error instanceof Error ? error.message : String(error)}`,
+        ),
+      );
+    // Rewriting the tables encodes every language's rows: during a start that is a long task
+    // in front of the first taps, so it waits for the start's end, as the keeping does.
+    if (startIsOver()) await stamp();
+    else afterStart(() => void stamp());
   }
 
   /**
