@@ -138,7 +138,7 @@ describe('the server texts kept on the device', () => {
     try {
       await scope.read(ConfigProvider).checkUpdateApp();
       expect(SharedPref.getString('DATA_VERSION')).toMatch(/\S/);
-      // Rewriting every language's table would be a long task in front of the first taps.
+      // Written as the keeping is, once the start is over.
       expect(DBTranslation.get('en')?.dataVersion).toBeNull();
     } finally {
       endStart();

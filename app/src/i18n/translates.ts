@@ -182,8 +182,8 @@ export class Translates {
           `translates: stamping the kept rows failed: ${error instanceof Error ? error.message : String(error)}`,
         ),
       );
-    // Rewriting the tables encodes every language's rows: during a start that is a long task
-    // in front of the first taps, so it waits for the start's end, as the keeping does.
+    // A write of the store like the keeping's: during a start it waits for the start's end, as
+    // that one does, so the start's main thread only does what the first screen needs.
     if (startIsOver()) await stamp();
     else afterStart(() => void stamp());
   }
