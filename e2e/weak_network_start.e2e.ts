@@ -176,8 +176,8 @@ describe('a first start on a weak network', () => {
 
 /**
  * Whether the device keeps the server's language table under its current data version: the table
- * is written at an idle moment after a start, and the version is only known from the home's
- * update check, so this is what a third start finds.
+ * is written once a start is over, and a first start learns the version only from the home's
+ * update check, so this is what the next start finds.
  */
 function tableKeptForThisVersion(page: Page): Promise<boolean> {
   return page.evaluate(async () => {

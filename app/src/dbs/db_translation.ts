@@ -120,10 +120,9 @@ export class DBTranslation {
    * a first start) the version now learnt; the others stay as they are.
    */
   static stampUnversioned(dataVersion: string): Promise<void> {
-    let writes: Promise<void>[];
+    const writes: Promise<void>[] = [];
     try {
       const box = DBTranslation._box();
-      writes = [];
       for (const key of box.keys()) {
         const kept = box.get(key);
         if (!(kept instanceof TranslationTable) || kept.dataVersion !== null) continue;
