@@ -22,6 +22,8 @@ function serverEnv(db: TestDatabase): NodeJS.ProcessEnv {
     CLIENT_DIR: path.join(db.dataDir, 'no-client'),
     LOG_LEVEL: 'info',
     WORKERS: '2',
+    // On a busy machine a worker whose start took a second would shed its first answers.
+    SHED_EVENT_LOOP_DELAY_MS: '0',
   };
   delete env.DATABASE_URL;
   delete env.TOKEN_SECRET;
