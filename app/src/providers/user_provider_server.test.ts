@@ -223,8 +223,14 @@ describe('two devices on one account', () => {
     const receipt = `sandbox:android:${product}:SBX${Math.random().toString(16).slice(2, 14).padEnd(12, '0')}:purchased`;
     expect(await wallet.buyCoin(receipt, product)).toBe('accepted');
     expect(DBUser.get()?.coins).toBe(520);
-    await expect.poll(async () => (await other.copy()).character.coins).toBe(520);
-    expect(DBUser.syncState()).toEqual({ revision: (await other.copy()).revision, pending: false });
+    // The server takes the save before this phone has its answer: both are waited for.
+    await expect
+      .poll(async () => {
+        const copy = await other.copy();
+        const state = DBUser.syncState();
+        return { coins: copy.character.coins, inStep: !state.pending && state.revision === copy.revision };
+      })
+      .toEqual({ coins: 520, inStep: true });
   });
 
   it('a link waits for this phone to be saved; offline, it is not made and nothing changes', async () => {
