@@ -200,9 +200,10 @@ describe('DBInit', () => {
       moments.shift()!();
       ran++;
     }
-    // The user box was read, and the event box holds one record, which isEmpty() read.
+    // The user box is the start's own (its log's older chunks wait until read), and the event box
+    // holds one record, which isEmpty() read.
     expect(ran).toBe(BOX_NAMES.length - 2);
-    expect(BOX_NAMES.filter((name) => !BoxStore.box(name).isDecoded)).toEqual([]);
+    expect(BOX_NAMES.filter((name) => name !== DBUser.dbName && !BoxStore.box(name).isDecoded)).toEqual([]);
     expect(DBRequirements.getOne(F.requirementResponseJson._id as string)?.toJson()).toEqual(F.requirementResponseJson);
   });
 

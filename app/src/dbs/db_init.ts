@@ -72,7 +72,11 @@ export class DBInit {
    * first use), so the first turn does not wait for the events.
    */
   static decodeWhenIdle(schedule: (run: () => void) => void = whenIdle): void {
-    const pending = BOX_NAMES.filter((name) => BoxStore.isBoxOpen(name) && !BoxStore.box(name).isDecoded);
+    // The character's box is read by the start itself; the older chunks of its log stay encoded
+    // until something reads them (a long life's would be one long task).
+    const pending = BOX_NAMES.filter(
+      (name) => name !== DBUser.dbName && BoxStore.isBoxOpen(name) && !BoxStore.box(name).isDecoded,
+    );
     const next = () => {
       const name = pending.shift();
       if (name !== undefined && BoxStore.isBoxOpen(name)) BoxStore.box(name).decodeStored();

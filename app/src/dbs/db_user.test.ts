@@ -165,11 +165,12 @@ describe('the log kept beside the character', () => {
   });
 
   it.each([
-    ['unreadable', `log:${LOG_CHUNK}`, 'not a chunk', LOG_CHUNK + 1, 'unreadable'],
-    ['left over from an unfinished write', 'log:3', [new History({ data: 'stale' })], 2 * LOG_CHUNK + 1, 'overlap'],
+    // A full chunk is read when first needed: its entries stay in place, empty.
+    ['unreadable', `log:${LOG_CHUNK}`, 'not a chunk', 2 * LOG_CHUNK + 1, LOG_CHUNK, 'unreadable'],
+    ['left over from an unfinished write', 'log:3', [new History({ data: 'stale' })], 2 * LOG_CHUNK + 1, 0, 'overlap'],
   ])(
-    'leaves out log entries %s, loads the rest, and writes the whole log with the next save',
-    async (_name, key, value, loaded, warning) => {
+    'loses only the log entries %s, loads the rest, and writes the whole log with the next save',
+    async (_name, key, value, loaded, empty, warning) => {
       await DBUser.save(withLog(entries(2 * LOG_CHUNK + 1)));
       await BoxStore.box(DBUser.dbName).put(key, value);
       await restart();
@@ -177,6 +178,8 @@ describe('the log kept beside the character', () => {
       const user = DBUser.get()!;
       expect(user.histories).toHaveLength(loaded);
       expect(user.histories?.some((h) => h?.data === 'stale')).toBe(false);
+      expect(user.histories?.filter((h) => h === null)).toHaveLength(empty);
+      expect(user.histories?.at(-1)?.data).toBe(`line_${2 * LOG_CHUNK}`);
       expect(warn.mock.calls.some((c) => String(c[0]).includes(warning))).toBe(true);
       warn.mockRestore();
       user.histories!.push(...entries(1, 500));
@@ -189,4 +192,43 @@ describe('the log kept beside the character', () => {
       expect(quiet).not.toHaveBeenCalled();
     },
   );
+
+  it('reads the older chunks of a long log only when one of their entries is read', async () => {
+    const length = 5 * LOG_CHUNK + 3;
+    await DBUser.save(withLog(entries(length)));
+    // A damaged first chunk shows whether anything read it.
+    await BoxStore.box(DBUser.dbName).put('log:0', 'not a chunk');
+    await restart();
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const user = DBUser.get()!;
+    expect(user.histories).toHaveLength(length);
+    expect(user.histories!.slice(-LOG_CHUNK - 2).map((h) => h?.data)).toEqual(
+      entries(LOG_CHUNK + 2, length - LOG_CHUNK - 2).map((h) => h.data),
+    );
+    user.histories!.push(...entries(1, 900));
+    await user.save();
+    await restart();
+    expect(
+      DBUser.get()!
+        .histories!.slice(-2)
+        .map((h) => h?.data),
+    ).toEqual([`line_${length - 1}`, 'line_900']);
+    expect(warn).not.toHaveBeenCalled();
+
+    // The first entry read at last: the damage is found, and the next save writes the log anew.
+    const again = DBUser.get()!;
+    expect(again.histories![0]).toBeNull();
+    expect(warn.mock.calls.some((c) => String(c[0]).includes('from 0 are unreadable'))).toBe(true);
+    again.coins = 5;
+    await again.save();
+    await restart();
+    warn.mockClear();
+    expect(texts(DBUser.get())).toEqual([
+      ...Array.from({ length: LOG_CHUNK }, () => undefined),
+      ...texts(withLog(entries(length - LOG_CHUNK, LOG_CHUNK)))!,
+      'line_900',
+    ]);
+    expect(warn).not.toHaveBeenCalled();
+    warn.mockRestore();
+  });
 });

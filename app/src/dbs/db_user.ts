@@ -4,6 +4,7 @@ import type { BoxKey } from '@stonewake/records';
 import type { Box, PutPlan } from './box_store/box.ts';
 import { BoxStore } from './box_store/box_store.ts';
 import { openBoxOf, singleBox } from './db_box.ts';
+import { logOnDemand, type LogEntry } from './log_on_demand.ts';
 
 /** What the device knows of the server's copy of its character. */
 export interface CharacterSyncState {
@@ -28,8 +29,6 @@ const LOG_COUNT_KEY = 2;
 export const LOG_CHUNK = 64;
 const LOG_PREFIX = 'log:';
 const logKey = (start: number): BoxKey => `${LOG_PREFIX}${start}`;
-
-type LogEntry = History | null;
 
 /** What of the log the disk holds. */
 export interface StoredLog {
@@ -64,32 +63,88 @@ function storedKeys(stored: StoredLog): BoxKey[] {
   return [...keys, ...stored.stray];
 }
 
+/** A stored piece of the log, or null when it is not one. */
+function logPiece(stored: unknown): LogEntry[] | null {
+  return Array.isArray(stored) &&
+    stored.length > 0 &&
+    stored.length <= LOG_CHUNK &&
+    stored.every((e) => e === null || e instanceof History)
+    ? (stored as LogEntry[])
+    : null;
+}
+
 /**
- * The log as stored beside a character with `count` entries, and what of it the disk holds. A piece
- * that is unreadable or out of place is left out (and reported), so the rest of the log still loads,
- * and the next save writes the log anew.
+ * The log as stored beside a character with `count` entries, and what of it the disk holds.
+ *
+ * Laid out as saves leave it (full chunks, then the pieces after them), the log is read on demand:
+ * only its pieces now, each full chunk when one of its entries is first read. A chunk that then
+ * turns out unreadable leaves its entries empty (and is reported, and `lost` is called: the next
+ * save must write the log anew).
+ *
+ * Otherwise it is read at once: a piece that is unreadable or out of place is left out (and
+ * reported), so the rest of the log still loads, and the next save writes the log anew.
  */
 export function readLog(
   count: number,
   keys: readonly BoxKey[],
   get: (key: BoxKey) => unknown,
   warn: (line: string) => void,
+  lost: () => void = () => {},
 ): { entries: LogEntry[]; stored: StoredLog } {
   const starts = keys
     .map(logStart)
     .filter((start): start is number => start !== null)
     .sort((x, y) => x - y);
-  const entries: LogEntry[] = [];
+  // A log repeats the same few texts: one copy of each is kept.
   const texts = new Map<string, string>();
+  const shareTexts = (piece: readonly LogEntry[]) => {
+    for (const entry of piece) {
+      if (!entry?.data) continue;
+      const known = texts.get(entry.data);
+      if (known === undefined) texts.set(entry.data, entry.data);
+      else entry.data = known;
+    }
+  };
+  const tail = Math.floor(count / LOG_CHUNK) * LOG_CHUNK;
+  const chunks = tail / LOG_CHUNK;
+  let laidOut = starts.length >= chunks;
+  for (let c = 0; laidOut && c < chunks; c++) laidOut = starts[c] === c * LOG_CHUNK;
+  if (laidOut) {
+    const pieces = starts.slice(chunks);
+    const after: LogEntry[] = [];
+    for (const start of pieces) {
+      const piece = start === tail + after.length ? logPiece(get(logKey(start))) : null;
+      if (piece === null) {
+        laidOut = false;
+        break;
+      }
+      shareTexts(piece);
+      for (const entry of piece) after.push(entry);
+    }
+    if (laidOut && tail + after.length === count) {
+      const entries = logOnDemand(
+        LOG_CHUNK,
+        chunks,
+        (c) => {
+          const piece = logPiece(get(logKey(c * LOG_CHUNK)));
+          if (piece === null || piece.length !== LOG_CHUNK) {
+            warn(`box store: ${DBUser.dbName}: log entries from ${c * LOG_CHUNK} are unreadable and left empty`);
+            lost();
+            return null;
+          }
+          shareTexts(piece);
+          return piece;
+        },
+        after,
+      );
+      return { entries, stored: { list: entries, count, pieces, stray: [] } };
+    }
+  }
+  const entries: LogEntry[] = [];
   let whole = true;
   for (const start of starts) {
-    const piece = get(logKey(start));
-    if (
-      !Array.isArray(piece) ||
-      piece.length === 0 ||
-      piece.length > LOG_CHUNK ||
-      !piece.every((e) => e === null || e instanceof History)
-    ) {
+    const piece = logPiece(get(logKey(start)));
+    if (piece === null) {
       warn(`box store: ${DBUser.dbName}: log entries from ${start} are unreadable and left out`);
       whole = false;
       continue;
@@ -101,22 +156,14 @@ export function readLog(
       continue;
     }
     if (start > entries.length) whole = false;
-    for (const entry of piece as LogEntry[]) {
-      // A log repeats the same few texts: one copy of each is kept.
-      if (entry?.data) {
-        const known = texts.get(entry.data);
-        if (known === undefined) texts.set(entry.data, entry.data);
-        else entry.data = known;
-      }
-      entries.push(entry);
-    }
+    shareTexts(piece);
+    for (const entry of piece) entries.push(entry);
   }
   if (entries.length !== count) whole = false;
   if (!whole) {
     warn(`box store: ${DBUser.dbName}: the log holds ${entries.length} of its ${count} entries`);
     return { entries, stored: { list: null, count: 0, pieces: [], stray: starts.map(logKey) } };
   }
-  const tail = Math.floor(count / LOG_CHUNK) * LOG_CHUNK;
   return {
     entries,
     stored: { list: entries, count, pieces: starts.filter((start) => start >= tail), stray: [] },
@@ -192,6 +239,8 @@ export function characterFromEntries(
   keys: readonly BoxKey[],
   get: (key: BoxKey) => unknown,
   warn: (line: string) => void = (line) => console.warn(line),
+  /** Called when an older part of the log, read on demand, turns out unreadable. */
+  lost?: () => void,
 ): { record: UserDetailResponse; stored: StoredLog } | null {
   const record = get(CHARACTER_KEY);
   if (!(record instanceof UserDetailResponse)) return null;
@@ -201,7 +250,7 @@ export function characterFromEntries(
     const stray = keys.filter((key) => logStart(key) !== null);
     return { record, stored: { ...NOTHING_STORED, stray } };
   }
-  const log = readLog(count, keys, get, warn);
+  const log = readLog(count, keys, get, warn, lost);
   record.histories = log.entries;
   return { record, stored: log.stored };
 }
@@ -295,7 +344,16 @@ export class DBUser {
     const log = DBUser._logs.get(box);
     const record = box.get(CHARACTER_KEY);
     if (!log || !(record instanceof UserDetailResponse) || log.joined === record) return record as UserDetailResponse;
-    const read = characterFromEntries(box.keys(), (key) => box.get(key))!;
+    // The log's older chunks stay encoded in the box until read.
+    const read = characterFromEntries(
+      box.storedKeys(),
+      (key) => box.get(key),
+      undefined,
+      () => {
+        // Of the log still in use: the disk no longer holds what the list says, so it is all written again.
+        if (log.joined === record) log.stored = { ...NOTHING_STORED, stray: storedKeys(log.stored) };
+      },
+    )!;
     log.joined = record;
     log.stored = read.stored;
     return record;

@@ -249,6 +249,28 @@ describe.each(backends)('box on the %s backend', (_kind, make) => {
     await broken.close();
   });
 
+  it('decodes only the entry a get reads, and never one a write replaces', async () => {
+    const { backend, raw } = make();
+    const name = freshName();
+    const box = await Box.open<UserDetailResponse>(name, backend, registry);
+    for (const key of ['a', 'b', 'c']) await box.put(key, user(1));
+    await box.close();
+    // Unreadable entries show whether anything decoded them.
+    for (const key of ['b', 'c']) await raw.set(name, key, 'not bytes');
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+
+    const again = await Box.open<UserDetailResponse>(name, backend, registry);
+    expect(again.get('a')?.energy).toBe(1);
+    await again.put('b', user(2));
+    expect([...again.storedKeys()].sort()).toEqual(['a', 'b', 'c']);
+    expect(warn).not.toHaveBeenCalled();
+    expect(again.isDecoded).toBe(false);
+    expect(again.get('c')).toBeNull();
+    expect(warn.mock.calls.filter((c) => String(c[0]).includes('"c"'))).toHaveLength(1);
+    expect(again.keys()).toEqual(['a', 'b']);
+    await again.close();
+  });
+
   it('writes to a box not read yet keep the stored entries beside them', async () => {
     const { backend } = make();
     const name = freshName();

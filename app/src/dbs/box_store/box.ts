@@ -71,8 +71,8 @@ export class Box<V = unknown> implements BoxHandle {
   private _pending: Batch | null = null;
   private _chain: Promise<void> = Promise.resolve();
   private _open = true;
-  /** Entries as read from the backend, until the first use decodes them. */
-  private _raw: Array<[unknown, unknown]> | null = null;
+  /** Entries as read from the backend, by key, until a use decodes them. */
+  private _raw: Map<BoxKey, unknown> | null = null;
   private readonly _watchers = new Set<(key: BoxKey | null) => void>();
   private _planner: PutPlanner<V> | null = null;
 
@@ -83,9 +83,9 @@ export class Box<V = unknown> implements BoxHandle {
   ) {}
 
   /**
-   * Opens the box and reads its stored entries. They are decoded on the box's first use, so a
-   * start does not pay for boxes it does not read yet; an entry that fails its checksum or its
-   * decoding is logged then and left out.
+   * Opens the box and reads its stored entries. They are decoded when first used (`get` decodes
+   * only the entry it reads), so a start does not pay for what it does not read yet; an entry that
+   * fails its checksum or its decoding is logged then and left out.
    */
   static async open<V>(name: string, backend: StoreBackend, registry: AdapterRegistry): Promise<Box<V>> {
     const backendBox = await backend.openBox(name);
@@ -97,7 +97,12 @@ export class Box<V = unknown> implements BoxHandle {
       throw error;
     }
     const box = new Box<V>(name, backendBox, registry);
-    box._raw = raw.length > 0 ? raw : null;
+    const byKey = new Map<BoxKey, unknown>();
+    for (const [key, stored] of raw) {
+      if (isBoxKey(key)) byKey.set(key, stored);
+      else console.warn(`box store: ${name}: entry with unusable key ${describeKey(key)} left out`);
+    }
+    box._raw = byKey.size > 0 ? byKey : null;
     return box;
   }
 
@@ -134,17 +139,19 @@ export class Box<V = unknown> implements BoxHandle {
     return this._values.size === 0;
   }
 
-  /** Decodes one stored entry (left out, and logged, when it is unreadable). */
+  /** Decodes the first stored entry left. */
   private _decodeNext(): void {
+    const first = this._raw!.keys().next();
+    if (first.done) this._raw = null;
+    else this._decode(first.value);
+  }
+
+  /** Decodes the stored entry under `key` (left out, and logged, when it is unreadable). */
+  private _decode(key: BoxKey): void {
     const raw = this._raw!;
-    const entry = raw.pop();
-    if (raw.length === 0) this._raw = null;
-    if (entry === undefined) return;
-    const [key, stored] = entry;
-    if (!isBoxKey(key)) {
-      console.warn(`box store: ${this.name}: entry with unusable key ${describeKey(key)} left out`);
-      return;
-    }
+    const stored = raw.get(key);
+    raw.delete(key);
+    if (raw.size === 0) this._raw = null;
     try {
       const value = decodeEntry(this._registry, stored) as V;
       if (value instanceof BoxObject) bindRecord(value, this, key);
@@ -174,8 +181,22 @@ export class Box<V = unknown> implements BoxHandle {
   }
 
   get(key: BoxKey): V | null {
-    this.decodeStored();
+    if (this._raw !== null && this._raw.has(key)) this._decode(key);
     return this._values.get(key) ?? null;
+  }
+
+  /**
+   * Every key the box holds, in no order, without decoding anything: an entry not read yet may
+   * still turn out unreadable (and be left out) when it is.
+   */
+  storedKeys(): BoxKey[] {
+    return this._raw === null ? [...this._values.keys()] : [...this._values.keys(), ...this._raw.keys()];
+  }
+
+  /** The stored entry under `key` is replaced: it need not be decoded any more. */
+  private _forget(key: BoxKey): void {
+    const raw = this._raw;
+    if (raw !== null && raw.delete(key) && raw.size === 0) this._raw = null;
   }
 
   /** Keys ordered as text. */
@@ -218,7 +239,8 @@ export class Box<V = unknown> implements BoxHandle {
     } catch (error) {
       return Promise.reject(error);
     }
-    this.decodeStored();
+    // What was stored under the keys written is never decoded: a put reads nothing else.
+    this._forget(key);
     const previous = this._values.get(key);
     if (previous !== undefined && previous !== value && previous instanceof BoxObject) unbindRecord(previous);
     if (!this._values.has(key)) this._sortedKeys = null;
@@ -226,11 +248,13 @@ export class Box<V = unknown> implements BoxHandle {
     this._values.set(key, value);
     const done = this._enqueue({ kind: 'put', key, bytes });
     for (const [k, v, b] of beside) {
+      this._forget(k);
       if (!this._values.has(k)) this._sortedKeys = null;
       this._values.set(k, v as V);
       this._enqueue({ kind: 'put', key: k, bytes: b });
     }
     for (const k of plan?.deletes ?? []) {
+      this._forget(k);
       if (this._values.delete(k)) this._sortedKeys = null;
       this._enqueue({ kind: 'delete', key: k });
     }
@@ -244,7 +268,7 @@ export class Box<V = unknown> implements BoxHandle {
 
   delete(key: BoxKey): Promise<void> {
     if (!this._open) return Promise.reject(new Error(`box ${this.name} is closed`));
-    this.decodeStored();
+    this._forget(key);
     const previous = this._values.get(key);
     if (previous instanceof BoxObject) unbindRecord(previous);
     if (this._values.delete(key)) this._sortedKeys = null;
