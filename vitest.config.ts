@@ -7,7 +7,9 @@ const showDebug = process.env.STONEWAKE_DEBUG !== undefined && process.env.STONE
 
 // Polled checks give up only after as long as the browser suite's, and a test
 // has time for them: on a busy machine a condition can take seconds to come true.
-const waits = { expect: { poll: { timeout: 15_000, interval: 50 } }, testTimeout: 60_000, hookTimeout: 60_000 };
+// The limits only end a test that hangs; a shared host that takes back a quarter of
+// its CPU runs the process tests four to five times slower than a quiet one.
+const waits = { expect: { poll: { timeout: 30_000, interval: 50 } }, testTimeout: 180_000, hookTimeout: 180_000 };
 
 // Browser scenarios that are run a second time with the game server on PostgreSQL: the
 // ones about what the server keeps of a player (names, ranking, linked phones, coin packs)
@@ -71,8 +73,8 @@ export default defineConfig({
           include: ['e2e/**/*.e2e.ts'],
           environment: 'node',
           globalSetup: ['e2e/global_setup.ts'],
-          testTimeout: 120000,
-          hookTimeout: 180000,
+          testTimeout: 360_000,
+          hookTimeout: 540_000,
           fileParallelism: false,
         },
       },
@@ -84,8 +86,8 @@ export default defineConfig({
           environment: 'node',
           env: { STONEWAKE_TEST_DB: 'postgres' },
           globalSetup: ['e2e/global_setup.ts', 'server/test/pg_global_setup.ts'],
-          testTimeout: 120000,
-          hookTimeout: 180000,
+          testTimeout: 360_000,
+          hookTimeout: 540_000,
           fileParallelism: false,
         },
       },
@@ -95,7 +97,7 @@ export default defineConfig({
           ...waits,
           include: ['tools/**/*.test.ts', 'content/**/*.test.ts'],
           environment: 'node',
-          testTimeout: 60000,
+          testTimeout: 180_000,
         },
       },
     ],

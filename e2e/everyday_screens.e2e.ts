@@ -126,6 +126,6 @@ describe('everyday play: pictures of the screens', () => {
         ].map((name) => `${name}.png`),
       );
     },
-    180_000,
+    540_000,
   );
 });

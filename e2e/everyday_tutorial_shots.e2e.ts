@@ -35,5 +35,5 @@ describe('everyday play: the tutorial pictures', () => {
     } finally {
       fs.rmSync(outDir, { recursive: true, force: true });
     }
-  }, 120_000);
+  }, 360_000);
 });

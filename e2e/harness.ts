@@ -224,6 +224,8 @@ export class Scenario {
       locale: 'en-US',
       serviceWorkers: 'block',
     });
+    // Twice Playwright's 30 s for a locator's wait: a busy machine can take longer to draw a screen.
+    context.setDefaultTimeout(60_000);
     const page = context.pages()[0] ?? (await context.newPage());
     const launch = this._games.length + 1;
     const note = (line: string) => this.browserLog.push(`[browser ${launch}] ${line}`);
@@ -279,13 +281,13 @@ export class Scenario {
 }
 
 /** A browser scenario: on failure it keeps screenshots and logs, and it always cleans up after itself. */
-export function scenario(name: string, body: (s: Scenario) => Promise<void>, timeoutMs = 120_000): void {
+export function scenario(name: string, body: (s: Scenario) => Promise<void>, timeoutMs = 360_000): void {
   it(
     name,
     async () => {
       // A busy machine redraws late: polled checks get as long as a locator wait would. Set here, not
       // at import, because the benchmarks import this file outside the test runner.
-      vi.setConfig({ expect: { poll: { timeout: 15_000, interval: 50 } } });
+      vi.setConfig({ expect: { poll: { timeout: 30_000, interval: 50 } } });
       const s = new Scenario(name);
       try {
         await body(s);

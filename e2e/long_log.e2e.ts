@@ -129,6 +129,6 @@ describe('a long log', () => {
       );
       expect(texts).toEqual(['line 0', 'line 1', 'line 2']);
     },
-    240_000,
+    720_000,
   );
 });

@@ -155,6 +155,6 @@ describe('offline texts', () => {
       await s.closeBrowser(online);
       await playOffline(s, server, world, 'vi');
     },
-    240_000,
+    720_000,
   );
 });

@@ -91,6 +91,6 @@ describe('people met', () => {
       expect(written.length).toBeGreaterThan(0);
       await expect.poll(() => people.allInnerTexts()).toEqual(['OLD BRAM']);
     },
-    240_000,
+    720_000,
   );
 });

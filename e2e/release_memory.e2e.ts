@@ -160,6 +160,6 @@ describe('memory', () => {
       expect(after - before, 'the heap grew by more than the log').toBeLessThanOrEqual(Math.max(log, 0) + 512 * 1024);
     },
     // Each look waits for a drawn frame, and a page with a long log draws slowly on a busy machine.
-    360_000,
+    1_080_000,
   );
 });

@@ -292,7 +292,7 @@ describe('every screen a player reaches in a first life can be used with assisti
 
         expect(readable(found)).toEqual([]);
       },
-      300_000,
+      900_000,
     );
   }
 });

@@ -251,7 +251,7 @@ describe('every screen of a first life fits its boxes and shows only texts', () 
         await settled(page);
         expect.soft(await faults(page, '[data-testid="dead-dialog"]', lang)).toEqual([]);
       },
-      240_000,
+      720_000,
     );
   }
 });

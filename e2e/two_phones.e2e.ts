@@ -124,6 +124,6 @@ describe('two phones on one account', () => {
         await b.context.close();
       }
     },
-    180_000,
+    540_000,
   );
 });

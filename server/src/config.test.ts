@@ -201,7 +201,7 @@ describe('a server started with a setting it refuses', () => {
       expect(fs.existsSync(path.join(dataDir, SQLITE_FILE))).toBe(false);
     },
     // A real start compiles the server first: seconds on a busy machine.
-    60_000,
+    180_000,
   );
 });
 

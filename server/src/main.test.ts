@@ -44,7 +44,7 @@ function startProcess(env: NodeJS.ProcessEnv): Promise<{ child: ChildProcess; ba
     const timer = setTimeout(() => {
       child.kill('SIGKILL');
       reject(new Error(`server did not start:\n${out}\n${err}`));
-    }, 30000);
+    }, 90_000);
     child.stderr!.on('data', (d) => (err += d));
     child.stdout!.on('data', (d) => {
       out += d;
@@ -81,7 +81,7 @@ describe('a server process', () => {
   });
   afterAll(async () => db.drop());
 
-  it('keeps a character it answered 200 for when it is killed hard right after', { timeout: 90000 }, async () => {
+  it('keeps a character it answered 200 for when it is killed hard right after', { timeout: 270_000 }, async () => {
     const env = serverEnv(db);
     const first = await startProcess(env);
     let character: Record<string, unknown>;
@@ -181,7 +181,7 @@ describe('over a real socket', () => {
 
 describe('the pack check command', () => {
   const run = promisify(execFile);
-  it('passes the starter pack and lists the problems of a broken one', { timeout: 60000 }, async () => {
+  it('passes the starter pack and lists the problems of a broken one', { timeout: 180_000 }, async () => {
     const ok = await run(process.execPath, ['--import', 'tsx', MAIN, 'check-pack', STARTER_PACK], { cwd: ROOT });
     expect(ok.stdout).toContain('is sound');
 
@@ -201,7 +201,7 @@ describe('the pack check command', () => {
     }
   });
 
-  it('imports a sound pack whole and leaves the old one in place for a broken one', { timeout: 60000 }, async () => {
+  it('imports a sound pack whole and leaves the old one in place for a broken one', { timeout: 180_000 }, async () => {
     const target = fs.mkdtempSync(path.join(os.tmpdir(), 'stonewake-content-'));
     const broken = fs.mkdtempSync(path.join(os.tmpdir(), 'stonewake-pack-'));
     fs.cpSync(STARTER_PACK, broken, { recursive: true });

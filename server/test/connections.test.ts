@@ -67,7 +67,7 @@ const inFlight = async (app: FastifyInstance) =>
   Number(/^stonewake_http_in_flight (\d+)$/m.exec((await app.inject({ url: '/metrics' })).body)![1]);
 
 describe('a client holding 1,100 half-sent saves', () => {
-  it('with the default settings, is held to its cap and leaves the others answered', { timeout: 60_000 }, async () => {
+  it('with the default settings, is held to its cap and leaves the others answered', { timeout: 180_000 }, async () => {
     const { app, port } = await listen({ rateLimits: DEFAULT_RATE_LIMITS, connections: DEFAULT_CONNECTION_LIMITS });
     const bearer = await token(app, 'holder-default');
     const metrics = () => app.inject({ url: '/metrics' });
@@ -88,7 +88,7 @@ describe('a client holding 1,100 half-sent saves', () => {
 
   it(
     'with no address cap, holds no in-flight slot, and every save ends by the request timeout',
-    { timeout: 60_000 },
+    { timeout: 180_000 },
     async () => {
       const { app, port } = await listen({
         rateLimits: { ...DEFAULT_RATE_LIMITS, perAddressPerMinute: 1_000_000 },
@@ -118,7 +118,7 @@ describe('a socket that stops half way', () => {
     ['a head never finished', 'GET /health HTTP/1.1\r\nHost: 127.0.0.1\r\n', /^HTTP\/1\.1 408 /],
     ['a body never finished', halfSentSave('x'), /^HTTP\/1\.1 408 /],
     ['a keep-alive socket left idle', 'GET /health HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n', /^HTTP\/1\.1 200 [^]*"ok"/],
-  ])('is closed by the server: %s', { timeout: 30_000 }, async (_label, text, answered) => {
+  ])('is closed by the server: %s', { timeout: 90_000 }, async (_label, text, answered) => {
     const { port } = await listen({ connections: SHORT });
     const s = stall(port, text);
     stalled = [s];

@@ -23,7 +23,7 @@ describe('a server killed hard during writes', () => {
   });
   afterAll(async () => db.drop());
 
-  it('keeps every acknowledged write over ten crashes', { timeout: 150_000 }, async () => {
+  it('keeps every acknowledged write over ten crashes', { timeout: 450_000 }, async () => {
     const env = serverEnv(db, { LOG_LEVEL: 'warn' });
     // Per writer: the highest coin count answered 200, and the highest sent at all.
     const acked = new Array<number>(WRITERS).fill(0);

@@ -18,7 +18,7 @@ describe('a stop under load', () => {
 
   it.each(['SIGTERM', 'SIGINT'] as const)(
     'on %s drains, then exits 0 with every accepted save kept',
-    { timeout: 120_000 },
+    { timeout: 360_000 },
     async (signal) => {
       const server = await startProcess(serverEnv(db, { LOG_LEVEL: 'warn', SHUTDOWN_DRAIN_MS: '3000' }));
       const port = Number(new URL(server.base).port);

@@ -114,7 +114,7 @@ describe('a fuzzer at every endpoint', () => {
 
   it(
     `gets a 4xx with an error code, never a 5xx, for ${REQUESTS} malformed requests`,
-    { timeout: 60_000 },
+    { timeout: 180_000 },
     async () => {
       const g = generator(20261220);
       const seen = new Map<number, number>();

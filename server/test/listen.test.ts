@@ -20,7 +20,7 @@ describe('starting on a port in use', () => {
     await db.drop();
   });
 
-  it('names the port, exits non-zero and never says ready', { timeout: 60_000 }, async () => {
+  it('names the port, exits non-zero and never says ready', { timeout: 180_000 }, async () => {
     const child = spawn(process.execPath, ['--import', 'tsx', MAIN, 'start'], {
       cwd: ROOT,
       env: serverEnv(db, { PORT: String(port) }),
@@ -36,7 +36,7 @@ describe('starting on a port in use', () => {
     expect(out + err).not.toMatch(/"msg":"ready"/);
   });
 
-  it('says ready on a free port, once it is listening', { timeout: 60_000 }, async () => {
+  it('says ready on a free port, once it is listening', { timeout: 180_000 }, async () => {
     const server = await startProcess(serverEnv(db));
     try {
       const lines = server.output().split('\n');

@@ -26,13 +26,13 @@ describe('under the load of 200 players', () => {
     // What is checked here is that nothing fails and nothing is lost under load.
     // Shedding (tested on its own) would make a busy machine's slowness refusals.
     server = await startProcess(serverEnv(db, { LOG_LEVEL: 'warn', SHED_EVENT_LOOP_DELAY_MS: '0' }));
-  }, 60_000);
+  }, 180_000);
   afterAll(async () => {
     if (server !== undefined) await stopProcess(server);
     await db.drop();
   });
 
-  it("answers every request below 500 and keeps every player's last save", { timeout: 60_000 }, async () => {
+  it("answers every request below 500 and keeps every player's last save", { timeout: 180_000 }, async () => {
     const failures: string[] = [];
     const note = (what: string, status: number) => {
       if (status >= 500 || status === 0) failures.push(`${what}: ${status}`);

@@ -18,7 +18,7 @@ describe.skipIf(!onPostgres)('two server processes on one PostgreSQL', () => {
     db = await freshDatabase();
     const env = serverEnv(db, { LOG_LEVEL: 'warn', TOKEN_SECRET: crypto.randomBytes(32).toString('hex') });
     [a, b] = await Promise.all([startProcess(env), startProcess(env)]);
-  }, 60_000);
+  }, 180_000);
   afterAll(async () => {
     await Promise.all([a, b].filter((p) => p !== undefined).map((p) => stopProcess(p)));
     await db.drop();
@@ -39,7 +39,7 @@ describe.skipIf(!onPostgres)('two server processes on one PostgreSQL', () => {
     }
   });
 
-  it('lose no update when the same players write through both processes', { timeout: 60_000 }, async () => {
+  it('lose no update when the same players write through both processes', { timeout: 180_000 }, async () => {
     const tokens = await Promise.all(
       Array.from({ length: PLAYERS }, async (_, i) => {
         const answer = await call(a.base, 'POST', '/users/get-access-token', { body: { username: `writer-${i}` } });

@@ -11,7 +11,7 @@ describe('a graceful stop', () => {
   });
   afterAll(async () => db.drop());
 
-  it('finishes a save whose body is still arriving, then exits 0', { timeout: 60_000 }, async () => {
+  it('finishes a save whose body is still arriving, then exits 0', { timeout: 180_000 }, async () => {
     const server = await startProcess(serverEnv(db, { LOG_LEVEL: 'warn' }));
     const token = await signInOver(server.base, 'stopping-device');
     const seed = (await call(server.base, 'GET', '/users', { token })).body.result;

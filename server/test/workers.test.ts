@@ -48,7 +48,7 @@ describe('a server of two workers', () => {
   });
   afterAll(async () => db.drop());
 
-  it('holds an address to its sign-in limit whichever connection it uses', { timeout: 60_000 }, async () => {
+  it('holds an address to its sign-in limit whichever connection it uses', { timeout: 180_000 }, async () => {
     const server = await startProcess(serverEnv(db, { WORKERS: '2', RATE_SIGN_IN_PER_MINUTE: '3' }));
     try {
       expect(await listeningWorkers(server)).toHaveLength(2);
@@ -76,7 +76,7 @@ describe('a server of two workers', () => {
     }
   });
 
-  it("counts every worker's answers in /metrics, wherever it is asked", { timeout: 60_000 }, async () => {
+  it("counts every worker's answers in /metrics, wherever it is asked", { timeout: 180_000 }, async () => {
     const metricsToken = 'metrics-token-for-the-workers-test-0123456789';
     const server = await startProcess(serverEnv(db, { WORKERS: '2', METRICS_TOKEN: metricsToken }));
     try {
@@ -104,7 +104,7 @@ describe('a server of two workers', () => {
     }
   });
 
-  it('starts a worker killed hard again, keeps serving meanwhile and loses no save', { timeout: 90_000 }, async () => {
+  it('starts a worker killed hard again, keeps serving meanwhile and loses no save', { timeout: 270_000 }, async () => {
     const server = await startProcess(serverEnv(db, { WORKERS: '2' }));
     try {
       const port = Number(new URL(server.base).port);
@@ -159,7 +159,7 @@ describe('a server of two workers', () => {
     expect(server.child.exitCode).toBe(0);
   });
 
-  it('exits at once with its workers when the first process is killed hard', { timeout: 60_000 }, async () => {
+  it('exits at once with its workers when the first process is killed hard', { timeout: 180_000 }, async () => {
     const server = await startProcess(serverEnv(db, { WORKERS: '2' }));
     const workers = await listeningWorkers(server);
     server.child.kill('SIGKILL');

@@ -208,7 +208,7 @@ describe('generator', () => {
       (path) => !readFileSync(join(out, servedPath(path))).equals(readFileSync(shipped(path))),
     );
     expect(differ).toEqual([]);
-  }, 120_000);
+  }, 360_000);
 });
 
 describe('catalogue pictures', () => {

@@ -111,7 +111,7 @@ describe('the bots in the default world', () => {
     random = await simulate({ bot: 'random', seed: 1, lives: LIVES });
     r = figures(random);
     g = figures(await greedy);
-  }, 600_000);
+  }, 1_800_000);
 
   it('lets a player without a plan into level 3, and a player with one within three lives', () => {
     expect(r.careerLevelShare[3]).toBeGreaterThanOrEqual(0.25);

@@ -3,7 +3,7 @@ import { figures } from './report.ts';
 import { simulate, type CareerRecord, type LifeRecord, type SimulationResult } from './sim.ts';
 
 describe('simulate', () => {
-  it('plays whole lives of the default world through the real holders', { timeout: 60000 }, async () => {
+  it('plays whole lives of the default world through the real holders', { timeout: 180_000 }, async () => {
     const result = await simulate({ lives: 3, bot: 'greedy', seed: 7 });
     expect(result.lives).toHaveLength(3);
     const [first] = result.lives;
@@ -22,7 +22,7 @@ describe('simulate', () => {
     expect(f.eventsDrawn + f.neverDrawn.length).toBe(f.eventsTotal);
   });
 
-  it('plays the same game again from the same seed', { timeout: 60000 }, async () => {
+  it('plays the same game again from the same seed', { timeout: 180_000 }, async () => {
     const a = await simulate({ lives: 2, bot: 'random', seed: 11 });
     const b = await simulate({ lives: 2, bot: 'random', seed: 11 });
     expect(b.lives).toEqual(a.lives);

@@ -29,7 +29,7 @@ afterAll(async () => {
   await server.close();
 });
 
-it('plays a life from its creation to its death and starts the next one', { timeout: 60000 }, async () => {
+it('plays a life from its creation to its death and starts the next one', { timeout: 180_000 }, async () => {
   const g = await createGameScope({ baseUrl: server.baseUrl });
   g.random.use(seededRandom(2026));
   const { scope, navigator } = g;

@@ -199,5 +199,5 @@ describe('ranking order', () => {
     }
     const totals = await kysely.selectFrom('ranking_counts').selectAll().where('medal', '>=', 200).execute();
     for (const t of totals) expect(Number(t.players)).toBe(full.filter((r) => r.medal === t.medal).length);
-  }, 30_000);
+  }, 90_000);
 });

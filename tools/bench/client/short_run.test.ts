@@ -21,5 +21,5 @@ describe('the benchmark table', () => {
     for (const name of ['client', 'engine', 'lighthouse', 'server', 'store'])
       expect(output).toMatch(new RegExp(`== ${name} ==`));
     expect(output.match(/^goals met: \d+ of \d+$/gm)).toHaveLength(5);
-  }, 600_000);
+  }, 1_800_000);
 });

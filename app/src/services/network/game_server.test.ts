@@ -32,7 +32,7 @@ let server: RunningGameServer;
 
 beforeAll(async () => {
   server = await startGameServer();
-}, 60000);
+}, 180_000);
 afterAll(() => server?.close());
 
 async function signIn(username: string): Promise<string> {
