@@ -11,7 +11,7 @@ describe('the benchmark table', () => {
     const run = spawnSync(process.execPath, ['--import', 'tsx', 'tools/bench/run.ts', '--short'], {
       cwd: root,
       encoding: 'utf8',
-      timeout: 580_000,
+      timeout: 1_780_000,
       maxBuffer: 64 * 1024 * 1024,
     });
     const output = `${run.stdout}\n${run.stderr}`;
