@@ -68,11 +68,12 @@ export async function createGameScope(options: GameScopeOptions = {}): Promise<G
   await DBInit.reset();
   await DBInit.init({ backend: 'memory' });
   locator.reset();
-  // Port 9 (discard) on the loopback: nothing answers, so a stray request fails fast.
+  // Port 9 (discard) on the loopback refuses at once, so a stray request fails fast. The limits
+  // leave a real server time for its first answers on a busy machine (2 s was not always enough).
   setupLocator({
     baseUrl: options.baseUrl ?? 'http://127.0.0.1:9',
-    connectTimeoutMs: 2000,
-    receiveTimeoutMs: 2000,
+    connectTimeoutMs: 20_000,
+    receiveTimeoutMs: 20_000,
     ...(options.fetch ? { fetch: options.fetch } : {}),
   });
   Translates._sentences = new Map();
