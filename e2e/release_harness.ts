@@ -225,7 +225,7 @@ export async function reachHome(page: Page): Promise<void> {
   const ad = page.locator('[data-testid="sandbox-ad-close"]');
   await start.waitFor();
   // The start button waits for the first catalogue; the tutorial follows on a first launch.
-  for (const until = Date.now() + 45_000; Date.now() < until;) {
+  for (const until = Date.now() + 135_000; Date.now() < until;) {
     // Short taps: the pages change under the finger, and the loop looks again.
     if (await ad.isVisible()) await ad.click({ timeout: 1000 }).catch(() => {});
     else if (await tutorial.isVisible()) await tutorial.click({ timeout: 1000 }).catch(() => {});

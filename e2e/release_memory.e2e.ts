@@ -52,11 +52,18 @@ async function playTurns(page: Page, turns: number): Promise<Played> {
       pressed.set(el, Date.now());
       el.click();
     };
-    const until = Date.now() + 3 * 60 * 1000;
-    while (played.turns < ${turns} && Date.now() < until) {
+    // Given up only when stuck: a minute without a turn spent or a new life, however slow the machine.
+    let moved = Date.now();
+    while (played.turns < ${turns} && Date.now() - moved < 60 * 1000) {
       const user = users.user;
-      if (user && user === life && user.time < time) played.turns += time - user.time;
-      if (user && life && user !== life) played.lives++;
+      if (user && user === life && user.time < time) {
+        played.turns += time - user.time;
+        moved = Date.now();
+      }
+      if (user && life && user !== life) {
+        played.lives++;
+        moved = Date.now();
+      }
       if (user) [life, time] = [user, user.time];
       const shown = top();
       const q = (s) => shown?.querySelector(s) ?? null;

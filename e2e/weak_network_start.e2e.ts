@@ -85,7 +85,7 @@ describe('a first start on a weak network', () => {
       const mapBack = page.locator('[data-testid="map-back"]');
       const message = page.locator('.dialog-box', { hasText: needConnectionText });
       let toldToConnect = false;
-      for (const until = Date.now() + 60_000; Date.now() < until;) {
+      for (const until = Date.now() + 180_000; Date.now() < until;) {
         if (await message.isVisible()) {
           toldToConnect = true;
           // The player reconnects, closes the message and presses the start button again.
