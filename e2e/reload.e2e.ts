@@ -25,3 +25,39 @@ describe('reload', () => {
     expect(catalogue).toEqual([]);
   });
 });
+
+describe('reload pictures', () => {
+  scenario(
+    'a browser restart draws the home with the pictures it showed before, never their loading dots',
+    async (s) => {
+      const server = await s.server();
+      const game = await reachHomeWithNewCharacter(s, server);
+      // The pictures this home shows are kept once it is idle.
+      await expect
+        .poll(() => game.page.evaluate(() => JSON.parse(localStorage.getItem('stonewake.pictures') ?? '[]').length))
+        .toBeGreaterThan(0);
+      await s.closeBrowser(game);
+
+      const again = await s.open(server, {
+        // What each frame of the new start shows, from the first that has the home.
+        beforeLoad: async (context) => {
+          await context.addInitScript(() => {
+            const frames: number[] = [];
+            (window as unknown as { __frames: number[] }).__frames = frames;
+            const look = () => {
+              if (document.querySelector('[data-testid="home-page"]'))
+                frames.push(document.querySelectorAll('.cached-image[data-state="loading"]').length);
+              if (frames.length < 10) requestAnimationFrame(look);
+            };
+            requestAnimationFrame(look);
+          });
+        },
+      });
+      await again.page.locator('[data-testid="home-page"][data-first="false"]').waitFor();
+      const frames = () => again.page.evaluate(() => (window as unknown as { __frames: number[] }).__frames);
+      await expect.poll(async () => (await frames()).length).toBe(10);
+      expect(await again.page.locator('.cached-image').count()).toBeGreaterThan(0);
+      expect(await frames()).toEqual(Array(10).fill(0));
+    },
+  );
+});

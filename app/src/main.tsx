@@ -14,7 +14,8 @@ import { MyApp } from './ui/my_app.tsx';
 import { RestartWidget } from './ui/restart_widget.tsx';
 import { preloadFonts } from './ui/font_preload.ts';
 import { nextTask, turnOnAppStyles } from './pages/splash/next_task.ts';
-import { endStartAtTheLatest } from './utils/after_start.ts';
+import { afterStart, endStartAtTheLatest } from './utils/after_start.ts';
+import { releaseEarlyPictures } from './ui/picture_preload.ts';
 import './constants/fonts.css';
 import './ui/shell.css';
 
@@ -81,6 +82,7 @@ export async function main(): Promise<void> {
   new LifecycleHandler().attach(platform().lifecycle);
   installKeyboardPress();
   registerServiceWorker();
+  afterStart(releaseEarlyPictures);
   // Whatever the first page, what waits for the start's end does not wait for ever.
   endStartAtTheLatest(8000);
 }

@@ -10,6 +10,7 @@ import { Routes } from '../../providers/screens.ts';
 import { StoryProvider } from '../../providers/story_provider.ts';
 import { UserProvider } from '../../providers/user_provider.ts';
 import { rememberFacesWhenIdle } from '../../ui/font_preload.ts';
+import { rememberPicturesWhenIdle } from '../../ui/picture_preload.ts';
 import { useNavigator } from '../../ui/navigator_view.tsx';
 import { useAppContext, useProvider } from '../../ui/provider_scope.tsx';
 import { afterStart, endStart } from '../../utils/after_start.ts';
@@ -97,8 +98,9 @@ async function afterFirstLayout(
   SoundEffect.playLoop('audios/background-main.mp3');
   await nextTask();
   if (!live()) return;
-  // What the next start lays out while it waits for the store.
+  // What the next start lays out and fetches while it waits for the store.
   rememberFacesWhenIdle('[data-testid="home-page"]');
+  rememberPicturesWhenIdle('[data-testid="home-page"]');
   await nextTask();
   if (!live()) return;
   void context

@@ -1,4 +1,4 @@
-import { useState } from 'preact/hooks';
+import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { Settings } from '../../constants/settings.ts';
 import { LoadingDots } from './loading_dots.tsx';
 
@@ -27,7 +27,16 @@ export function CachedImageWrapper(props: CachedImageWrapperProps) {
   // picture arrives from the cache before an effect could have reset anything.
   const [state, setState] = useState<{ url: string; phase: Phase }>({ url, phase: 'loading' });
   const phase: Phase = state.url === url ? state.phase : 'loading';
-  const setPhase = (next: Phase) => setState({ url, phase: next });
+  const setPhase = (next: Phase) => {
+    if (phase !== next) setState({ url, phase: next });
+  };
+  const image = useRef<HTMLImageElement>(null);
+  useLayoutEffect(() => {
+    // A picture the browser already holds (a start fetches the last home's pictures early) is
+    // shown in the frame that first draws it, without the dots and its load event's extra frame.
+    const shown = image.current;
+    if (phase === 'loading' && shown?.complete && shown.naturalWidth > 0) setPhase('ready');
+  }, [url]);
   const box = {
     position: 'relative' as const,
     width: length(props.width),
@@ -55,6 +64,7 @@ export function CachedImageWrapper(props: CachedImageWrapperProps) {
         </span>
       )}
       <img
+        ref={image}
         src={url}
         alt=""
         onLoad={() => setPhase('ready')}

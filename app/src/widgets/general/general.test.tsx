@@ -69,6 +69,21 @@ describe('CachedImageWrapper', () => {
     expect(container.querySelector('.cached-image')!.getAttribute('data-state')).toBe('ready');
   });
 
+  it('shows a picture the browser already holds at once, without dots', () => {
+    // happy-dom loads no picture: these two say what a browser says of one in its memory cache.
+    const proto = HTMLImageElement.prototype;
+    const complete = vi.spyOn(proto, 'complete', 'get').mockReturnValue(true);
+    const width = vi.spyOn(proto, 'naturalWidth', 'get').mockReturnValue(50);
+    try {
+      const { container } = render(<CachedImageWrapper url="http://127.0.0.1:1/kept.png" width={50} height={50} />);
+      expect(screen.queryByTestId('loading-dots')).toBeNull();
+      expect(container.querySelector('.cached-image')!.getAttribute('data-state')).toBe('ready');
+    } finally {
+      complete.mockRestore();
+      width.mockRestore();
+    }
+  });
+
   it('falls back to the flag picture when the picture fails', () => {
     const { container } = render(<CachedImageWrapper url="http://127.0.0.1:1/broken.png" width={50} height={50} />);
     fireEvent.error(container.querySelector('img')!);
