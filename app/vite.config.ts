@@ -2,7 +2,6 @@ import { defineConfig } from 'vite';
 import preact from '@preact/preset-vite';
 import { offlinePlay } from './src/pwa/build_plugin.ts';
 import { earlyOpenScript } from './src/dbs/box_store/early_open.ts';
-import { earlyPicturesScript } from './src/ui/picture_preload.ts';
 import { BOX_NAMES } from './src/dbs/box_names.ts';
 import { linkStylesForPrint } from './src/pages/splash/next_task.ts';
 import fs from 'node:fs';
@@ -42,13 +41,9 @@ export default defineConfig({
       },
     },
     {
-      // The store's databases start opening with the page, before the game's script arrives, and so
-      // do the pictures of the last home screen.
+      // The store's databases start opening with the page, before the game's script arrives.
       name: 'stonewake-early-store',
-      transformIndexHtml: () => [
-        { tag: 'script', children: earlyOpenScript(BOX_NAMES), injectTo: 'head-prepend' },
-        { tag: 'script', children: earlyPicturesScript(), injectTo: 'head-prepend' },
-      ],
+      transformIndexHtml: () => [{ tag: 'script', children: earlyOpenScript(BOX_NAMES), injectTo: 'head-prepend' }],
     },
   ],
   publicDir: 'public',

@@ -15,7 +15,7 @@ import { RestartWidget } from './ui/restart_widget.tsx';
 import { preloadFonts } from './ui/font_preload.ts';
 import { nextTask, turnOnAppStyles } from './pages/splash/next_task.ts';
 import { afterStart, endStartAtTheLatest } from './utils/after_start.ts';
-import { releaseEarlyPictures } from './ui/picture_preload.ts';
+import { releaseEarlyPictures, requestRememberedPictures } from './ui/picture_preload.ts';
 import './constants/fonts.css';
 import './ui/shell.css';
 
@@ -43,6 +43,7 @@ export async function main(): Promise<void> {
     void preloadFonts(SharedPref.configLang);
     setupLocator();
     translations = new TranslatesDelegate().load();
+    requestRememberedPictures();
     await store;
     mark('store');
   } catch (error) {

@@ -1,11 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import {
-  EARLY_PICTURES_GLOBAL,
-  PICTURES_KEY,
-  earlyPicturesScript,
-  releaseEarlyPictures,
-  rememberPictures,
-} from './picture_preload.ts';
+import { PICTURES_KEY, releaseEarlyPictures, rememberPictures, requestRememberedPictures } from './picture_preload.ts';
 
 afterEach(() => {
   localStorage.clear();
@@ -13,15 +7,13 @@ afterEach(() => {
   releaseEarlyPictures();
 });
 
-/** Runs the page's first script as the page would, and gives the addresses it asked for. */
-function runFirstScript(): string[] {
-  new Function(earlyPicturesScript())();
-  const kept = (window as unknown as Record<string, HTMLImageElement[] | undefined>)[EARLY_PICTURES_GLOBAL];
-  return (kept ?? []).map((image) => image.src);
+/** What a start asks for, by address. */
+function requested(): string[] {
+  return requestRememberedPictures().map((image) => image.src);
 }
 
 describe('the early pictures', () => {
-  it('keeps the pictures a screen shows, and the next start asks for exactly those before the game runs', () => {
+  it('keeps the pictures a screen shows, and the next start asks for exactly those', () => {
     document.body.innerHTML =
       `<div id="home" style="background: #101010 url('/assets/images/bg.png') center / cover">` +
       '<img src="http://127.0.0.1:8080/uploads/stories/a.png">' +
@@ -38,7 +30,7 @@ describe('the early pictures', () => {
         'http://127.0.0.1:8080/uploads/stories/a.png',
       ].sort(),
     );
-    expect(runFirstScript().sort()).toEqual(kept);
+    expect(requested().sort()).toEqual(kept);
   });
 
   it('keeps and asks for 32 pictures at most', () => {
@@ -47,7 +39,7 @@ describe('the early pictures', () => {
     rememberPictures(document.getElementById('home')!);
     expect(JSON.parse(localStorage.getItem(PICTURES_KEY)!)).toHaveLength(32);
     localStorage.setItem(PICTURES_KEY, JSON.stringify(forty));
-    expect(runFirstScript()).toEqual(forty.slice(0, 32));
+    expect(requested()).toEqual(forty.slice(0, 32));
   });
 
   it.each([
@@ -59,8 +51,8 @@ describe('the early pictures', () => {
       JSON.stringify(['javascript:alert(1)', 'data:image/png;base64,AA', 3, null, 'http://h/a.png']),
       ['http://h/a.png'],
     ],
-  ])('with %s, the first script asks only for fetchable pictures and never fails', (_label, stored, expected) => {
+  ])('with %s, a start asks only for fetchable pictures and never fails', (_label, stored, expected) => {
     if (stored !== null) localStorage.setItem(PICTURES_KEY, stored);
-    expect(runFirstScript()).toEqual(expected);
+    expect(requested()).toEqual(expected);
   });
 });

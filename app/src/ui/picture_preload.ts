@@ -1,10 +1,7 @@
 import { whenIdle } from '../utils/when_idle.ts';
 
-/** Where the addresses of the last home screen's pictures are kept, for the next start's first script. */
+/** Where the addresses of the last home screen's pictures are kept, for the next start. */
 export const PICTURES_KEY = 'stonewake.pictures';
-
-/** Where the first script keeps the pictures it asked for, so the browser holds them until the game draws. */
-export const EARLY_PICTURES_GLOBAL = '__stonewakePictures';
 
 const MAX_PICTURES = 32;
 
@@ -36,7 +33,7 @@ export function picturesUnder(root: Element): string[] {
   return [...found];
 }
 
-/** Keeps the pictures shown under `root`, for the next start's first script. */
+/** Keeps the pictures shown under `root`, for the next start. */
 export function rememberPictures(root: Element, store: Storage | null = storage()): void {
   if (!store || typeof getComputedStyle !== 'function') return;
   const pictures = picturesUnder(root);
@@ -56,28 +53,35 @@ export function rememberPicturesWhenIdle(selector: string): void {
   }, 5000);
 }
 
+/** The pictures asked for at the start, held so the browser keeps them until the game draws them. */
+let early: HTMLImageElement[] = [];
+
 /**
- * The text of a script of the page's head: it asks for the pictures the last home screen showed,
- * so they arrive while the store opens and the game's code loads, and a returning home is drawn
- * with them in its first frame rather than filling in over the frames after it.
+ * Asks for the pictures the last home screen showed, so they arrive while the store opens, and
+ * a returning home is drawn with them in its first frame rather than filling in over the frames
+ * after it. Called once the game's code runs: asked for from the page's head, they held up its
+ * script and style sheet behind them. At low priority, so the start's own requests go first.
  */
-export function earlyPicturesScript(): string {
-  return `(function () {
+export function requestRememberedPictures(store: Storage | null = storage()): readonly HTMLImageElement[] {
+  if (typeof Image !== 'function') return early;
+  let list: unknown;
   try {
-    var list = JSON.parse(localStorage.getItem(${JSON.stringify(PICTURES_KEY)}) || '[]');
-    if (!Array.isArray(list)) return;
-    var kept = (window.${EARLY_PICTURES_GLOBAL} = []);
-    list.slice(0, ${MAX_PICTURES}).forEach(function (url) {
-      if (typeof url !== 'string' || !${FETCHABLE}.test(url)) return;
-      var image = new Image();
-      image.src = url;
-      kept.push(image);
-    });
-  } catch (e) {}
-})();`;
+    list = JSON.parse(store?.getItem(PICTURES_KEY) ?? '[]');
+  } catch {
+    return early;
+  }
+  if (!Array.isArray(list)) return early;
+  for (const url of list.slice(0, MAX_PICTURES)) {
+    if (typeof url !== 'string' || !FETCHABLE.test(url)) continue;
+    const image = new Image();
+    image.fetchPriority = 'low';
+    image.src = url;
+    early.push(image);
+  }
+  return early;
 }
 
 /** Lets the early pictures go: once the first page is drawn, its own elements hold what it shows. */
 export function releaseEarlyPictures(): void {
-  delete (globalThis as Record<string, unknown>)[EARLY_PICTURES_GLOBAL];
+  early = [];
 }
