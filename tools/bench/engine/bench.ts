@@ -4,7 +4,7 @@
 // store with the headless navigator, by the simulator's random player. The
 // floor, measured in the same run, replays the very same taps with the same
 // rule functions on plain objects: no holder, store, navigator or record class.
-// Run through main.ts, which puts the style-sheet hook in place first.
+// Run through main.ts, which bundles it first.
 import path from 'node:path';
 import type {
   ActivityEvent,
@@ -337,7 +337,7 @@ report(
   ],
   {
     details: [
-      `world: content/ (${pack.stories.length} rooms, ${pack.activities.length} activities, ${fmt(pack.events.length)} events, ${pack.items.length} items), memory store, headless navigator; the simulator's random player, first takeable choice`,
+      `world: content/ (${pack.stories.length} rooms, ${pack.activities.length} activities, ${fmt(pack.events.length)} events, ${pack.items.length} items), memory store, headless navigator; the simulator's random player, first takeable choice; bundled as a build bundles it (no tsx)`,
       `played: ${fmt(holders.taps.length)} taps (${[...kinds].map(([k, n]) => `${k} ${fmt(n)}`).join(', ')}), ${holders.lives} lives ended; median of ${ROUNDS} rounds of ${ROUND_MS} ms of engine time`,
     ],
   },
