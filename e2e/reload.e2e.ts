@@ -28,25 +28,29 @@ describe('reload', () => {
 
 describe('reload pictures', () => {
   scenario(
-    'a browser restart draws the home with the pictures it showed before, never their loading dots',
+    'a browser restart asks for the pictures the home showed before its first frame, and never draws an arrived one as dots',
     async (s) => {
       const server = await s.server();
       const game = await reachHomeWithNewCharacter(s, server);
       // The pictures this home shows are kept once it is idle.
-      await expect
-        .poll(() => game.page.evaluate(() => JSON.parse(localStorage.getItem('stonewake.pictures') ?? '[]').length))
-        .toBeGreaterThan(0);
+      const kept = () =>
+        game.page.evaluate(() => JSON.parse(localStorage.getItem('stonewake.pictures') ?? '[]') as string[]);
+      await expect.poll(async () => (await kept()).length).toBeGreaterThan(0);
+      const pictures = await kept();
       await s.closeBrowser(game);
 
       const again = await s.open(server, {
-        // What each frame of the new start shows, from the first that has the home.
+        // Each frame of the new start, from the first that has the home: its pictures shown as
+        // loading dots although the picture has arrived.
         beforeLoad: async (context) => {
           await context.addInitScript(() => {
             const frames: number[] = [];
             (window as unknown as { __frames: number[] }).__frames = frames;
             const look = () => {
-              if (document.querySelector('[data-testid="home-page"]'))
-                frames.push(document.querySelectorAll('.cached-image[data-state="loading"]').length);
+              if (document.querySelector('[data-testid="home-page"]')) {
+                const dots = [...document.querySelectorAll('.cached-image[data-state="loading"] img')];
+                frames.push(dots.filter((image) => (image as HTMLImageElement).complete).length);
+              }
               if (frames.length < 10) requestAnimationFrame(look);
             };
             requestAnimationFrame(look);
@@ -58,6 +62,14 @@ describe('reload pictures', () => {
       await expect.poll(async () => (await frames()).length).toBe(10);
       expect(await again.page.locator('.cached-image').count()).toBeGreaterThan(0);
       expect(await frames()).toEqual(Array(10).fill(0));
+      // Every kept picture was asked for before the home's first frame was drawn.
+      const asked = await again.page.evaluate((urls) => {
+        const drawn = performance.getEntriesByName('start:first-frame')[0]?.startTime ?? 0;
+        const first = (url: string) =>
+          Math.min(...performance.getEntriesByName(url, 'resource').map((e) => e.startTime));
+        return urls.filter((url) => first(url) < drawn);
+      }, pictures);
+      expect(asked).toEqual(pictures);
     },
   );
 });
