@@ -4,6 +4,7 @@
 // a build for players and a server selling for real never show them.
 import { Capacitor } from '@capacitor/core';
 import { Settings } from '../constants/settings.ts';
+import { pageStorage } from '../utils/page_storage.ts';
 
 /** How the game server sells coins, as its check-update answer says. */
 export type ServerStoreMode = 'sandbox' | 'production' | 'none';
@@ -13,14 +14,6 @@ export const STORE_MODE_KEY = 'stonewake.server_store_mode';
 
 let remembered: ServerStoreMode | null | undefined;
 
-function storage(): Storage | null {
-  try {
-    return globalThis.localStorage ?? null;
-  } catch {
-    return null;
-  }
-}
-
 function isMode(value: unknown): value is ServerStoreMode {
   return value === 'sandbox' || value === 'production' || value === 'none';
 }
@@ -28,7 +21,7 @@ function isMode(value: unknown): value is ServerStoreMode {
 /** The mode the server last gave, or null before it ever answered. */
 export function serverStoreMode(): ServerStoreMode | null {
   if (remembered === undefined) {
-    const stored = storage()?.getItem(STORE_MODE_KEY) ?? null;
+    const stored = pageStorage()?.getItem(STORE_MODE_KEY) ?? null;
     remembered = isMode(stored) ? stored : null;
   }
   return remembered;
@@ -39,7 +32,7 @@ export function rememberServerStoreMode(mode: unknown): void {
   if (!isMode(mode) || mode === remembered) return;
   remembered = mode;
   try {
-    storage()?.setItem(STORE_MODE_KEY, mode);
+    pageStorage()?.setItem(STORE_MODE_KEY, mode);
   } catch {
     // A full or locked storage: the mode still holds for this run.
   }

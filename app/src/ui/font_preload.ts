@@ -1,5 +1,6 @@
 import { AppFont } from '../constants/app_font.ts';
 import { whenIdle } from '../utils/when_idle.ts';
+import { pageStorage } from '../utils/page_storage.ts';
 
 /** Where the faces and characters of the last home screen are kept (a cache of this module's own). */
 export const FACES_KEY = 'stonewake.faces';
@@ -18,14 +19,6 @@ interface Remembered {
 
 const MAX_FONTS = 40;
 const MAX_TEXT = 400;
-
-function storage(): Storage | null {
-  try {
-    return globalThis.localStorage ?? null;
-  } catch {
-    return null;
-  }
-}
 
 function remembered(store: Storage | null): Remembered | null {
   try {
@@ -47,7 +40,7 @@ function remembered(store: Storage | null): Remembered | null {
 export function preloadFonts(
   lang: string,
   doc: Document | undefined = globalThis.document,
-  store: Storage | null = storage(),
+  store: Storage | null = pageStorage(),
 ): Promise<void> {
   const fonts = doc?.fonts;
   if (!doc || !fonts || typeof fonts.load !== 'function') return Promise.resolve();
@@ -95,7 +88,7 @@ function layOutOfSight(doc: Document, faces: readonly string[], text: string): P
 }
 
 /** Keeps the faces and the characters shown under `root`, for the next start's preloadFonts. */
-export function rememberFaces(root: Element, store: Storage | null = storage()): void {
+export function rememberFaces(root: Element, store: Storage | null = pageStorage()): void {
   if (!store || typeof getComputedStyle !== 'function') return;
   const fonts = new Set<string>();
   const chars = new Set<string>();

@@ -1,4 +1,5 @@
 import { whenIdle } from '../utils/when_idle.ts';
+import { pageStorage } from '../utils/page_storage.ts';
 
 /** Where the addresses of the last home screen's pictures are kept, for the next start. */
 export const PICTURES_KEY = 'stonewake.pictures';
@@ -7,14 +8,6 @@ const MAX_PICTURES = 32;
 
 // Only addresses a next start can fetch again: a blob or data address is gone with the page.
 const FETCHABLE = /^https?:\/\//;
-
-function storage(): Storage | null {
-  try {
-    return globalThis.localStorage ?? null;
-  } catch {
-    return null;
-  }
-}
 
 /** The addresses of the pictures under `root`: its images' and its elements' background pictures. */
 export function picturesUnder(root: Element): string[] {
@@ -34,7 +27,7 @@ export function picturesUnder(root: Element): string[] {
 }
 
 /** Keeps the pictures shown under `root`, for the next start. */
-export function rememberPictures(root: Element, store: Storage | null = storage()): void {
+export function rememberPictures(root: Element, store: Storage | null = pageStorage()): void {
   if (!store || typeof getComputedStyle !== 'function') return;
   const pictures = picturesUnder(root);
   try {
@@ -62,7 +55,7 @@ let early: HTMLImageElement[] = [];
  * after it. Called once the game's code runs: asked for from the page's head, they held up its
  * script and style sheet behind them. At low priority, so the start's own requests go first.
  */
-export function requestRememberedPictures(store: Storage | null = storage()): readonly HTMLImageElement[] {
+export function requestRememberedPictures(store: Storage | null = pageStorage()): readonly HTMLImageElement[] {
   if (typeof Image !== 'function') return early;
   let list: unknown;
   try {
